@@ -1,0 +1,71 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { parseSiteRoot } from './src/siteRoot';
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+const CANVAS = '#005689';
+
+function firebaseFiles(env: NodeJS.ProcessEnv): { android?: string; ios?: string } {
+  return {
+    android: env.GOOGLE_SERVICES_JSON || undefined,
+    ios: env.GOOGLE_SERVICE_INFO_PLIST || undefined,
+  };
+}
+
+export function buildConfig(config: Partial<ExpoConfig>, env: NodeJS.ProcessEnv): ExpoConfig {
+  // Refuse a malformed site root here, where every export and prebuild starts, instead of
+  // shipping a bundle whose every address is broken.
+  parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);
+
+  const firebase = firebaseFiles(env);
+  const plugins: PluginEntry[] = [
+    'expo-font',
+    [
+      'expo-splash-screen',
+      { backgroundColor: CANVAS, image: './assets/splash-icon.png', imageWidth: 200 },
+    ],
+    // Firebase Apple SDK 13 needs dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    'react-native-notify-kit',
+    './plugins/withNotificationResources',
+  ];
+  // The Firebase plugins refuse to prebuild without the project's files; without them the app
+  // still builds and shows the site, with notifications off.
+  if (firebase.android && firebase.ios) {
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  } else {
+    console.warn(
+      'Belvor: GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST are not both set; ' +
+        'building without Firebase, so push notifications are off.',
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Belvor',
+    slug: 'belvor',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: CANVAS,
+    ios: {
+      bundleIdentifier: 'net.belvor.app',
+      supportsTablet: true,
+      ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.ios } : {}),
+      entitlements: { 'aps-environment': 'production' },
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    },
+    android: {
+      package: 'net.belvor.app',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: CANVAS },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.android } : {}),
+    },
+    web: { favicon: './assets/favicon.png', output: 'single' },
+    plugins,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => buildConfig(config, process.env);

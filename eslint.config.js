@@ -1,0 +1,66 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Native libraries are reached only through src/platform (and src/browser for the web view),
+// so screens and services can be exercised against small fakes.
+const nativeOnly = [
+  'react-native-webview',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  'react-native-notify-kit',
+  'expo-file-system',
+  'sp-react-native-in-app-updates',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.tmp/*', 'e2e-artifacts/*', 'preview/site/*'],
+  },
+  {
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // Images and fonts are packaged with require(); nothing else needs it.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|ttf|wav)$'] }],
+    },
+  },
+  {
+    files: [
+      '**/*.test.{ts,tsx,js}',
+      'test/**',
+      'e2e/**',
+      'plugins/**',
+      'scripts/**',
+      '*.config.js',
+    ],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    rules: { 'react/display-name': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    // jest.mock factories must require lazily.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/browser/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: nativeOnly.map((group) => ({
+            group: [group],
+            message: 'Reach native services through src/platform.',
+          })),
+        },
+      ],
+    },
+  },
+]);

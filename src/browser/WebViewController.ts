@@ -1,0 +1,7 @@
+/** A handle to one live web view. Every operation completes once the web view has taken it. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  reload(): Promise<void>;
+}

@@ -1,0 +1,41 @@
+import { createElement, type ReactElement } from 'react';
+
+import { Belvor } from './Belvor';
+
+export interface StartupServices {
+  /** Binds the toolkit to the platform; nothing before it touches a platform service. */
+  bindToolkit(): void;
+  /** Resolves when the Firebase default app is ready; rejects when the build has no Firebase project. */
+  initializeFirebase(): Promise<void>;
+  /** Hands the application root to the toolkit. */
+  runRoot(root: ReactElement): void;
+  /**
+   * The notification steps, run only with Firebase ready: creates the notification service and asks
+   * for the launch details, attaching the launch continuation without waiting. Must not throw.
+   */
+  startNotifications?(): void;
+  /** Starts the hub component, then creates the hub service and registers. Must not throw. */
+  startHub?(): void;
+}
+
+/**
+ * Start-up waits for exactly one thing, Firebase; everything after it runs in one synchronous turn,
+ * so any answer to what those steps start arrives after the root has been handed over.
+ */
+export async function main(services: StartupServices): Promise<void> {
+  services.bindToolkit();
+
+  let firebaseReady = true;
+  try {
+    await services.initializeFirebase();
+  } catch {
+    // No Firebase project in this build, or it failed to come up: the site still shows,
+    // only notifications are off.
+    firebaseReady = false;
+  }
+
+  if (firebaseReady) services.startNotifications?.();
+  services.startHub?.();
+
+  services.runRoot(createElement(Belvor));
+}

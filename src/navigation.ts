@@ -1,0 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Home: { url: string };
+  Life: { url: string };
+  Sport: { url: string };
+};
+
+/** The one navigator of the process, attached by the root. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,67 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// Gesture Handler 3 needs the worklets mock before the real Reanimated sets itself up for tests.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The native web view cannot run here. Screens get test/FakeSiteWebView; the real SiteWebView renders
+// into this stand-in, which keeps the props it was given so its settings can be checked.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const rendered: { props: Record<string, unknown>; calls: string[] }[] = [];
+  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const record = { props, calls: [] as string[] };
+    rendered.push(record);
+    useImperativeHandle(ref, () => ({
+      reload: () => record.calls.push('reload'),
+      goBack: () => record.calls.push('goBack'),
+    }));
+    return <View testID={props.testID as string | undefined} />;
+  });
+  return { __esModule: true, WebView, default: WebView, rendered };
+});
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
+
+// Native-only modules that would otherwise reach for a missing native side when a real adapter is
+// imported. Screens and services are tested through the fakes in test/, not through these.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'token'),
+  onMessage: jest.fn(() => () => {}),
+  onTokenRefresh: jest.fn(() => () => {}),
+  setBackgroundMessageHandler: jest.fn(),
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+}));
+jest.mock('sp-react-native-in-app-updates', () => {
+  class SpInAppUpdates {
+    checkNeedsUpdate = jest.fn(async () => ({
+      shouldUpdate: false,
+      other: { updateAvailability: 1 },
+    }));
+    startUpdate = jest.fn(async () => {});
+  }
+  return {
+    __esModule: true,
+    default: SpInAppUpdates,
+    IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
+  };
+});
