@@ -6,14 +6,16 @@ type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 const CANVAS = '#005689';
 
-function firebaseFiles(env: NodeJS.ProcessEnv): { android?: string; ios?: string } {
+function firebaseFiles(env: BuildEnv): { android?: string; ios?: string } {
   return {
     android: env.GOOGLE_SERVICES_JSON || undefined,
     ios: env.GOOGLE_SERVICE_INFO_PLIST || undefined,
   };
 }
 
-export function buildConfig(config: Partial<ExpoConfig>, env: NodeJS.ProcessEnv): ExpoConfig {
+export type BuildEnv = Record<string, string | undefined>;
+
+export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoConfig {
   // Refuse a malformed site root here, where every export and prebuild starts, instead of
   // shipping a bundle whose every address is broken.
   parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);

@@ -1,0 +1,54 @@
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+export interface PushPermissions {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/** A push message as the app reads it: its id and its data map (text keys to text values). */
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+}
+
+/** Firebase Cloud Messaging, as far as the app uses it. */
+export interface MessagingService {
+  /** Resolves with the platform's authorization status; rejects when the request fails. */
+  requestPermission(permissions: PushPermissions): Promise<number>;
+  getToken(): Promise<string>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+type FirebaseMessage = { messageId?: string; data?: Record<string, unknown> };
+
+// Data values from FCM are strings on the wire; anything else is dropped rather than trusted.
+function toPushMessage(message: FirebaseMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return { messageId: message.messageId, data };
+}
+
+export const messaging: MessagingService = {
+  requestPermission: (permissions) => requestPermission(getMessaging(), permissions),
+  getToken: () => getToken(getMessaging()),
+  onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
+};
