@@ -63,6 +63,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
       package: 'net.belvor.app',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: CANVAS },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Back only ever goes back in a page; the predictive gesture would animate leaving the app.
+      predictiveBackGestureEnabled: false,
       ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.android } : {}),
     },
     web: { favicon: './assets/favicon.png', output: 'single' },

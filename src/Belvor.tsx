@@ -11,6 +11,7 @@ import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { HomeScreen } from './screens/HomeScreen';
+import { LifeScreen, SportScreen } from './screens/SectionScreen';
 import { SplashView } from './screens/SplashView';
 import { CANVAS_COLOR } from './theme';
 
@@ -57,6 +58,8 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
               component={HomeScreen}
               initialParams={splashFirst ? undefined : { url: homeUrl }}
             />
+            <Stack.Screen name="Life" component={LifeScreen} />
+            <Stack.Screen name="Sport" component={SportScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

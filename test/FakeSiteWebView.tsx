@@ -11,6 +11,7 @@ export class FakeWebView {
   readonly requests: string[] = [];
   props: SiteWebViewProps;
   mounted = true;
+  renders = 0;
 
   constructor(props: SiteWebViewProps) {
     this.props = props;
@@ -65,8 +66,10 @@ export function SiteWebView(props: SiteWebViewProps) {
     return created;
   });
   // The record is test bookkeeping, not React state: it must see the props of every render.
-  // eslint-disable-next-line react-hooks/immutability
+  /* eslint-disable react-hooks/immutability */
   view.props = props;
+  view.renders += 1;
+  /* eslint-enable react-hooks/immutability */
   useEffect(() => {
     view.props.onCreated?.(view.controller);
     return () => {

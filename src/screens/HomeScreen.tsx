@@ -1,30 +1,127 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
 import type { WebViewController } from '../browser/WebViewController';
+import { composeUrl, homeMenu, type MenuEntry } from '../catalogue';
+import { baseUrl } from '../config';
+import { useConnectivityGate } from '../connectivity/useConnectivityGate';
+import type { LifecycleState } from '../platform/lifecycle';
+import { storeUpdates } from '../platform/storeUpdates';
 import type { RootStackParamList } from '../navigation';
-import { SCREEN_BACKGROUND } from '../theme';
+import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
+import { OfflineNotice } from './OfflineNotice';
+import { LoadStore, ProgressStrip } from './ProgressStrip';
+import { ScreenFrame } from './ScreenFrame';
+import { runUpdateCheck } from './updateCheck';
+import { useSystemBack } from './useSystemBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+const ENTRY_STYLE = { fontSize: 15, verticalInset: 5 };
+const currentShared = () => sharedController.current;
 
 function publish(controller: WebViewController): void {
   sharedController.set(controller);
 }
 
-export function HomeScreen({ route }: Props) {
+function startHome(): void {
+  void runUpdateCheck(storeUpdates);
+}
+
+function reloadOnPause(state: LifecycleState): void {
+  if (state === 'background') {
+    sharedController.current?.reload().catch(() => {});
+  }
+}
+
+/** The site in a web view under the blue bar; its controller is the one the whole app shares. */
+export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
+  const [load] = useState(() => new LoadStore());
+  const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
+  useSystemBack(currentShared);
+
+  const onSelect = useCallback(
+    (entry: MenuEntry, address: string) => {
+      if (entry.labelKey === 'sport' || entry.labelKey === 'life') {
+        // The drawer stays open on this screen, beneath the new one.
+        navigation.push(entry.labelKey === 'sport' ? 'Sport' : 'Life', { url: address });
+        return false;
+      }
+      const controller = sharedController.current;
+      if (!controller) return false;
+      controller.loadUrl(address).catch(() => {});
+      return true;
+    },
+    [navigation],
+  );
+
   return (
-    <View style={styles.screen} testID="home-screen">
+    <ScreenFrame
+      barColor={APP_BAR_COLOR}
+      drawerColor={CANVAS_COLOR}
+      menu={homeMenu}
+      entryStyle={ENTRY_STYLE}
+      onSelect={onSelect}
+      onBack={goBackIfPossible}
+      onLogo={loadHome}
+      testID="home-screen"
+    >
+      {isConnected ? <HomeBody url={url} load={load} /> : <OfflineNotice />}
+    </ScreenFrame>
+  );
+}
+
+function goBackIfPossible(): void {
+  const controller = sharedController.current;
+  if (!controller) return;
+  controller
+    .canGoBack()
+    .then((canGoBack) => (canGoBack ? sharedController.current?.goBack() : undefined))
+    .catch(() => {});
+}
+
+function loadHome(): void {
+  sharedController.current?.loadUrl(composeUrl(baseUrl, 'homeURL')).catch(() => {});
+}
+
+/** Mounted for one connected period: going offline discards it, coming back makes a new one. */
+const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: LoadStore }) {
+  // A dead content process brings the web view back at the page it last showed.
+  const [mount, setMount] = useState({ generation: 0, url });
+  const onProcessGone = useCallback(
+    (lastUrl: string) => setMount((m) => ({ generation: m.generation + 1, url: lastUrl })),
+    [],
+  );
+  const onPageStarted = useCallback(
+    (started: string) => {
+      if (started.includes('about:blank')) sharedController.current?.loadUrl(url).catch(() => {});
+      load.update({ isLoading: true });
+    },
+    [url, load],
+  );
+  const onPageFinished = useCallback(() => load.update({ isLoading: false }), [load]);
+  const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
+
+  return (
+    <View style={styles.body}>
+      <ProgressStrip store={load} />
       <SiteWebView
-        url={url}
+        key={mount.generation}
+        url={mount.url}
         onCreated={publish}
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
+        onProgress={onProgress}
+        onProcessGone={onProcessGone}
         backgroundColor={SCREEN_BACKGROUND}
         testID="home-webview"
       />
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND } });
+const styles = StyleSheet.create({ body: { flex: 1 } });

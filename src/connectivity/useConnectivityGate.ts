@@ -1,0 +1,48 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { connectivityMonitor } from '../platform/connectivity';
+import { observeLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { isUsable, type ConnectionType } from './connectionType';
+
+export interface ScreenLifecycle {
+  /** Runs first when the screen starts, before the connectivity check. */
+  onStart?: () => void;
+  /** Every application lifecycle change while the screen lives. */
+  onLifecycle?: (state: LifecycleState) => void;
+}
+
+/**
+ * Whether the screen may show its web view: true at first, then set by the one-shot check and by
+ * every change the process's monitor reports, in arrival order. Also registers the screen as a
+ * lifecycle observer, so that start and disposal run in one fixed order: start, check, subscribe,
+ * observe; then unobserve and unsubscribe.
+ */
+export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
+  const [isConnected, setConnected] = useState(true);
+  const latest = useRef(lifecycle);
+  useLayoutEffect(() => {
+    latest.current = lifecycle;
+  });
+
+  useEffect(() => {
+    let live = true;
+    const monitor = connectivityMonitor();
+    // No answer (a failed query, a type the platform cannot tell) keeps the flag as it is; an
+    // answer for a screen that has gone is dropped.
+    const apply = (type: ConnectionType | undefined) => {
+      if (live && type !== undefined) setConnected(isUsable(type));
+    };
+
+    latest.current.onStart?.();
+    monitor.currentType().then(apply, () => {});
+    const unsubscribe = monitor.subscribe(apply);
+    const unobserve = observeLifecycle((state) => latest.current.onLifecycle?.(state));
+    return () => {
+      live = false;
+      unobserve();
+      unsubscribe();
+    };
+  }, []);
+
+  return isConnected;
+}

@@ -1,0 +1,270 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeWebViews, liveWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
+import { fakes, platformEvents, resetPlatformFakes } from '../../test/platformFakes';
+import {
+  drawerOpen,
+  flush,
+  HOME,
+  press,
+  pressEntry,
+  renderApp,
+  ROOT,
+  routeNames,
+  routeUrls,
+} from '../../test/screenHarness';
+import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
+
+jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
+jest.mock('../platform/connectivity', () => require('../../test/platformFakes').connectivityModule);
+jest.mock('../platform/lifecycle', () => require('../../test/platformFakes').lifecycleModule);
+jest.mock('../platform/systemBack', () => require('../../test/platformFakes').systemBackModule);
+jest.mock('../platform/storeUpdates', () => require('../../test/platformFakes').storeUpdatesModule);
+
+// Counting stand-ins with the same memoisation as the real app bar and drawer list.
+const renderCounts = { appBar: 0, drawerMenu: 0 };
+jest.mock('./AppBar', () => {
+  const { memo } = require('react');
+  const actual = jest.requireActual('./AppBar');
+  return {
+    AppBar: memo((props: object) => {
+      renderCounts.appBar += 1;
+      return actual.AppBar.type(props);
+    }),
+  };
+});
+jest.mock('./DrawerMenu', () => {
+  const { memo } = require('react');
+  const actual = jest.requireActual('./DrawerMenu');
+  return {
+    ...actual,
+    DrawerMenu: memo((props: object) => {
+      renderCounts.drawerMenu += 1;
+      return actual.DrawerMenuList(props);
+    }),
+  };
+});
+
+beforeEach(() => {
+  resetFakeWebViews();
+  resetPlatformFakes();
+  resetSharedControllerForTests();
+});
+
+const home = () => liveWebViews()[0];
+const fillWidth = () => screen.getByTestId('progress-fill').props.style.at(-1).width;
+const systemBack = async () => {
+  let consumed = false;
+  await act(async () => {
+    consumed = fakes.back.press();
+  });
+  await flush();
+  expect(consumed).toBe(true);
+};
+
+describe('Home screen page loading', () => {
+  it('opens at its address with an empty bar, fills it with progress, and empties the strip when done', async () => {
+    await renderApp();
+    expect(home().props.url).toBe(HOME);
+    expect(sharedController.current).toBe(home().controller);
+    expect(fillWidth()).toBe('0%');
+
+    await act(async () => home().props.onProgress?.(0.42));
+    expect(fillWidth()).toBe('42%');
+    await act(async () => home().props.onPageFinished?.(HOME));
+    expect(screen.queryByTestId('progress-track')).toBeNull();
+    expect(screen.getByTestId('progress-strip')).toBeTruthy();
+
+    // A new page starts from the last value until its own first report.
+    await act(async () => home().props.onPageStarted?.(`${ROOT}/x`));
+    expect(fillWidth()).toBe('42%');
+    expect(home().requests).toEqual([]);
+  });
+
+  it.each(['about:blank', `${ROOT}/?next=about:blank`, 'about:blank#top'])(
+    'sends a page start of %s back to the screen address',
+    async (started) => {
+      await renderApp();
+      await act(async () => home().props.onPageFinished?.(HOME));
+      await act(async () => home().props.onPageStarted?.(started));
+      expect(home().requests).toEqual([`load ${HOME}`]);
+      expect(screen.getByTestId('progress-track')).toBeTruthy();
+    },
+  );
+
+  it('leaves an "About:Blank" start alone', async () => {
+    await renderApp();
+    await act(async () => home().props.onPageStarted?.('https://x/About:Blank'));
+    expect(home().requests).toEqual([]);
+  });
+
+  it('re-renders only the strip for progress reports', async () => {
+    await renderApp();
+    const renders = () => [home().renders, renderCounts.appBar, renderCounts.drawerMenu];
+    const before = renders();
+    expect(before.every((count) => count > 0)).toBe(true);
+    for (let i = 1; i <= 30; i += 1) {
+      await act(async () => home().props.onProgress?.(i / 30));
+    }
+    await act(async () => home().props.onPageFinished?.(HOME));
+    expect(renders()).toEqual(before);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+});
+
+describe('Home drawer', () => {
+  it('loads "economic" in the shared web view and closes', async () => {
+    await renderApp();
+    await press('Menu');
+    expect(drawerOpen()).toBe(true);
+    await pressEntry('economic');
+    expect(home().requests).toEqual([`load ${ROOT}/babetakan.aspx?babet=8&smartphone=yes`]);
+    expect(drawerOpen()).toBe(false);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it.each([
+    ['sport', 'Sport', `${ROOT}/sport/?smartphone=yes`],
+    ['life', 'Life', `${ROOT}/life/?smartphone=yes`],
+  ])(
+    'pushes %s at its front page, leaving Home and its open drawer beneath',
+    async (key, route, url) => {
+      await renderApp();
+      await press('Menu');
+      await pressEntry(key);
+      expect(routeNames()).toEqual(['Home', route]);
+      expect(routeUrls()).toEqual([HOME, url]);
+      expect(liveWebViews().map((view) => view.props.url)).toEqual([HOME, url]);
+      expect(liveWebViews()[0].requests).toEqual([]);
+      // The Home screen's own Menu button still reports its drawer open.
+      expect(
+        screen.getAllByLabelText('Menu', { includeHiddenElements: true })[0].props
+          .accessibilityState,
+      ).toEqual({ expanded: true });
+    },
+  );
+
+  it('does nothing before the web view exists, except opening the section screens', async () => {
+    await renderApp();
+    resetSharedControllerForTests();
+    await press('Menu');
+    await pressEntry('kurdistan');
+    expect(drawerOpen()).toBe(true);
+    expect(home().requests).toEqual([]);
+    await pressEntry('sport');
+    expect(routeNames()).toEqual(['Home', 'Sport']);
+  });
+
+  it('shows the 14 labels in order, right to left, in the Belvor font', async () => {
+    await renderApp();
+    const labels = screen
+      .getAllByTestId(/^menu-/, { includeHiddenElements: true })
+      .map((entry) => entry.props.accessibilityLabel);
+    expect(labels).toHaveLength(14);
+    expect(labels[0]).toBe('\u0633\u06D5\u0631\u06D5\u062A\u0627');
+    expect(labels[10]).toBe('\u0626\u0627\u0628\u0648\u0631\u06CC');
+    const list = screen.getByTestId('drawer-menu', { includeHiddenElements: true });
+    expect(list.props.style).toEqual(expect.objectContaining({ direction: 'rtl' }));
+    const text = screen.getByText(labels[1], { includeHiddenElements: true });
+    expect(text.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontFamily: 'Belvor', color: '#FFFFFF' })]),
+    );
+  });
+});
+
+describe('Home back, logo and lifecycle', () => {
+  it('goes back with system back, one page per press, and never leaves', async () => {
+    await renderApp();
+    await systemBack();
+    expect(home().currentUrl).toBe(HOME);
+    home().followLink(`${ROOT}/a`);
+    home().followLink(`${ROOT}/b`);
+    await systemBack();
+    expect(home().currentUrl).toBe(`${ROOT}/a`);
+    await systemBack();
+    await systemBack();
+    expect(home().currentUrl).toBe(HOME);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('asks before going back with the arrow', async () => {
+    await renderApp();
+    await press('Back');
+    expect(home().requests).toEqual(['canGoBack']);
+    home().followLink(`${ROOT}/a`);
+    await press('Back');
+    expect(home().requests).toEqual(['canGoBack', 'canGoBack', 'goBack']);
+    expect(home().currentUrl).toBe(HOME);
+  });
+
+  it('loads the home address from the logo, without touching the stack', async () => {
+    await renderApp(`${ROOT}/somewhere?smartphone=yes`);
+    await press('Home');
+    expect(home().requests).toEqual([`load ${HOME}`]);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('reloads the shared web view once per live Home screen on pause only', async () => {
+    await renderApp();
+    await act(async () => {
+      fakes.lifecycle.emit('inactive');
+      fakes.lifecycle.emit('active');
+    });
+    expect(home().requests).toEqual([]);
+    // Home → Sport → logo → a second Home: its web view becomes the shared one.
+    await press('Menu');
+    await pressEntry('sport');
+    await press('Home');
+    const [first, sport, second] = liveWebViews();
+    expect(sharedController.current).toBe(second.controller);
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect(first.requests).toEqual([]);
+    expect(second.requests).toEqual(['reload', 'reload']);
+    expect(sport.requests).toEqual(['reload']);
+  });
+});
+
+describe('store update check', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, false],
+  ])('availability %i starts the immediate update: %s', async (code, starts) => {
+    fakes.store.availability = async () => code;
+    await renderApp();
+    expect(platformEvents.includes('immediate update')).toBe(starts);
+  });
+
+  it.each([
+    [
+      'a failing query',
+      () => (fakes.store.availability = () => Promise.reject(new Error('no store'))),
+    ],
+    [
+      'a failing update',
+      () => {
+        fakes.store.availability = async () => 2;
+        fakes.store.startResult = () => Promise.reject(new Error('declined'));
+      },
+    ],
+  ])('swallows %s', async (_, arrange) => {
+    arrange();
+    await renderApp();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(home().props.url).toBe(HOME);
+  });
+
+  it('starts in order and disposes in order', async () => {
+    await renderApp();
+    expect(platformEvents).toEqual([
+      'update check',
+      'connectivity check',
+      'connectivity subscribe',
+      'lifecycle observe',
+    ]);
+    platformEvents.length = 0;
+    await screen.unmount();
+    expect(platformEvents).toEqual(['lifecycle unobserve', 'connectivity unsubscribe']);
+  });
+});

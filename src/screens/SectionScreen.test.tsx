@@ -1,0 +1,177 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { liveWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
+import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import {
+  drawerOpen,
+  flush,
+  HOME,
+  press,
+  pressEntry,
+  renderApp,
+  ROOT,
+  routeNames,
+  routeUrls,
+} from '../../test/screenHarness';
+import { sharedController } from '../browser/sharedController';
+import { lifeMenu, sportMenu } from '../catalogue';
+
+jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
+jest.mock('../platform/connectivity', () => require('../../test/platformFakes').connectivityModule);
+jest.mock('../platform/lifecycle', () => require('../../test/platformFakes').lifecycleModule);
+jest.mock('../platform/systemBack', () => require('../../test/platformFakes').systemBackModule);
+jest.mock('../platform/storeUpdates', () => require('../../test/platformFakes').storeUpdatesModule);
+
+beforeEach(() => {
+  resetFakeWebViews();
+  resetPlatformFakes();
+});
+
+const SECTIONS = [
+  ['life', 'Life', '#A80060', 8, `${ROOT}/life/?smartphone=yes`, lifeMenu],
+  ['sport', 'Sport', '#410F7A', 16, `${ROOT}/sport/?smartphone=yes`, sportMenu],
+] as const;
+
+async function openSection(key: 'life' | 'sport') {
+  await renderApp();
+  await press('Menu');
+  await pressEntry(key);
+  const [home, section] = liveWebViews();
+  return { home, section };
+}
+
+const appBars = () => screen.getAllByTestId('app-bar', { includeHiddenElements: true });
+
+describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, menu) => {
+  it('shows its colour and menu, and "home" loads its own front page in its own web view', async () => {
+    const { home, section } = await openSection(key);
+    expect(appBars().at(-1)!.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: colour })]),
+    );
+    const entryKeys = screen
+      .getAllByTestId(/^menu-/, { includeHiddenElements: true })
+      .map((entry) => entry.props.testID);
+    expect(entryKeys).toHaveLength(14 + entries);
+    expect(entryKeys.slice(14)).toEqual(menu.map((entry) => `menu-${entry.labelKey}`));
+
+    section.followLink(`${ROOT}/elsewhere`);
+    await press('Menu');
+    await pressEntry('home');
+    expect(section.requests).toEqual([`load ${front}`]);
+    expect(drawerOpen()).toBe(false);
+    expect(home.requests).toEqual([]);
+    expect(sharedController.current).toBe(home.controller);
+    expect(routeNames()).toEqual(['Home', route]);
+  });
+
+  it('goes back without asking, and system back never leaves', async () => {
+    const { section } = await openSection(key);
+    await press('Back');
+    expect(section.requests).toEqual(['goBack']);
+    section.followLink(`${ROOT}/a`);
+    section.followLink(`${ROOT}/b`);
+    let consumed = false;
+    await act(async () => {
+      consumed = fakes.back.press();
+    });
+    expect(consumed).toBe(true);
+    expect(section.currentUrl).toBe(`${ROOT}/a`);
+    await press('Back');
+    await act(async () => {
+      fakes.back.press();
+    });
+    expect(section.currentUrl).toBe(front);
+    expect(routeNames()).toEqual(['Home', route]);
+  });
+
+  it('pushes one more Home screen per logo tap, removing nothing', async () => {
+    await openSection(key);
+    await press('Home');
+    expect(routeNames()).toEqual(['Home', route, 'Home']);
+    expect(routeUrls()).toEqual([HOME, front, HOME]);
+    expect(sharedController.current).toBe(liveWebViews()[2].controller);
+    await press('Menu');
+    await pressEntry(key);
+    await press('Home');
+    expect(routeNames()).toEqual(['Home', route, 'Home', route, 'Home']);
+    expect(liveWebViews()).toHaveLength(5);
+  });
+
+  it('only closes the drawer when tapped while offline, and reopens at its own address', async () => {
+    const { section } = await openSection(key);
+    await act(async () => fakes.monitor.emit('none'));
+    await press('Menu');
+    await pressEntry(key === 'sport' ? 'sportLive' : 'style');
+    expect(drawerOpen()).toBe(false);
+    await act(async () => fakes.monitor.emit('wifi'));
+    const reopened = liveWebViews().at(-1)!;
+    expect(reopened).not.toBe(section);
+    expect(reopened.props.url).toBe(front);
+    expect(reopened.requests).toEqual([]);
+  });
+});
+
+describe('section menus and pause', () => {
+  it('loads the same address for "sportCountry" and "sportHalbzharda"', async () => {
+    const { section } = await openSection('sport');
+    for (const entry of ['sportCountry', 'sportHalbzharda']) {
+      await press('Menu');
+      await pressEntry(entry);
+    }
+    const address = `${ROOT}/sport/babetakan.aspx?babet=30&smartphone=yes`;
+    expect(section.requests).toEqual([`load ${address}`, `load ${address}`]);
+  });
+
+  it('reloads every Sport page on pause and never a Life page', async () => {
+    await openSection('life');
+    await press('Home');
+    await press('Menu');
+    await pressEntry('sport');
+    await press('Home');
+    await press('Menu');
+    await pressEntry('sport');
+    expect(routeNames()).toEqual(['Home', 'Life', 'Home', 'Sport', 'Home', 'Sport']);
+    const [, life, , sportA, lastHome, sportB] = liveWebViews();
+    await act(async () => fakes.lifecycle.emit('background'));
+    await flush();
+    expect(life.requests).toEqual([]);
+    expect(sportA.requests).toEqual(['reload']);
+    expect(sportB.requests).toEqual(['reload']);
+    // Three Home screens, each reloading the shared (latest) one.
+    expect(lastHome.requests).toEqual(['reload', 'reload', 'reload']);
+    await act(async () => fakes.lifecycle.emit('inactive'));
+    expect(sportA.requests).toEqual(['reload']);
+  });
+});
+
+describe('web views per screen', () => {
+  it('gives Home the white background and page callbacks, and sections neither', async () => {
+    const { home, section } = await openSection('sport');
+    const callbacks = (props: object) =>
+      ['backgroundColor', 'onPageStarted', 'onPageFinished', 'onProgress'].filter(
+        (name) => (props as Record<string, unknown>)[name] !== undefined,
+      );
+    expect(callbacks(home.props)).toEqual([
+      'backgroundColor',
+      'onPageStarted',
+      'onPageFinished',
+      'onProgress',
+    ]);
+    expect(home.props.backgroundColor).toBe('#FFFFFF');
+    expect(callbacks(section.props)).toEqual([]);
+  });
+
+  it.each(['home-webview', 'life-webview'])(
+    'remounts %s at its last page when its content process dies',
+    async (testID) => {
+      await openSection('life');
+      const find = () => liveWebViews().find((view) => view.props.testID === testID)!;
+      const dead = find();
+      await act(async () => dead.props.onProcessGone?.(`${ROOT}/last-read`));
+      expect(dead.mounted).toBe(false);
+      expect(find().props.url).toBe(`${ROOT}/last-read`);
+      expect(liveWebViews()).toHaveLength(2);
+      expect(routeNames()).toEqual(['Home', 'Life']);
+    },
+  );
+});

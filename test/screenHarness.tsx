@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BelvorRoot } from '../src/Belvor';
+import { navigatorKey } from '../src/navigation';
+
+export const ROOT = 'https://belvor.net';
+export const HOME = `${ROOT}?smartphone=yes`;
+
+/** Lets pending promises and 0 ms timers (the drawer's open and close) run. */
+export async function flush(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+export async function renderApp(url = HOME): Promise<void> {
+  await render(<BelvorRoot initialPage="home" homeUrl={url} />);
+  await flush();
+}
+
+/** The control on the screen on top: screens beneath stay mounted, so take the last one. */
+function top(label: string) {
+  return screen.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!;
+}
+
+export async function press(label: 'Back' | 'Home' | 'Menu'): Promise<void> {
+  await fireEvent.press(top(label));
+  await flush();
+}
+
+export async function pressEntry(labelKey: string): Promise<void> {
+  await fireEvent.press(
+    screen.getAllByTestId(`menu-${labelKey}`, { includeHiddenElements: true }).at(-1)!,
+  );
+  await flush();
+}
+
+export function drawerOpen(): boolean {
+  return top('Menu').props.accessibilityState?.expanded === true;
+}
+
+export function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export function routeUrls(): (string | undefined)[] {
+  return (
+    navigatorKey
+      .getRootState()
+      ?.routes.map((route) => (route.params as { url?: string } | undefined)?.url) ?? []
+  );
+}
