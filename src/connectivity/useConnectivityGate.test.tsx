@@ -1,20 +1,11 @@
+import '../../test/platformMocks';
+
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeWebViews, liveWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
-import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
+import { fakes } from '../../test/platformFakes';
 import { HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
 import type { ConnectionType } from './connectionType';
-
-jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
-jest.mock('../platform/connectivity', () => require('../../test/platformFakes').connectivityModule);
-jest.mock('../platform/lifecycle', () => require('../../test/platformFakes').lifecycleModule);
-jest.mock('../platform/systemBack', () => require('../../test/platformFakes').systemBackModule);
-jest.mock('../platform/storeUpdates', () => require('../../test/platformFakes').storeUpdatesModule);
-
-beforeEach(() => {
-  resetFakeWebViews();
-  resetPlatformFakes();
-});
 
 const offline = () =>
   screen.queryAllByText('The internet connection not available', { includeHiddenElements: true })

@@ -1,7 +1,9 @@
+import '../../test/platformMocks';
+
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeWebViews, liveWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
-import { fakes, platformEvents, resetPlatformFakes } from '../../test/platformFakes';
+import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
+import { fakes, platformEvents } from '../../test/platformFakes';
 import {
   drawerOpen,
   flush,
@@ -14,12 +16,6 @@ import {
   routeUrls,
 } from '../../test/screenHarness';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
-
-jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
-jest.mock('../platform/connectivity', () => require('../../test/platformFakes').connectivityModule);
-jest.mock('../platform/lifecycle', () => require('../../test/platformFakes').lifecycleModule);
-jest.mock('../platform/systemBack', () => require('../../test/platformFakes').systemBackModule);
-jest.mock('../platform/storeUpdates', () => require('../../test/platformFakes').storeUpdatesModule);
 
 // Counting stand-ins with the same memoisation as the real app bar and drawer list.
 const renderCounts = { appBar: 0, drawerMenu: 0 };
@@ -43,12 +39,6 @@ jest.mock('./DrawerMenu', () => {
       return actual.DrawerMenuList(props);
     }),
   };
-});
-
-beforeEach(() => {
-  resetFakeWebViews();
-  resetPlatformFakes();
-  resetSharedControllerForTests();
 });
 
 const home = () => liveWebViews()[0];

@@ -1,7 +1,9 @@
+import '../../test/platformMocks';
+
 import { act, screen } from '@testing-library/react-native';
 
-import { liveWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
-import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { liveWebViews } from '../../test/FakeSiteWebView';
+import { fakes } from '../../test/platformFakes';
 import {
   drawerOpen,
   flush,
@@ -15,17 +17,6 @@ import {
 } from '../../test/screenHarness';
 import { sharedController } from '../browser/sharedController';
 import { lifeMenu, sportMenu } from '../catalogue';
-
-jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
-jest.mock('../platform/connectivity', () => require('../../test/platformFakes').connectivityModule);
-jest.mock('../platform/lifecycle', () => require('../../test/platformFakes').lifecycleModule);
-jest.mock('../platform/systemBack', () => require('../../test/platformFakes').systemBackModule);
-jest.mock('../platform/storeUpdates', () => require('../../test/platformFakes').storeUpdatesModule);
-
-beforeEach(() => {
-  resetFakeWebViews();
-  resetPlatformFakes();
-});
 
 const SECTIONS = [
   ['life', 'Life', '#A80060', 8, `${ROOT}/life/?smartphone=yes`, lifeMenu],
