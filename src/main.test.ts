@@ -3,47 +3,51 @@ import { isValidElement, type ReactElement } from 'react';
 import { Belvor } from './Belvor';
 import { main, type StartupServices } from './main';
 
+/**
+ * Records each start-up step. A step after the Firebase wait also notes whether any microtask has
+ * run since the first of those steps: all of them must run in one synchronous turn.
+ */
 function recordingServices(firebase: () => Promise<void>) {
-  const calls: string[] = [];
-  let turn = 0;
+  const steps: string[] = [];
+  let turnEnded = false;
+  let firstAfterWait = true;
+  const afterWait = (name: string) => {
+    if (firstAfterWait) {
+      firstAfterWait = false;
+      queueMicrotask(() => (turnEnded = true));
+    }
+    steps.push(turnEnded ? `${name} (later turn)` : name);
+  };
   let root: ReactElement | undefined;
-  const services: StartupServices = {
-    bindToolkit: () => calls.push(`bind@${turn}`),
+  const services: Required<StartupServices> = {
+    bindToolkit: () => steps.push('bind'),
     initializeFirebase: () => {
-      calls.push(`firebase@${turn}`);
-      return firebase().then(() => {
-        calls.push(`firebase done@${turn}`);
-      });
+      steps.push('firebase');
+      return firebase();
     },
+    startNotifications: () => afterWait('notifications'),
+    startHub: () => afterWait('hub'),
     runRoot: (element) => {
-      calls.push(`root@${turn}`);
+      afterWait('root');
       root = element;
     },
   };
-  // Every later microtask or timer counts as another turn; steps in one turn share a number.
-  const tick = () => {
-    turn += 1;
-  };
-  return { calls, services, tick, root: () => root };
+  return { steps, services, root: () => root };
 }
 
 describe('start-up', () => {
-  it('binds the toolkit, waits for Firebase, then runs the root last in the same turn', async () => {
+  it('binds, waits for Firebase, then runs the later steps and the root last, in one turn', async () => {
     let finishFirebase!: () => void;
-    const firebase = new Promise<void>((resolve) => (finishFirebase = resolve));
-    const run = recordingServices(() => firebase);
+    const run = recordingServices(() => new Promise<void>((resolve) => (finishFirebase = resolve)));
 
     const started = main(run.services);
-    expect(run.calls).toEqual(['bind@0', 'firebase@0']);
+    expect(run.steps).toEqual(['bind', 'firebase']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.steps).toEqual(['bind', 'firebase']);
 
-    await Promise.resolve();
-    run.tick();
-    expect(run.calls).toEqual(['bind@0', 'firebase@0']); // still waiting
-
-    run.tick();
     finishFirebase();
     await started;
-    expect(run.calls).toEqual(['bind@0', 'firebase@0', 'firebase done@2', 'root@2']);
+    expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'root']);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
   });
@@ -56,9 +60,9 @@ describe('start-up', () => {
         throw new Error('native module missing');
       },
     ],
-  ])('still runs the root when Firebase %s', async (_, firebase) => {
-    const run = recordingServices(async () => firebase());
+  ])('starts without notifications when Firebase %s', async (_, firebase) => {
+    const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.calls).toEqual(['bind@0', 'firebase@0', 'root@0']);
+    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'root']);
   });
 });
