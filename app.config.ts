@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { parseHubSettings } from './src/hub/hubSettings';
 import { parseSiteRoot } from './src/siteRoot';
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
@@ -19,6 +20,7 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
   // Refuse a malformed site root here, where every export and prebuild starts, instead of
   // shipping a bundle whose every address is broken.
   parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);
+  parseHubSettings(env.EXPO_PUBLIC_HUB_NAME, env.EXPO_PUBLIC_HUB_CONNECTION_STRING);
 
   const firebase = firebaseFiles(env);
   const plugins: PluginEntry[] = [
@@ -68,6 +70,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
       ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.android } : {}),
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
+    // The browser preview serves the app under a sub-path of the demo site's origin.
+    ...(env.BELVOR_WEB_BASE_URL ? { experiments: { baseUrl: env.BELVOR_WEB_BASE_URL } } : {}),
     plugins,
   };
 }

@@ -1,3 +1,4 @@
+import { startHub } from './src/hub/startHub';
 import { initializeFirebase } from './src/platform/firebase';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
@@ -5,4 +6,4 @@ import { main } from './src/main';
 
 keepLaunchScreen();
 
-void main({ bindToolkit, initializeFirebase, runRoot });
+void main({ bindToolkit, initializeFirebase, runRoot, startHub });

@@ -1,4 +1,5 @@
 import { composeUrl } from './catalogue';
+import { parseHubSettings, type HubSettings } from './hub/hubSettings';
 import { parseSiteRoot } from './siteRoot';
 
 // Build-time settings only: Metro inlines EXPO_PUBLIC_* at bundle time, and app.config.ts refuses a
@@ -10,3 +11,13 @@ export const baseUrl: string = siteUrl;
 export const initialPage: string = 'splash';
 
 export const homeUrl: string = composeUrl(siteUrl, 'homeURL');
+
+/**
+ * The notification hub and its listen connection string, or undefined when the build was given
+ * neither (the hub component then stays silent). The listen key is meant to ship inside the app;
+ * it can register this phone and nothing else.
+ */
+export const hubSettings: HubSettings | undefined = parseHubSettings(
+  process.env.EXPO_PUBLIC_HUB_NAME,
+  process.env.EXPO_PUBLIC_HUB_CONNECTION_STRING,
+);

@@ -1,4 +1,5 @@
 import {
+  getAPNSToken,
   getMessaging,
   getToken,
   onMessage,
@@ -28,6 +29,8 @@ export interface MessagingService {
   /** Resolves with the platform's authorization status; rejects when the request fails. */
   requestPermission(permissions: PushPermissions): Promise<number>;
   getToken(): Promise<string>;
+  /** iOS: the APNs device token behind the FCM token, or null while the phone has none yet. */
+  getAPNSToken?(): Promise<string | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onTokenRefresh(listener: (token: string) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
@@ -47,6 +50,7 @@ function toPushMessage(message: FirebaseMessage): PushMessage {
 export const messaging: MessagingService = {
   requestPermission: (permissions) => requestPermission(getMessaging(), permissions),
   getToken: () => getToken(getMessaging()),
+  getAPNSToken: () => getAPNSToken(getMessaging()),
   onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   setBackgroundMessageHandler: (handler) =>

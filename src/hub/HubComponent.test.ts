@@ -1,0 +1,332 @@
+/**
+ * @jest-environment node
+ */
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { FakeHubMessaging } from '../../test/FakeHubMessaging';
+import { FakeHub, freePort, type HubReply } from '../../test/hubFakeHub';
+import { hubInstallationFile } from '../../test/hubInstallationFile';
+import { hubNodeFetch } from '../../test/hubNodeFetch';
+import { AnhService } from './AnhService';
+import { AzureHubBridge } from './AzureHubBridge';
+import { ChannelMessenger, MethodChannel } from './channel';
+import { HubComponent } from './HubComponent';
+import { HUB_CHANNEL } from './hubChannel';
+import { HUB_API_VERSION } from './putInstallation';
+
+const HUB_NAME = 'belvor-news';
+const KEY_NAME = 'DefaultListenSharedAccessSignature';
+const KEY = 'Qm9ndXNMaXN0ZW5LZXkrLz0=secret';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Something that arrives later, awaited without sleeping. */
+class Arrivals<T> {
+  readonly seen: T[] = [];
+  private waiters: { count: number; resolve: () => void }[] = [];
+
+  add(value: T): void {
+    this.seen.push(value);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (this.seen.length < waiter.count) return true;
+      waiter.resolve();
+      return false;
+    });
+  }
+
+  until(count: number): Promise<T[]> {
+    if (this.seen.length >= count) return Promise.resolve(this.seen);
+    return new Promise((resolve) =>
+      this.waiters.push({ count, resolve: () => resolve(this.seen) }),
+    );
+  }
+}
+
+// Every console call of every run in this file, searched for secrets at the end.
+const consoleCalls: string[] = [];
+const warnings = new Arrivals<string>();
+const secrets = new Set<string>([KEY]);
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => {
+  process.on('unhandledRejection', onUnhandled);
+  for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      const text = args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ');
+      consoleCalls.push(text);
+      if (method === 'warn') warnings.add(text);
+    });
+  }
+});
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+});
+
+const hubs: FakeHub[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const hub of hubs) {
+    hub.signatures.forEach((signature) => secrets.add(signature));
+    hub.requests.forEach((request) => request.authorization && secrets.add(request.authorization));
+  }
+  await Promise.all(hubs.splice(0).map((hub) => hub.close()));
+  await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'belvor-hub-'));
+  dirs.push(dir);
+  return dir;
+}
+
+function fakeHub(replies: HubReply[] = []): FakeHub {
+  const hub = new FakeHub({
+    hubName: HUB_NAME,
+    keyName: KEY_NAME,
+    key: KEY,
+    apiVersion: HUB_API_VERSION,
+    platforms: ['FCMV1', 'APNS'],
+  });
+  hub.replies.push(...replies);
+  hubs.push(hub);
+  return hub;
+}
+
+interface RunOptions {
+  endpoint: string;
+  dir: string;
+  platformOS?: string;
+  key?: string;
+  onSleep?: (ms: number) => Promise<void> | void;
+}
+
+/** The app's end (AnhService with a recording token callback) and a component, on one channel. */
+function startRun({ endpoint, dir, platformOS = 'android', key = KEY, onSleep }: RunOptions) {
+  const messenger = new ChannelMessenger();
+  const messaging = new FakeHubMessaging();
+  const token = `fcm-${randomUUID()}`;
+  const apns = `apns-${randomUUID()}`;
+  secrets.add(token).add(apns);
+  messaging.token = async () => token;
+  messaging.apnsToken = async () => apns;
+  const tokens = new Arrivals<string | null>();
+  const sleeps: number[] = [];
+
+  new HubComponent({
+    settings: { hubName: HUB_NAME, endpoint, keyName: KEY_NAME, key },
+    messaging,
+    idFile: hubInstallationFile(dir),
+    newId: randomUUID,
+    platformOS,
+    channel: new MethodChannel(HUB_CHANNEL, 'component', messenger),
+    fetch: hubNodeFetch,
+    retry: {
+      random: () => 0.5,
+      sleep: async (ms) => {
+        sleeps.push(ms);
+        await onSleep?.(ms);
+      },
+    },
+  }).start();
+
+  const bridge = new AzureHubBridge(new MethodChannel(HUB_CHANNEL, 'app', messenger), true);
+  const ignore = async () => {};
+  // AnhService's own callbacks do nothing; this bridge records the tokens the component reports.
+  const configure = bridge.configure.bind(bridge);
+  bridge.configure = (callbacks) =>
+    configure({
+      ...callbacks,
+      onToken: async (value) => {
+        tokens.add(value);
+        return ignore();
+      },
+    });
+  new AnhService(bridge).register();
+  return { messaging, token, apns, tokens, sleeps };
+}
+
+const idFileText = (dir: string) => readFile(path.join(dir, 'hubInstallationId'), 'utf8');
+
+describe('the hub component', () => {
+  it.each([
+    ['android', 'FCMV1', 'token'],
+    ['ios', 'APNS', 'apns'],
+  ] as const)(
+    'registers an %s phone as a %s installation, then tells the app its token',
+    async (platformOS, platform, channelKey) => {
+      const hub = fakeHub();
+      const dir = await tempDir();
+      const run = startRun({ endpoint: await hub.listen(), dir, platformOS });
+
+      const [reported] = await run.tokens.until(1);
+      const pushChannel = run[channelKey];
+      expect(reported).toBe(pushChannel);
+      expect(hub.requests.map((request) => request.status)).toEqual([200]);
+      const id = (await idFileText(dir)).trim();
+      expect(id).toMatch(UUID);
+      expect([...hub.installations]).toEqual([[id, { platform, pushChannel }]]);
+    },
+  );
+
+  it('answers 401 to a wrong key and does not try again', async () => {
+    const hub = fakeHub();
+    const run = startRun({
+      endpoint: await hub.listen(),
+      dir: await tempDir(),
+      key: 'not-the-key',
+    });
+
+    const before = warnings.seen.length;
+    await warnings.until(before + 1);
+    expect(warnings.seen[before]).toMatch(/not registered: the hub answered HTTP 401/);
+    expect(hub.requests.map((request) => [request.status, request.refusal])).toEqual([
+      [401, 'signature'],
+    ]);
+    expect(run.sleeps).toEqual([]);
+  });
+
+  it.each([400, 403, 404])('does not retry an HTTP %i', async (status) => {
+    const hub = fakeHub([{ status }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    const before = warnings.seen.length;
+    await warnings.until(before + 1);
+    expect(warnings.seen[before]).toMatch(new RegExp(`HTTP ${status}`));
+    expect(hub.requests).toHaveLength(1);
+    expect(run.sleeps).toEqual([]);
+    expect(run.tokens.seen).toEqual([]);
+  });
+
+  it('waits as Retry-After asks after a 429 and backs off after a 503, then registers', async () => {
+    const hub = fakeHub([{ status: 429, headers: { 'Retry-After': '7' } }, { status: 503 }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    await run.tokens.until(1);
+    expect(hub.requests.map((request) => request.status)).toEqual([429, 503, 200]);
+    // Retry-After 7 s; then the second back-off step (4 s) at the jitter's midpoint.
+    expect(run.sleeps).toEqual([7_000, 3_000]);
+  });
+
+  it.each([408, 500, 502])('retries an HTTP %i with growing back-off', async (status) => {
+    const hub = fakeHub([{ status }, { status }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    await run.tokens.until(1);
+    expect(hub.requests.map((request) => request.status)).toEqual([status, status, 200]);
+    expect(run.sleeps).toEqual([1_500, 3_000]);
+  });
+
+  it('retries when nothing answers at first, and registers once the hub is up', async () => {
+    const port = await freePort();
+    const hub = fakeHub();
+    const run = startRun({
+      endpoint: `http://127.0.0.1:${port}/`,
+      dir: await tempDir(),
+      onSleep: async () => {
+        if (hub.requests.length === 0) await hub.listen(port).catch(() => {});
+      },
+    });
+
+    await run.tokens.until(1);
+    expect(run.sleeps).toHaveLength(1);
+    expect(hub.requests.map((request) => request.status)).toEqual([200]);
+  });
+
+  it('gives up after five attempts without an unhandled rejection', async () => {
+    const hub = fakeHub(Array.from({ length: 9 }, () => ({ status: 503 })));
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    const before = warnings.seen.length;
+    await warnings.until(before + 1);
+    expect(warnings.seen[before]).toMatch(/gave up after 5 attempts \(last: HTTP 503\)/);
+    expect(hub.requests).toHaveLength(5);
+    expect(run.sleeps).toEqual([1_500, 3_000, 6_000, 12_000]);
+    expect(run.tokens.seen).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  });
+
+  it('stops at once when Retry-After asks for longer than it may wait', async () => {
+    const hub = fakeHub([{ status: 503, headers: { 'Retry-After': '86400' } }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    const before = warnings.seen.length;
+    await warnings.until(before + 1);
+    expect(warnings.seen[before]).toMatch(/asked to wait longer/);
+    expect(hub.requests).toHaveLength(1);
+    expect(run.sleeps).toEqual([]);
+  });
+
+  it('registers again under the same id when the token changes', async () => {
+    const hub = fakeHub();
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+    await run.tokens.until(1);
+
+    secrets.add('fcm-rotated-token');
+    run.messaging.emitToken('fcm-rotated-token');
+
+    expect(await run.tokens.until(2)).toEqual([run.token, 'fcm-rotated-token']);
+    const [first, second] = hub.requests;
+    expect(second.path).toBe(first.path);
+    expect(second.body).toEqual({ ...(first.body as object), pushChannel: 'fcm-rotated-token' });
+    expect([...hub.installations.values()]).toEqual([
+      { platform: 'FCMV1', pushChannel: 'fcm-rotated-token' },
+    ]);
+  });
+
+  it('keeps the installation id across a restart', async () => {
+    const hub = fakeHub();
+    const endpoint = await hub.listen();
+    const dir = await tempDir();
+    await startRun({ endpoint, dir }).tokens.until(1);
+    await startRun({ endpoint, dir }).tokens.until(1);
+
+    const [first, second] = hub.requests.map((request) => request.path);
+    expect(second).toBe(first);
+    expect(first).toContain((await idFileText(dir)).trim());
+  });
+
+  it.each([
+    ['empty', ''],
+    ['damaged', 'f3a1\u0000\u0000garbage'],
+    ['not an id', '../../etc/passwd'],
+  ])('replaces an %s id file with a new id', async (_, content) => {
+    const hub = fakeHub();
+    const dir = await tempDir();
+    await writeFile(path.join(dir, 'hubInstallationId'), content);
+
+    await startRun({ endpoint: await hub.listen(), dir }).tokens.until(1);
+
+    const id = await idFileText(dir);
+    expect(id).toMatch(UUID);
+    expect(hub.requests[0].path).toBe(`/${HUB_NAME}/installations/${id}?api-version=2020-06`);
+  });
+
+  it('sends nothing when the phone has no push token', async () => {
+    const hub = fakeHub();
+    const endpoint = await hub.listen();
+    const dir = await tempDir();
+    const before = warnings.seen.length;
+    const run = startRun({ endpoint, dir });
+    run.messaging.token = () => Promise.reject(new Error('No Firebase App'));
+    // The token is asked for after "configure" arrives, a later turn than this one.
+
+    await warnings.until(before + 1);
+    expect(warnings.seen[before]).toMatch(/push token is not available/);
+    expect(hub.requests).toEqual([]);
+  });
+
+  it('logs neither the key, a signature nor a token in any of these runs', () => {
+    // The runs above warned, and the hub saw their signatures.
+    expect(consoleCalls.length).toBeGreaterThan(0);
+    expect(
+      [...secrets].filter((s) => s.startsWith('SharedAccessSignature')).length,
+    ).toBeGreaterThan(10);
+    const leaked = consoleCalls.filter((text) => [...secrets].some((s) => text.includes(s)));
+    expect(leaked).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+import type { InstallationIdFile } from '../platform/installationStore';
+import type { MessagingService } from '../platform/messaging';
+import { ChannelError, MethodChannel } from './channel';
+import { HUB_CHANNEL } from './hubChannel';
+import type { HubSettings } from './hubSettings';
+import { loadInstallationId } from './installationId';
+import {
+  DEFAULT_RETRY,
+  putInstallation,
+  type Fetch,
+  type HubPlatform,
+  type RetryPolicy,
+} from './putInstallation';
+
+export type HubMessaging = Pick<MessagingService, 'getToken' | 'getAPNSToken' | 'onTokenRefresh'>;
+
+export interface HubComponentOptions {
+  settings: HubSettings;
+  messaging: HubMessaging;
+  idFile: InstallationIdFile;
+  newId: () => string;
+  /** 'android' or 'ios'; anywhere else there is nothing to register. */
+  platformOS: string;
+  channel?: MethodChannel;
+  fetch?: Fetch;
+  retry?: Partial<RetryPolicy>;
+  /** Where problems go; they never carry the token, the key or a signature. */
+  report?: (problem: string) => void;
+}
+
+function hubPlatform(os: string): HubPlatform | undefined {
+  if (os === 'android') return 'FCMV1';
+  if (os === 'ios') return 'APNS';
+  return undefined;
+}
+
+const warn = (problem: string) => console.warn(`Belvor hub: ${problem}`);
+
+/**
+ * The hub end of the hub bridge channel: on "configure" it registers this phone's push token with
+ * Azure Notification Hubs as an installation, again whenever the token changes, and tells the app
+ * each registered token with "onToken".
+ */
+export class HubComponent {
+  private readonly channel: MethodChannel;
+  private readonly fetch: Fetch;
+  private readonly retry: RetryPolicy;
+  private readonly report: (problem: string) => void;
+  private installationId?: Promise<string>;
+  private listening = false;
+  // Registrations run one after another, so the hub ends up with the newest token.
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: HubComponentOptions) {
+    this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
+    this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
+    this.retry = { ...DEFAULT_RETRY, ...options.retry };
+    this.report = options.report ?? warn;
+  }
+
+  /** Listens on the channel; nothing is sent before the app's "configure". */
+  start(): void {
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== 'configure') {
+        throw new ChannelError('unimplemented', `the hub component has no "${call.method}"`);
+      }
+      this.configure();
+      return null;
+    });
+  }
+
+  private configure(): void {
+    if (!this.listening) {
+      this.listening = true;
+      try {
+        this.options.messaging.onTokenRefresh((token) => this.enqueue(token));
+      } catch {
+        this.report('token changes cannot be followed: push messaging is not available');
+      }
+    }
+    this.enqueue();
+  }
+
+  private enqueue(refreshedToken?: string): void {
+    this.queue = this.queue
+      .then(() => this.register(refreshedToken))
+      .catch(() => this.report('not registered: an unexpected failure'));
+  }
+
+  private async register(refreshedToken?: string): Promise<void> {
+    const platform = hubPlatform(this.options.platformOS);
+    if (!platform) return;
+
+    let pushChannel: string;
+    try {
+      pushChannel = await this.pushChannel(platform, refreshedToken);
+    } catch {
+      this.report('not registered: the push token is not available');
+      return;
+    }
+
+    this.installationId ??= loadInstallationId(
+      this.options.idFile,
+      this.options.newId,
+      this.report,
+    );
+    const installationId = await this.installationId;
+    const outcome = await putInstallation(
+      this.options.settings,
+      { installationId, platform, pushChannel },
+      this.fetch,
+      this.retry,
+    );
+    if (!outcome.ok) {
+      this.report(`not registered: ${outcome.reason}`);
+      return;
+    }
+    this.channel.invokeMethod('onToken', pushChannel).catch(() => {});
+  }
+
+  // An APNs installation needs the APNs device token; the FCM token the app sees on iOS is not it.
+  private async pushChannel(platform: HubPlatform, refreshedToken?: string): Promise<string> {
+    const { messaging } = this.options;
+    const token =
+      platform === 'APNS'
+        ? await messaging.getAPNSToken?.()
+        : (refreshedToken ?? (await messaging.getToken()));
+    if (typeof token !== 'string' || token === '') throw new Error('no push token');
+    return token;
+  }
+}
