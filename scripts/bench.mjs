@@ -51,3 +51,6 @@ console.log(`android bundle (app): ${mb(app)}`);
 console.log(`android bundle (blank Expo app): ${mb(base)}`);
 console.log(`android bundle ratio: ${(app / base).toFixed(2)}`);
 rmSync(work, { recursive: true, force: true });
+
+// The browser preview: web bundle size and the web view's overhead there.
+spawnSync('node', [path.join(root, 'scripts', 'bench-preview.mjs')], { stdio: 'inherit' });

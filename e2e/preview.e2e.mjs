@@ -1,0 +1,230 @@
+// End-to-end journeys through the browser preview in Debian's Chromium.
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { startPreviewServer } from '../preview/server.mjs';
+import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const SHOTS = path.join(root, 'e2e-artifacts');
+const WAIT_MS = 15_000;
+
+if (!existsSync(CHROMIUM)) {
+  console.error(
+    `Chromium not found at ${CHROMIUM}. Install it with: sudo apt-get install -y chromium`,
+  );
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let server;
+let browser;
+let site;
+
+before(async () => {
+  const port = await freePort();
+  const appDir = exportWeb(port);
+  server = await startPreviewServer({ port, appDir });
+  site = server.url;
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${site}${APP_BASE_PATH}/`);
+  return { context, page, errors };
+}
+
+const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
+const frameOf = (page, testId) =>
+  page.frameLocator(`[data-testid="${testId}"] >> visible=true`).first();
+
+/** The address the visible web view of that screen shows now. */
+async function frameUrl(page, testId) {
+  const handle = await visible(page, `[data-testid="${testId}"]`).last().elementHandle();
+  const frame = await handle.contentFrame();
+  return frame.url();
+}
+
+async function waitForFrameUrl(page, testId, expected) {
+  await page.waitForFunction(
+    ([id, url]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+        (f) => f.offsetParent !== null && f.contentWindow?.location.href === url,
+      ),
+    [testId, expected],
+    { timeout: WAIT_MS },
+  );
+}
+
+async function home(page) {
+  await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
+  await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+}
+
+/** Whether the drawer that holds this entry sits on screen (a closed drawer stays in the DOM). */
+async function drawerShown(page, entry) {
+  const box = await page.locator(`[data-testid="menu-${entry}"]`).last().boundingBox();
+  const width = page.viewportSize().width;
+  return box !== null && box.x < width && box.x + box.width > 0;
+}
+
+describe('the browser preview', () => {
+  it('shows the splash for about 3 s, then Home with the demo home page', async () => {
+    const { context, page, errors } = await openApp();
+    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    const shownAt = Date.now();
+    await visible(page, '[data-testid="splash-spinner"]').first().waitFor();
+    await page.getByRole('img', { name: 'Belvor' }).first().waitFor();
+    await home(page);
+    const waited = Date.now() - shownAt;
+    assert.ok(waited >= 2500 && waited < 8000, `splash lasted ${waited} ms`);
+    assert.equal(await visible(page, '[data-testid="splash"]').count(), 0);
+    assert.equal(await frameUrl(page, 'home-webview'), `${site}/?smartphone=yes`);
+    await page.screenshot({ path: path.join(SHOTS, 'home.png') });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens the Home drawer with 14 Kurdish labels, right to left, and loads "economic"', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+    assert.equal(await drawerShown(page, 'economic'), false);
+    await visible(page, '[aria-label="Menu"]').click();
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="menu-economic"]')?.getBoundingClientRect();
+      return r && r.x >= 0 && r.x + r.width <= window.innerWidth + 1;
+    });
+    const entries = page.locator('[data-testid^="menu-"]');
+    const labels = await entries.evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('aria-label')),
+    );
+    assert.equal(labels.length, 14);
+    assert.deepEqual(labels.slice(0, 3), ['سەرەتا', 'کوردستان', 'عيراق']);
+    assert.equal(labels[10], 'ئابوری');
+    const style = await entries.nth(1).evaluate((node) => {
+      const text = node.querySelector('div[dir], div') ?? node;
+      const s = getComputedStyle(text);
+      return { direction: getComputedStyle(node).direction, font: s.fontFamily, color: s.color };
+    });
+    assert.equal(style.direction, 'rtl');
+    assert.match(style.font, /Belvor/);
+    assert.equal(await page.evaluate(() => document.fonts.check('15px Belvor', 'ئابوری')), true);
+    await page.screenshot({ path: path.join(SHOTS, 'drawer.png') });
+
+    await page.locator('[data-testid="menu-economic"]').click();
+    await waitForFrameUrl(page, 'home-webview', `${site}/babetakan.aspx?babet=8&smartphone=yes`);
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="menu-economic"]')?.getBoundingClientRect();
+      return r && r.x >= window.innerWidth - 1;
+    });
+    await context.close();
+  });
+
+  it('opens the purple Sport screen, loads its front, and its logo pushes a new Home', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+    await visible(page, '[aria-label="Menu"]').click();
+    await page.locator('[data-testid="menu-sport"]').click();
+    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+    const bar = await visible(page, '[data-testid="app-bar"]')
+      .last()
+      .evaluate((n) => getComputedStyle(n).backgroundColor);
+    assert.equal(bar, 'rgb(65, 15, 122)');
+    await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+
+    await visible(page, '[aria-label="Menu"]').last().click();
+    const sportEntries = await page
+      .locator('[data-testid="sport-screen"]')
+      .locator('xpath=ancestor::*[.//*[@data-testid="menu-sportStrange"]][1]')
+      .locator('[data-testid^="menu-"]')
+      .count();
+    assert.equal(sportEntries, 16);
+    await page.screenshot({ path: path.join(SHOTS, 'sport.png') });
+    await page.locator('[data-testid="menu-sportLive"]').last().click();
+    await waitForFrameUrl(
+      page,
+      'sport-webview',
+      `${site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
+    );
+    await visible(page, '[aria-label="Menu"]').last().click();
+    await page.locator('[data-testid="menu-home"]').last().click();
+    await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+
+    await visible(page, '[aria-label="Home"]').last().click();
+    await home(page);
+    assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
+    assert.equal(await page.locator('[data-testid="home-webview"]').count(), 2);
+    await context.close();
+  });
+
+  it('goes back after an in-page link, and does nothing at the first page', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+    const start = `${site}/?smartphone=yes`;
+    await frameOf(page, 'home-webview').locator('#first-article').click();
+    await page.waitForFunction(
+      (url) =>
+        document.querySelector('[data-testid="home-webview"]')?.contentWindow?.location.href !==
+        url,
+      start,
+    );
+    await visible(page, '[aria-label="Back"]').click();
+    await waitForFrameUrl(page, 'home-webview', start);
+    await visible(page, '[aria-label="Back"]').click();
+    await frameOf(page, 'home-webview').locator('#headline').waitFor();
+    assert.equal(await frameUrl(page, 'home-webview'), start);
+    assert.match(page.url(), new RegExp(`${APP_BASE_PATH}/?$`));
+    await context.close();
+  });
+
+  it('shows the offline notice, and the start address again when back online', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+    await visible(page, '[aria-label="Menu"]').click();
+    await page.locator('[data-testid="menu-world"]').click();
+    await waitForFrameUrl(page, 'home-webview', `${site}/babetakan.aspx?babet=3&smartphone=yes`);
+
+    await context.setOffline(true);
+    await page.getByText('The internet connection not available').waitFor({ timeout: WAIT_MS });
+    assert.equal(await visible(page, '[data-testid="home-webview"]').count(), 0);
+    await page.screenshot({ path: path.join(SHOTS, 'offline.png') });
+
+    await context.setOffline(false);
+    await home(page);
+    assert.equal(await frameUrl(page, 'home-webview'), `${site}/?smartphone=yes`);
+    await context.close();
+  });
+});

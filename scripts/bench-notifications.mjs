@@ -1,0 +1,34 @@
+#!/usr/bin/env node
+// Time of one notification presentation against its two bare downloads, on a loopback server.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const resultFile = path.join(root, '.tmp', 'bench-notifications.json');
+rmSync(resultFile, { force: true });
+
+const jest = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--config',
+    'scripts/bench-notifications.jest.config.js',
+    '--runTestsByPath',
+    'scripts/bench-notifications.bench.ts',
+  ],
+  { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+);
+if (jest.status !== 0) {
+  console.error(jest.stdout, jest.stderr);
+  process.exit(1);
+}
+
+const { bareMs, presentationMs, ratio, runs } = JSON.parse(readFileSync(resultFile, 'utf8'));
+rmSync(resultFile, { force: true });
+console.log(
+  `notification presentation: ${presentationMs.toFixed(2)} ms, its two bare downloads: ` +
+    `${bareMs.toFixed(2)} ms (medians of ${runs} runs on loopback)`,
+);
+console.log(`notification overhead ratio: ${ratio.toFixed(2)}`);

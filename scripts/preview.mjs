@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// `npm run preview`: the app in the browser, against the local demo site, from one origin.
+// PREVIEW_PORT (default 8088) picks the port; it is baked into the bundle, so it is chosen first.
+import { startPreviewServer } from '../preview/server.mjs';
+import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
+
+const port = Number(process.env.PREVIEW_PORT || 8088);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(
+    `PREVIEW_PORT must be a port number, got ${JSON.stringify(process.env.PREVIEW_PORT)}`,
+  );
+  process.exit(2);
+}
+
+const appDir = exportWeb(port, { force: process.argv.includes('--rebuild') });
+const server = await startPreviewServer({ port, appDir });
+console.log(
+  `Belvor preview: ${server.url}${APP_BASE_PATH}/  (demo site at ${server.url}/?smartphone=yes)`,
+);
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    process.exit(0);
+  });
+}
