@@ -61,11 +61,19 @@ async function inApp() {
 async function inTab() {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('about:blank');
-  const started = Date.now();
-  await page.goto(`${server.url}/?smartphone=yes`, { waitUntil: 'commit' });
-  await page.locator('#headline').waitFor();
-  const ms = Date.now() - started;
+  // The same frame-by-frame watch, from the start of the tab's navigation.
+  await page.addInitScript(() => {
+    const tick = () => {
+      const headline = document.querySelector('#headline');
+      if (headline && headline.getBoundingClientRect().height > 0) {
+        window.__headlineAt = performance.now();
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto(`${server.url}/?smartphone=yes`);
+  await page.waitForFunction(() => window.__headlineAt !== undefined);
+  const ms = await page.evaluate(() => window.__headlineAt);
   await context.close();
   return ms;
 }
