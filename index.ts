@@ -1,9 +1,15 @@
 import { startHub } from './src/hub/startHub';
+import { registerBackgroundHandlers, startNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { main } from './src/main';
 
+// While the bundle is evaluated, before start-up waits for anything: a push message or a
+// notification press that wakes the app in the background is delivered as soon as the bundle has
+// run, and one that finds no handler is lost.
+registerBackgroundHandlers();
+
 keepLaunchScreen();
 
-void main({ bindToolkit, initializeFirebase, runRoot, startHub });
+void main({ bindToolkit, initializeFirebase, runRoot, startNotifications, startHub });

@@ -54,3 +54,4 @@ rmSync(work, { recursive: true, force: true });
 
 // The browser preview: web bundle size and the web view's overhead there.
 spawnSync('node', [path.join(root, 'scripts', 'bench-preview.mjs')], { stdio: 'inherit' });
+spawnSync('node', [path.join(root, 'scripts', 'bench-notifications.mjs')], { stdio: 'inherit' });

@@ -1,0 +1,127 @@
+import type { FileStore } from '../platform/files';
+import type {
+  LocalNotificationsService,
+  NotificationResponse,
+} from '../platform/localNotifications';
+import type { MessagingService, PushMessage } from '../platform/messaging';
+import { backgroundNotificationId } from './backgroundNotificationId';
+import { NotificationService } from './NotificationService';
+import { continueFromLaunch } from './openArticle';
+import { SerialQueue } from './SerialQueue';
+import { TapRouter } from './TapRouter';
+
+export interface NotificationPlatform {
+  messaging: MessagingService;
+  localNotifications: LocalNotificationsService;
+  files: FileStore;
+  initializeFirebase(): Promise<void>;
+}
+
+export interface NotificationRuntime {
+  /** The runtime's one service, created on first need. */
+  notificationService(): NotificationService;
+  /** Start-up: creates the service, asks for the launch details and attaches the launch path. */
+  startNotifications(): void;
+  /** Firebase's handler for messages that arrive while the app is not in the foreground. */
+  handleBackgroundMessage(message: PushMessage): Promise<void>;
+  /** Notifee's handler for presses delivered while the app is in the background. */
+  handleBackgroundNotificationResponse(response: NotificationResponse): Promise<void>;
+  /** Registers both background handlers; called while the bundle is evaluated. Never throws. */
+  registerBackgroundHandlers(): void;
+}
+
+/**
+ * Everything notification-related of one JS runtime. On Android the background message handler
+ * runs in the same runtime as the screens, so it shares the one service (a second one would
+ * subscribe to foreground messages again and show each of them twice) and its presentation queue.
+ */
+export function createNotificationRuntime(
+  platform: NotificationPlatform,
+  presentations: SerialQueue = new SerialQueue(),
+): NotificationRuntime {
+  let service: NotificationService | undefined;
+  let started = false;
+  const taps = new TapRouter((response) => {
+    void service?.onDidReceiveNotificationResponse(response);
+  });
+
+  const notificationService = () =>
+    (service ??= new NotificationService({
+      messaging: platform.messaging,
+      localNotifications: platform.localNotifications,
+      files: platform.files,
+      presentations,
+      onTap: taps.press,
+    }));
+
+  const runtime: NotificationRuntime = {
+    notificationService,
+
+    startNotifications() {
+      if (started) return;
+      started = true;
+      try {
+        notificationService();
+      } catch {
+        // Creation only starts work; whatever fails there is that work's own concern.
+      }
+      try {
+        platform.localNotifications
+          .getLaunchDetails()
+          .then(
+            (details) => {
+              taps.launchAnswered(details);
+              continueFromLaunch(details);
+            },
+            () => taps.launchAnswered(undefined),
+          )
+          .catch(() => {});
+      } catch {
+        taps.launchAnswered(undefined);
+      }
+    },
+
+    async handleBackgroundMessage(message) {
+      try {
+        await platform.initializeFirebase();
+      } catch {
+        return; // no Firebase, no notification service
+      }
+      const { title, subtitle, url, image, logo } = message.data;
+      // Resolved only when the notification is shown or has failed: a process woken for this
+      // message may be ended as soon as the handler's promise settles.
+      try {
+        await notificationService().showNotification(
+          backgroundNotificationId(message),
+          title,
+          subtitle,
+          url,
+          image,
+          logo,
+        );
+      } catch {
+        // That message shows nothing.
+      }
+    },
+
+    async handleBackgroundNotificationResponse(response) {
+      taps.press(response);
+    },
+
+    registerBackgroundHandlers() {
+      try {
+        platform.messaging.setBackgroundMessageHandler(runtime.handleBackgroundMessage);
+      } catch {
+        // A build without a Firebase project has no messaging instance to register with.
+      }
+      try {
+        platform.localNotifications.onBackgroundResponse(
+          runtime.handleBackgroundNotificationResponse,
+        );
+      } catch {
+        // Without the notification library's native side no press is ever reported.
+      }
+    },
+  };
+  return runtime;
+}

@@ -1,0 +1,100 @@
+import {
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+  type AndroidChannel,
+  type InitializationSettings,
+  type Notification,
+} from '../platform/localNotifications';
+import { PAYLOAD_KEY } from './openArticle';
+import { INSTANCE_KEY } from './TapRouter';
+
+const SMALL_ICON = 'launcher_icon';
+const ANDROID_SOUND = 'notify';
+const IOS_SOUND = 'notify_icon.wav';
+
+/** Created with the first notification; Android keeps a channel's behaviour as first created. */
+export const NEWS_CHANNEL: AndroidChannel = {
+  id: 'your channel id',
+  name: 'Belvor channel news',
+  description: 'Sending notification from Belvor News',
+  badge: true,
+  importance: AndroidImportance.HIGH,
+  sound: ANDROID_SOUND,
+  // On, with the platform's own pattern: no pattern is given.
+  vibration: true,
+  lights: false,
+  visibility: AndroidVisibility.PUBLIC,
+};
+
+export const INITIALIZATION_SETTINGS: InitializationSettings = {
+  android: { defaultIcon: SMALL_ICON },
+  ios: {
+    permissions: {
+      alert: true,
+      sound: true,
+      badge: true,
+      provisional: false,
+      criticalAlert: false,
+    },
+    foregroundPresentation: { alert: true, sound: true, badge: true, banner: true, list: true },
+  },
+};
+
+export interface NotificationContent {
+  id: number;
+  title?: string;
+  subtitle?: string;
+  url?: string;
+  /** Tells this notification from every other one, also from one shown with the same id. */
+  instance: string;
+  largeIconPath: string;
+  bigPicturePath: string;
+}
+
+// Notifee refuses a style whose title or summary is present but undefined: absent keys stay absent.
+const present = <K extends string>(key: K, value: string | undefined) =>
+  value === undefined ? {} : ({ [key]: value } as Record<K, string>);
+
+export function buildNotification(content: NotificationContent): Notification {
+  const { title, subtitle } = content;
+  return {
+    id: String(content.id),
+    ...present('title', title),
+    ...present('body', subtitle),
+    data: { [INSTANCE_KEY]: content.instance, ...present(PAYLOAD_KEY, content.url) },
+    android: {
+      channelId: NEWS_CHANNEL.id,
+      smallIcon: SMALL_ICON,
+      // From Android 8 on the channel decides importance, sound, vibration and lights. These three are
+      // for Android 7, which has no channels (Notifee drops the default vibration there unless a
+      // pattern is given, and the default lights unless these defaults leave them out).
+      importance: AndroidImportance.HIGH,
+      sound: ANDROID_SOUND,
+      defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      showChronometer: true,
+      chronometerDirection: 'up',
+      visibility: AndroidVisibility.PUBLIC,
+      ticker: 'ticker',
+      colorized: false,
+      groupSummary: false,
+      groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+      // A tap opens the app, which then loads the article.
+      pressAction: { id: 'default', launchActivity: 'default' },
+      style: {
+        type: AndroidStyle.BIGPICTURE,
+        picture: content.bigPicturePath,
+        largeIcon: content.largeIconPath,
+        ...present('title', title),
+        ...present('summary', subtitle),
+      },
+    },
+    ios: { sound: IOS_SOUND },
+  };
+}

@@ -1,0 +1,145 @@
+import {
+  INITIALIZATION_SETTINGS,
+  NEWS_CHANNEL,
+  buildNotification,
+} from '../notifications/presentationSettings';
+import { toNotifeeNotification, toResponse, type Notification } from './localNotifications';
+
+type Validator = (value: unknown) => unknown;
+
+/**
+ * Runs `check` with Notifee's own validators as they run on an Android phone. They read
+ * Platform.OS when loaded and when called, so both happen in a registry whose react-native says
+ * "android".
+ */
+function onAndroid(check: (validate: { notification: Validator; channel: Validator }) => void) {
+  jest.isolateModules(() => {
+    require('react-native').Platform.OS = 'android';
+    check({
+      notification: require('react-native-notify-kit/dist/validators/validateNotification').default,
+      channel: require('react-native-notify-kit/dist/validators/validateAndroidChannel').default,
+    });
+  });
+}
+
+const content = {
+  id: -2147483648,
+  instance: 'lx2.1',
+  largeIconPath: 'file:///data/user/0/net.belvor.app/files/largeIcon',
+  bigPicturePath: 'file:///data/user/0/net.belvor.app/files/bigPicture',
+};
+
+describe("Notifee's validators, run for Android", () => {
+  it.each([
+    [
+      'a full message',
+      { title: 'Sernav & <b>x</b>', subtitle: 'Kurte', url: 'https://belvor.net/a' },
+    ],
+    ['a message without title, subtitle and url', {}],
+    ['empty texts', { title: '', subtitle: '', url: '' }],
+  ])('accept the notification built for %s', (_, texts) => {
+    const notification = toNotifeeNotification(
+      buildNotification({ ...content, ...texts }),
+      INITIALIZATION_SETTINGS,
+      'android',
+    );
+
+    onAndroid((validate) => {
+      expect(validate.notification(notification)).toMatchObject({
+        id: String(content.id),
+        android: { channelId: 'your channel id', smallIcon: 'launcher_icon' },
+      });
+    });
+  });
+
+  it('accept the news channel', () => {
+    onAndroid((validate) => {
+      expect(validate.channel(NEWS_CHANNEL)).toMatchObject({
+        id: 'your channel id',
+        name: 'Belvor channel news',
+        importance: NEWS_CHANNEL.importance,
+        lights: false,
+        vibration: true,
+      });
+    });
+  });
+
+  it('refuse what Notifee would refuse on a phone', () => {
+    const notification = buildNotification(content);
+    const broken = { ...notification, android: { ...notification.android, style: { type: 0 } } };
+    onAndroid((validate) => {
+      expect(() => validate.notification(broken)).toThrow(/picture/);
+      expect(() => validate.channel({ ...NEWS_CHANNEL, name: '' })).toThrow();
+    });
+  });
+});
+
+describe('what the adapter hands Notifee', () => {
+  const notification: Notification = {
+    id: '1',
+    title: 'A & B <i>c</i>',
+    body: '1 < 2 > 0',
+    android: { channelId: 'your channel id', style: { type: 0, picture: 'p', title: '<b>x</b>' } },
+    ios: { sound: 'notify_icon.wav' },
+  };
+
+  it('escapes the collapsed title and body on Android only, and keeps the expanded texts HTML', () => {
+    const android = toNotifeeNotification(notification, undefined, 'android');
+    const ios = toNotifeeNotification(notification, undefined, 'ios');
+
+    expect([android.title, android.body]).toEqual([
+      'A &amp; B &lt;i&gt;c&lt;/i&gt;',
+      '1 &lt; 2 &gt; 0',
+    ]);
+    expect(android.android?.style).toEqual(notification.android?.style);
+    expect([ios.title, ios.body]).toEqual([notification.title, notification.body]);
+  });
+
+  it('adds the set-up defaults without overriding what the notification says', () => {
+    const out = toNotifeeNotification(
+      { ...notification, android: { channelId: 'c', smallIcon: 'own' }, ios: {} },
+      INITIALIZATION_SETTINGS,
+      'ios',
+    );
+
+    expect(out.android?.smallIcon).toBe('own');
+    expect(out.ios?.foregroundPresentationOptions).toEqual({
+      alert: true,
+      sound: true,
+      badge: true,
+      banner: true,
+      list: true,
+    });
+  });
+
+  it('reports a press with the notification’s id and its text data only', () => {
+    expect(toResponse({ id: '7', data: { url: 'https://belvor.net/x', n: 3, o: {} } })).toEqual({
+      id: '7',
+      data: { url: 'https://belvor.net/x' },
+    });
+    expect(toResponse(undefined)).toEqual({ id: undefined, data: {} });
+  });
+});
+
+describe('pictures handed to Notifee on Android', () => {
+  it('give every notification its own picture addresses for the same two files', () => {
+    const pictures = () => {
+      const style = toNotifeeNotification(buildNotification(content), undefined, 'android').android
+        ?.style as { picture: string; largeIcon: string };
+      return [style.picture, style.largeIcon];
+    };
+    const first = pictures();
+    const second = pictures();
+    expect(first[0]).not.toBe(second[0]);
+    expect(first[1]).not.toBe(second[1]);
+    // Same files: only the query differs, which the file loader ignores.
+    expect([...first, ...second].map((uri) => new URL(uri).pathname)).toEqual([
+      '/data/user/0/net.belvor.app/files/bigPicture',
+      '/data/user/0/net.belvor.app/files/largeIcon',
+      '/data/user/0/net.belvor.app/files/bigPicture',
+      '/data/user/0/net.belvor.app/files/largeIcon',
+    ]);
+    const ios = toNotifeeNotification(buildNotification(content), undefined, 'ios');
+    expect((ios.android?.style as { picture: string }).picture).toBe(content.bigPicturePath);
+  });
+});

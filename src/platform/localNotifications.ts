@@ -1,0 +1,168 @@
+import { Platform } from 'react-native';
+import notifee, {
+  AndroidStyle,
+  EventType,
+  type AndroidBigPictureStyle,
+  type AndroidChannel,
+  type Event,
+  type IOSForegroundPresentationOptions,
+  type IOSNotificationPermissions,
+  type Notification,
+} from 'react-native-notify-kit';
+
+export {
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+} from 'react-native-notify-kit';
+export type { AndroidChannel, Notification } from 'react-native-notify-kit';
+
+/** What the app sets once, before its first notification. */
+export interface InitializationSettings {
+  android: { defaultIcon: string };
+  ios: {
+    permissions: IOSNotificationPermissions;
+    /** How a notification shows while the app is in the foreground, unless it says otherwise. */
+    foregroundPresentation: IOSForegroundPresentationOptions;
+  };
+}
+
+/** A press on one of the app's notifications: its id and the data it was shown with. */
+export interface NotificationResponse {
+  id?: string;
+  data: Record<string, string>;
+}
+
+export interface LaunchDetails {
+  didNotificationLaunchApp: boolean;
+  notificationResponse?: NotificationResponse;
+}
+
+/**
+ * The phone's notification service. A notification's `title` and `body` are plain text; the
+ * expanded title and summary of an Android style are HTML.
+ */
+export interface LocalNotificationsService {
+  /**
+   * Keeps the defaults for later notifications, subscribes `onResponse` to presses that arrive
+   * while the app is in the foreground, and on iOS asks for the permissions in the settings.
+   */
+  initialize(
+    settings: InitializationSettings,
+    onResponse: (response: NotificationResponse) => void,
+  ): Promise<void>;
+  /** Presses delivered while the app is in the background or not running; register at the entry. */
+  onBackgroundResponse(listener: (response: NotificationResponse) => Promise<void>): void;
+  /** Android 13 and later: the runtime notification permission. Elsewhere resolves at once. */
+  requestPermission(): Promise<void>;
+  /** Whether a press on one of the app's notifications launched the process. */
+  getLaunchDetails(): Promise<LaunchDetails>;
+  /** Creates the Android channel unless one with its id exists; an existing one is left as it is. */
+  ensureChannel(channel: AndroidChannel): Promise<void>;
+  /** Resolves once the system has taken the notification; the same id replaces a shown one. */
+  show(notification: Notification): Promise<void>;
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+function plainText(text: string | undefined): string | undefined {
+  return text?.replace(/[&<>]/g, (char) => escapes[char]);
+}
+
+// Notifee loads pictures through Fresco, which caches decoded images by address. Every
+// notification's pictures live at the same two paths, so each gets its own address (a query that
+// Fresco's file loader ignores) or a later notification could show an earlier one's picture.
+function freshFile(uri: string | undefined, version: string): string | undefined {
+  return uri?.startsWith('file://') && !uri.includes('?')
+    ? `${uri}?v=${encodeURIComponent(version)}`
+    : uri;
+}
+
+let pictureVersion = 0;
+
+/**
+ * What Notifee is given for a notification. On Android Notifee reads the collapsed title and body
+ * as HTML, so they are escaped there to show as written; iOS shows them as they are.
+ */
+export function toNotifeeNotification(
+  notification: Notification,
+  settings: InitializationSettings | undefined,
+  os: string = Platform.OS,
+): Notification {
+  const out: Notification = { ...notification };
+  if (os === 'android') {
+    if ('title' in out) out.title = plainText(out.title);
+    if ('body' in out) out.body = plainText(out.body);
+    const style = out.android?.style;
+    if (out.android && style?.type === AndroidStyle.BIGPICTURE) {
+      pictureVersion += 1;
+      const version = `${Date.now()}-${pictureVersion}`;
+      const fresh: AndroidBigPictureStyle = {
+        ...style,
+        picture:
+          (typeof style.picture === 'string' && freshFile(style.picture, version)) || style.picture,
+      };
+      if (typeof style.largeIcon === 'string')
+        fresh.largeIcon = freshFile(style.largeIcon, version);
+      out.android = { ...out.android, style: fresh };
+    }
+  }
+  if (settings && out.android)
+    out.android = { smallIcon: settings.android.defaultIcon, ...out.android };
+  if (settings) {
+    out.ios = { foregroundPresentationOptions: settings.ios.foregroundPresentation, ...out.ios };
+  }
+  return out;
+}
+
+export function toResponse(notification: Notification | undefined): NotificationResponse {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(notification?.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return { id: notification?.id, data };
+}
+
+function pressOf(event: Event): NotificationResponse | undefined {
+  return event.type === EventType.PRESS ? toResponse(event.detail.notification) : undefined;
+}
+
+let defaults: InitializationSettings | undefined;
+
+export const localNotifications: LocalNotificationsService = {
+  async initialize(settings, onResponse) {
+    defaults = settings;
+    notifee.onForegroundEvent((event) => {
+      const response = pressOf(event);
+      if (response) onResponse(response);
+    });
+    if (Platform.OS === 'ios') await notifee.requestPermission(settings.ios.permissions);
+  },
+  onBackgroundResponse(listener) {
+    notifee.onBackgroundEvent(async (event) => {
+      const response = pressOf(event);
+      if (response) await listener(response);
+    });
+  },
+  async requestPermission() {
+    // Firebase's request only covers iOS; Android 13 asks for POST_NOTIFICATIONS separately.
+    if (Platform.OS === 'android') await notifee.requestPermission();
+  },
+  async getLaunchDetails() {
+    const initial = await notifee.getInitialNotification();
+    if (!initial) return { didNotificationLaunchApp: false };
+    return {
+      didNotificationLaunchApp: true,
+      notificationResponse: toResponse(initial.notification),
+    };
+  },
+  async ensureChannel(channel) {
+    if (await notifee.isChannelCreated(channel.id)) return;
+    await notifee.createChannel(channel);
+  },
+  async show(notification) {
+    await notifee.displayNotification(toNotifeeNotification(notification, defaults));
+  },
+};
