@@ -17,6 +17,7 @@ import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
+import { useWebViewMount } from './useWebViewMount';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -90,12 +91,7 @@ function loadHome(): void {
 
 /** Mounted for one connected period: going offline discards it, coming back makes a new one. */
 const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: LoadStore }) {
-  // A dead content process brings the web view back at the page it last showed.
-  const [mount, setMount] = useState({ generation: 0, url });
-  const onProcessGone = useCallback(
-    (lastUrl: string) => setMount((m) => ({ generation: m.generation + 1, url: lastUrl })),
-    [],
-  );
+  const mount = useWebViewMount(url);
   const onPageStarted = useCallback(
     (started: string) => {
       if (started.includes('about:blank')) sharedController.current?.loadUrl(url).catch(() => {});
@@ -110,13 +106,13 @@ const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: Load
     <View style={styles.body}>
       <ProgressStrip store={load} />
       <SiteWebView
-        key={mount.generation}
+        key={mount.key}
         url={mount.url}
         onCreated={publish}
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onProgress={onProgress}
-        onProcessGone={onProcessGone}
+        onProcessGone={mount.onProcessGone}
         backgroundColor={SCREEN_BACKGROUND}
         testID="home-webview"
       />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 
 import { SiteWebView } from '../browser/SiteWebView';
 import type { WebViewController } from '../browser/WebViewController';
@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { OfflineNotice } from './OfflineNotice';
 import { ScreenFrame } from './ScreenFrame';
 import { useSystemBack } from './useSystemBack';
+import { useWebViewMount } from './useWebViewMount';
 
 export interface Section {
   name: 'Life' | 'Sport';
@@ -97,37 +98,29 @@ const SectionBody = memo(function SectionBody(props: {
   onCreated: (controller: WebViewController) => void;
   testID: string;
 }) {
-  const [mount, setMount] = useState({ generation: 0, url: props.url });
-  const onProcessGone = useCallback(
-    (lastUrl: string) => setMount((m) => ({ generation: m.generation + 1, url: lastUrl })),
-    [],
-  );
+  const mount = useWebViewMount(props.url);
   return (
     <SiteWebView
-      key={mount.generation}
+      key={mount.key}
       url={mount.url}
       onCreated={props.onCreated}
-      onProcessGone={onProcessGone}
+      onProcessGone={mount.onProcessGone}
       testID={props.testID}
     />
   );
 });
 
-type LifeProps = NativeStackScreenProps<RootStackParamList, 'Life'>;
-type SportProps = NativeStackScreenProps<RootStackParamList, 'Sport'>;
+type SectionRoute = NativeStackScreenProps<RootStackParamList, 'Life' | 'Sport'>;
 
-export function LifeScreen({ route, navigation }: LifeProps) {
-  const pushHome = useCallback(
-    (home: string) => navigation.push('Home', { url: home }),
-    [navigation],
-  );
-  return <SectionScreen section={LIFE} url={route.params.url} pushHome={pushHome} />;
+function sectionScreen(section: Section) {
+  return function Screen({ route, navigation }: SectionRoute) {
+    const pushHome = useCallback(
+      (home: string) => navigation.push('Home', { url: home }),
+      [navigation],
+    );
+    return <SectionScreen section={section} url={route.params.url} pushHome={pushHome} />;
+  };
 }
 
-export function SportScreen({ route, navigation }: SportProps) {
-  const pushHome = useCallback(
-    (home: string) => navigation.push('Home', { url: home }),
-    [navigation],
-  );
-  return <SectionScreen section={SPORT} url={route.params.url} pushHome={pushHome} />;
-}
+export const LifeScreen = sectionScreen(LIFE);
+export const SportScreen = sectionScreen(SPORT);
