@@ -3,7 +3,10 @@ import { createElement, type ReactElement } from 'react';
 import { Belvor } from './Belvor';
 
 export interface StartupServices {
-  /** Binds the toolkit to the platform; nothing before it touches a platform service. */
+  /**
+   * Binds the toolkit to the platform. Only the entry's background handlers and the launch-screen
+   * hold come before it, because they must exist as soon as the bundle has run.
+   */
   bindToolkit(): void;
   /** Resolves when the Firebase default app is ready; rejects when the build has no Firebase project. */
   initializeFirebase(): Promise<void>;
