@@ -7,6 +7,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebAddress } from '../webAddress';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
 
@@ -27,10 +28,6 @@ interface Source {
   uri: string;
   // Toggled to give the native side a changed source when the same address is asked for again.
   method?: 'GET';
-}
-
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 /**

@@ -1,15 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isWebAddress } from '../webAddress';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
 
 export type { SiteWebViewProps };
 
 const STARTED_PROGRESS = 0.1;
-
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
 
 interface FrameNavigation {
   canGoBack: boolean;

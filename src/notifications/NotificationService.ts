@@ -8,7 +8,7 @@ import { IMAGE_SIGNATURE_BYTES, isImageSignature } from './imageSignature';
 import { openArticle, PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { SerialQueue } from './SerialQueue';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 import { withTimeLimit } from './withTimeLimit';
 
 /** Every foreground message is shown with this id, so each one replaces the one before. */

@@ -1,6 +1,6 @@
 import { sharedController } from '../browser/sharedController';
 import type { LaunchDetails } from '../platform/localNotifications';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 
 /** The data key that carries a notification's article address. */
 export const PAYLOAD_KEY = 'url';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -21,7 +21,7 @@ export interface ScreenFrameProps {
 }
 
 /** App bar, body and the end-side drawer shared by the Home, Life and Sport screens. */
-export const ScreenFrame = memo(function ScreenFrame(props: ScreenFrameProps) {
+export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
   const [open, setOpen] = useState(false);
@@ -61,7 +61,7 @@ export const ScreenFrame = memo(function ScreenFrame(props: ScreenFrameProps) {
       </View>
     </Drawer>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
