@@ -1,3 +1,4 @@
+import { resetArticlesForTests } from '../src/articles/articles';
 import { resetSharedControllerForTests } from '../src/browser/sharedController';
 import { resetFakeWebViews } from './FakeSiteWebView';
 import { resetPlatformFakes } from './platformFakes';
@@ -13,4 +14,5 @@ beforeEach(() => {
   resetFakeWebViews();
   resetPlatformFakes();
   resetSharedControllerForTests();
+  resetArticlesForTests();
 });

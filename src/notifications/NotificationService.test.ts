@@ -5,6 +5,7 @@ import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture } from '../../test/notificationServer';
+import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { PushMessage } from '../platform/messaging';
 import { NotificationService } from './NotificationService';
@@ -23,6 +24,7 @@ let h: NotificationHarness;
 beforeEach(async () => {
   h = await notificationHarness(ANSWERS);
   resetSharedControllerForTests();
+  resetArticlesForTests();
 });
 
 afterEach(() => h.close());
@@ -242,12 +244,13 @@ describe('a tap on a notification', () => {
     expect(view.requests).toEqual([]);
   });
 
-  it('before the Home web view exists loads nothing, then or later', async () => {
+  it('before the Home web view exists holds the article and loads it once the web view is there', async () => {
     tap({ url: 'https://belvor.net/news/1' });
     const view = homeWebView();
     await h.presentations.idle();
+    homeWebView();
 
-    expect(view.requests).toEqual([]);
+    expect(view.requests).toEqual(['load https://belvor.net/news/1']);
   });
 
   it('on a shown notification loads its own article', async () => {

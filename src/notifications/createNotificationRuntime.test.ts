@@ -7,6 +7,7 @@ import {
   type NotificationRuntimeHarness,
 } from '../../test/notificationHarness';
 import { picture } from '../../test/notificationServer';
+import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/messaging';
@@ -25,6 +26,7 @@ beforeEach(async () => {
   h = await notificationRuntimeHarness(ANSWERS);
   h.runtime.registerBackgroundHandlers();
   resetSharedControllerForTests();
+  resetArticlesForTests();
 });
 
 afterEach(async () => {
@@ -154,15 +156,29 @@ describe('a launch from a notification', () => {
     expect(view.requests).toEqual([`load ${ARTICLE}`]);
   });
 
-  it('makes no second attempt when the Home web view comes only after 6 s', async () => {
+  it('holds the article when the Home web view comes only after 6 s, and loads it once then', async () => {
     h.notifications.launchDetails = async () => launchedBy({ url: ARTICLE });
     h.runtime.startNotifications();
 
-    await jest.advanceTimersByTimeAsync(LAUNCH_DELAY_MS + 1);
+    await jest.advanceTimersByTimeAsync(LAUNCH_DELAY_MS - 1);
+    const early = new FakeWebView({ url: 'https://belvor.net/?smartphone=yes' });
+    expect(early.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     const view = homeWebView();
     await jest.advanceTimersByTimeAsync(60_000);
 
+    expect(view.requests).toEqual([`load ${ARTICLE}`]);
+  });
+
+  it('waits exactly 6000 ms before opening the launching article', async () => {
+    h.notifications.launchDetails = async () => launchedBy({ url: ARTICLE });
+    const view = homeWebView();
+    h.runtime.startNotifications();
+
+    await jest.advanceTimersByTimeAsync(5999);
     expect(view.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(view.requests).toEqual([`load ${ARTICLE}`]);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture, refusedUrl } from '../../test/notificationServer';
+import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 
 // mulberry32: the same 200 messages on every run.
@@ -41,6 +42,7 @@ beforeEach(async () => {
     '/cut': { body: picture('jpeg', 'cut', 4000), cutAfter: 100 },
   });
   resetSharedControllerForTests();
+  resetArticlesForTests();
 });
 
 afterEach(() => h.close());

@@ -194,23 +194,23 @@ describe('Home back, logo and lifecycle', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  it('reloads the shared web view once per live Home screen on pause only', async () => {
+  it('reloads only the page on top on pause, and only on pause', async () => {
     await renderApp();
     await act(async () => {
       fakes.lifecycle.emit('inactive');
       fakes.lifecycle.emit('active');
     });
     expect(home().requests).toEqual([]);
-    // Home → Sport → logo → a second Home: its web view becomes the shared one.
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect(home().requests).toEqual(['reload']);
+    // Home → Sport → logo: a fresh Home in place of both, and still one reload per pause.
     await press('Menu');
     await pressEntry('sport');
     await press('Home');
-    const [first, sport, second] = liveWebViews();
-    expect(sharedController.current).toBe(second.controller);
+    expect(liveWebViews()).toHaveLength(1);
     await act(async () => fakes.lifecycle.emit('background'));
-    expect(first.requests).toEqual([]);
-    expect(second.requests).toEqual(['reload', 'reload']);
-    expect(sport.requests).toEqual(['reload']);
+    expect(home().requests).toEqual(['reload']);
+    expect(sharedController.current).toBe(home().controller);
   });
 });
 

@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SiteWebView } from '../browser/SiteWebView';
@@ -24,24 +25,53 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 const ENTRY_STYLE = { fontSize: 15, verticalInset: 5 };
 const currentShared = () => sharedController.current;
 
-function publish(controller: WebViewController): void {
-  sharedController.set(controller);
-}
-
 function startHome(): void {
   void runUpdateCheck(storeUpdates);
 }
 
-function reloadOnPause(state: LifecycleState): void {
-  if (state === 'background') {
-    sharedController.current?.reload().catch(() => {});
-  }
+/**
+ * Which of this screen's web views is alive, and whether the screen is on top. The shared slot
+ * holds the controller only while both hold, so nothing acts on a covered or discarded web view.
+ */
+function useSharedSlot() {
+  const live = useRef<WebViewController | undefined>(undefined);
+  const onTop = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      onTop.current = true;
+      if (live.current) sharedController.set(live.current);
+      return () => {
+        onTop.current = false;
+        sharedController.release(live.current);
+      };
+    }, []),
+  );
+  const created = useCallback((controller: WebViewController) => {
+    live.current = controller;
+    if (onTop.current) sharedController.set(controller);
+  }, []);
+  const gone = useCallback((controller: WebViewController) => {
+    sharedController.release(controller);
+    if (live.current === controller) live.current = undefined;
+  }, []);
+  return { created, gone, onTop };
 }
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
+  const slot = useSharedSlot();
+  const { onTop } = slot;
+  const reloadOnPause = useCallback(
+    (state: LifecycleState) => {
+      // Only the page the reader sees reloads; a Home beneath a Life or Sport screen waits.
+      if (state === 'background' && onTop.current) {
+        sharedController.current?.reload().catch(() => {});
+      }
+    },
+    [onTop],
+  );
   const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
   useSystemBack(currentShared);
 
@@ -71,7 +101,11 @@ export function HomeScreen({ route, navigation }: Props) {
       onLogo={loadHome}
       testID="home-screen"
     >
-      {isConnected ? <HomeBody url={url} load={load} /> : <OfflineNotice />}
+      {isConnected ? (
+        <HomeBody url={url} load={load} onCreated={slot.created} onGone={slot.gone} />
+      ) : (
+        <OfflineNotice />
+      )}
     </ScreenFrame>
   );
 }
@@ -89,9 +123,40 @@ function loadHome(): void {
   sharedController.current?.loadUrl(composeUrl(baseUrl, 'homeURL')).catch(() => {});
 }
 
+interface HomeBodyProps {
+  url: string;
+  load: LoadStore;
+  onCreated: (controller: WebViewController) => void;
+  /** The web view that delivered this controller is gone (offline, remount, unmount). */
+  onGone: (controller: WebViewController) => void;
+}
+
 /** Mounted for one connected period: going offline discards it, coming back makes a new one. */
-const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: LoadStore }) {
+const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBodyProps) {
   const mount = useWebViewMount(url);
+  const current = useRef<WebViewController | undefined>(undefined);
+  const created = useCallback(
+    (controller: WebViewController) => {
+      // A remounted web view reports a new controller; the old one is gone with its web view.
+      if (current.current && current.current !== controller) onGone(current.current);
+      current.current = controller;
+      onCreated(controller);
+    },
+    [onCreated, onGone],
+  );
+  const release = useCallback(() => {
+    if (current.current) onGone(current.current);
+    current.current = undefined;
+  }, [onGone]);
+  useEffect(() => release, [release]);
+  const { onProcessGone: remount } = mount;
+  const onProcessGone = useCallback(
+    (lastUrl: string) => {
+      release();
+      remount(lastUrl);
+    },
+    [release, remount],
+  );
   const onPageStarted = useCallback(
     (started: string) => {
       if (started.includes('about:blank')) sharedController.current?.loadUrl(url).catch(() => {});
@@ -108,11 +173,11 @@ const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: Load
       <SiteWebView
         key={mount.key}
         url={mount.url}
-        onCreated={publish}
+        onCreated={created}
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onProgress={onProgress}
-        onProcessGone={mount.onProcessGone}
+        onProcessGone={onProcessGone}
         backgroundColor={SCREEN_BACKGROUND}
         testID="home-webview"
       />

@@ -51,7 +51,8 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
     expect(section.requests).toEqual([`load ${front}`]);
     expect(drawerOpen()).toBe(false);
     expect(home.requests).toEqual([]);
-    expect(sharedController.current).toBe(home.controller);
+    // The Home beneath is covered: nothing acts on it until it is on top again.
+    expect(sharedController.current).toBeUndefined();
     expect(routeNames()).toEqual(['Home', route]);
   });
 
@@ -75,17 +76,18 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
     expect(routeNames()).toEqual(['Home', route]);
   });
 
-  it('pushes one more Home screen per logo tap, removing nothing', async () => {
-    await openSection(key);
-    await press('Home');
-    expect(routeNames()).toEqual(['Home', route, 'Home']);
-    expect(routeUrls()).toEqual([HOME, front, HOME]);
-    expect(sharedController.current).toBe(liveWebViews()[2].controller);
-    await press('Menu');
-    await pressEntry(key);
-    await press('Home');
-    expect(routeNames()).toEqual(['Home', route, 'Home', route, 'Home']);
-    expect(liveWebViews()).toHaveLength(5);
+  it('opens a fresh Home in place of the whole stack on a logo tap', async () => {
+    await renderApp();
+    for (let round = 0; round < 3; round += 1) {
+      await press('Menu');
+      await pressEntry(key);
+      expect(routeNames()).toEqual(['Home', route]);
+      await press('Home');
+      expect(routeNames()).toEqual(['Home']);
+      expect(routeUrls()).toEqual([HOME]);
+      expect(liveWebViews()).toHaveLength(1);
+      expect(sharedController.current).toBe(liveWebViews()[0].controller);
+    }
   });
 
   it('only closes the drawer when tapped while offline, and reopens at its own address', async () => {
@@ -113,26 +115,21 @@ describe('section menus and pause', () => {
     expect(section.requests).toEqual([`load ${address}`, `load ${address}`]);
   });
 
-  it('reloads every Sport page on pause and never a Life page', async () => {
-    await openSection('life');
-    await press('Home');
-    await press('Menu');
-    await pressEntry('sport');
-    await press('Home');
-    await press('Menu');
-    await pressEntry('sport');
-    expect(routeNames()).toEqual(['Home', 'Life', 'Home', 'Sport', 'Home', 'Sport']);
-    const [, life, , sportA, lastHome, sportB] = liveWebViews();
-    await act(async () => fakes.lifecycle.emit('background'));
-    await flush();
-    expect(life.requests).toEqual([]);
-    expect(sportA.requests).toEqual(['reload']);
-    expect(sportB.requests).toEqual(['reload']);
-    // Three Home screens, each reloading the shared (latest) one.
-    expect(lastHome.requests).toEqual(['reload', 'reload', 'reload']);
-    await act(async () => fakes.lifecycle.emit('inactive'));
-    expect(sportA.requests).toEqual(['reload']);
-  });
+  it.each([
+    ['sport', ['reload'], []],
+    ['life', [], []],
+  ] as const)(
+    'on pause with %s on top reloads %j there and %j beneath',
+    async (key, top, beneath) => {
+      const { home, section } = await openSection(key);
+      await act(async () => fakes.lifecycle.emit('background'));
+      await flush();
+      expect(section.requests).toEqual(top);
+      expect(home.requests).toEqual(beneath);
+      await act(async () => fakes.lifecycle.emit('inactive'));
+      expect(section.requests).toEqual(top);
+    },
+  );
 });
 
 describe('web views per screen', () => {

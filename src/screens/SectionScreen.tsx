@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef } from 'react';
 
@@ -38,19 +39,29 @@ const ENTRY_STYLE = { fontSize: 16, verticalInset: 6 };
 interface SectionScreenProps {
   section: Section;
   url: string;
-  pushHome: (url: string) => void;
+  /** Opens a fresh Home screen in place of the whole stack. */
+  openHome: (url: string) => void;
 }
 
 /** A section of the site in its own web view; it never touches the Home screens' shared one. */
-export function SectionScreen({ section, url, pushHome }: SectionScreenProps) {
+export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   const controller = useRef<WebViewController | undefined>(undefined);
+  const onTop = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      onTop.current = true;
+      return () => {
+        onTop.current = false;
+      };
+    }, []),
+  );
   const current = useCallback(() => controller.current, []);
   const onCreated = useCallback((created: WebViewController) => {
     controller.current = created;
   }, []);
   const onLifecycle = useCallback(
     (state: LifecycleState) => {
-      if (section.reloadOnPause && state === 'background') {
+      if (section.reloadOnPause && state === 'background' && onTop.current) {
         controller.current?.reload().catch(() => {});
       }
     },
@@ -67,7 +78,7 @@ export function SectionScreen({ section, url, pushHome }: SectionScreenProps) {
   const onBack = useCallback(() => {
     controller.current?.goBack().catch(() => {});
   }, []);
-  const onLogo = useCallback(() => pushHome(composeUrl(baseUrl, 'homeURL')), [pushHome]);
+  const onLogo = useCallback(() => openHome(composeUrl(baseUrl, 'homeURL')), [openHome]);
 
   return (
     <ScreenFrame
@@ -114,11 +125,13 @@ type SectionRoute = NativeStackScreenProps<RootStackParamList, 'Life' | 'Sport'>
 
 function sectionScreen(section: Section) {
   return function Screen({ route, navigation }: SectionRoute) {
-    const pushHome = useCallback(
-      (home: string) => navigation.push('Home', { url: home }),
+    // A reset, not a push: the stack never holds more than a Home and one section above it.
+    const openHome = useCallback(
+      (home: string) =>
+        navigation.reset({ index: 0, routes: [{ name: 'Home', params: { url: home } }] }),
       [navigation],
     );
-    return <SectionScreen section={section} url={route.params.url} pushHome={pushHome} />;
+    return <SectionScreen section={section} url={route.params.url} openHome={openHome} />;
   };
 }
 
