@@ -153,7 +153,7 @@ describe('the browser preview', () => {
     await context.close();
   });
 
-  it('opens the purple Sport screen, loads its front, and its logo pushes a new Home', async () => {
+  it('opens the purple Sport screen, loads its front, and its logo opens a fresh Home in place of the stack', async () => {
     const { context, page } = await openApp();
     await home(page);
     await visible(page, '[aria-label="Menu"]').click();
@@ -186,7 +186,16 @@ describe('the browser preview', () => {
     await visible(page, '[aria-label="Home"]').last().click();
     await home(page);
     assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
-    assert.equal(await page.locator('[data-testid="home-webview"]').count(), 2);
+    // The logo opens a fresh Home in place of the stack: round trips never pile up pages.
+    for (let round = 1; round < 5; round += 1) {
+      await visible(page, '[aria-label="Menu"]').last().click();
+      await page.locator('[data-testid="menu-sport"]').last().click();
+      await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+      await visible(page, '[aria-label="Home"]').last().click();
+      await home(page);
+    }
+    assert.ok((await page.locator('iframe').count()) <= 2);
+    assert.equal(await page.locator('[data-testid="home-webview"]').count(), 1);
     await context.close();
   });
 

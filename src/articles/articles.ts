@@ -34,10 +34,11 @@ function bringHomeToTop(): void {
   try {
     if (!navigatorKey.isReady()) return;
     const state = navigatorKey.getRootState();
-    const top = state?.routes[state.index];
-    const hasHome = state?.routes.some((route) => route.name === 'Home');
-    if (top && top.name !== 'Home' && top.name !== 'Splash' && hasHome) {
-      navigatorKey.dispatch(StackActions.popTo('Home'));
+    if (!state) return;
+    const top = state.routes[state.index];
+    const home = state.routes.map((route) => route.name).lastIndexOf('Home');
+    if (top && top.name !== 'Home' && top.name !== 'Splash' && home >= 0 && home < state.index) {
+      navigatorKey.dispatch(StackActions.pop(state.index - home));
     }
   } catch {
     // No navigator in this process (started headless): the article waits for the Home screen.
