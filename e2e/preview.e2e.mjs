@@ -92,6 +92,8 @@ async function waitForFrameUrl(page, testId, expected) {
 async function home(page) {
   await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
   await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+  // Home loads beneath the splash; the reader reaches it once the splash has gone.
+  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 /** Whether the drawer that holds this entry sits on screen (a closed drawer stays in the DOM). */

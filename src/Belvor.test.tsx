@@ -13,7 +13,10 @@ describe('the first screen', () => {
   it('is the splash for "splash"', async () => {
     await render(<BelvorRoot initialPage="splash" homeUrl={homeUrl} />);
     expect(await screen.findByTestId('splash')).toBeTruthy();
-    expect(fakeWebViews).toHaveLength(0);
+    // Home loads beneath the splash, at the splash's own home address.
+    expect(fakeWebViews.map((view) => view.props.url)).toEqual([
+      'https://belvor.net?smartphone=yes',
+    ]);
   });
 
   it.each(['', 'Splash', 'home', ' splash'])(

@@ -1,12 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { homeUrl as configuredHomeUrl, initialPage as configuredInitialPage } from './config';
+import { composeUrl } from './catalogue';
+import {
+  homeUrl as configuredHomeUrl,
+  initialPage as configuredInitialPage,
+  siteUrl,
+} from './config';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
@@ -41,27 +46,40 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
 
   if (!fontReady) return <View style={styles.canvas} />;
 
-  const splashFirst = initialPage === 'splash';
+  return <RootNavigator initialPage={initialPage} homeUrl={homeUrl} />;
+}
+
+function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
+  // The start mode is read once: the first screen is chosen once.
+  const [splashFirst] = useState(() => initialPage === 'splash');
+  const [splashShown, setSplashShown] = useState(splashFirst);
+  const [firstUrl] = useState(() => (splashFirst ? composeUrl(siteUrl, 'homeURL') : homeUrl));
+  const splashDone = useCallback(() => setSplashShown(false), []);
+
   return (
     <GestureHandlerRootView style={styles.canvas}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
-          <Stack.Navigator
-            initialRouteName={splashFirst ? 'Splash' : 'Home'}
-            // No control ever pops a screen, so neither does a swipe; the app bars are our own.
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
-          >
-            {splashFirst ? <Stack.Screen name="Splash" component={SplashView} /> : null}
-            <Stack.Screen
-              name="Home"
-              component={HomeScreen}
-              initialParams={splashFirst ? undefined : { url: homeUrl }}
-            />
-            <Stack.Screen name="Life" component={LifeScreen} />
-            <Stack.Screen name="Sport" component={SportScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <View
+          style={styles.canvas}
+          // Beneath the splash the Home page loads, but is not there for a screen reader yet.
+          importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={splashShown}
+          aria-hidden={splashShown}
+        >
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              // No control ever pops a screen, so neither does a swipe; the app bars are our own.
+              screenOptions={{ headerShown: false, gestureEnabled: false }}
+            >
+              <Stack.Screen name="Home" component={HomeScreen} initialParams={{ url: firstUrl }} />
+              <Stack.Screen name="Life" component={LifeScreen} />
+              <Stack.Screen name="Sport" component={SportScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        {splashShown ? <SplashView onDone={splashDone} /> : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 export type RootStackParamList = {
-  Splash: undefined;
   Home: { url: string };
   Life: { url: string };
   Sport: { url: string };

@@ -37,7 +37,7 @@ function bringHomeToTop(): void {
     if (!state) return;
     const top = state.routes[state.index];
     const home = state.routes.map((route) => route.name).lastIndexOf('Home');
-    if (top && top.name !== 'Home' && top.name !== 'Splash' && home >= 0 && home < state.index) {
+    if (top && top.name !== 'Home' && home >= 0 && home < state.index) {
       navigatorKey.dispatch(StackActions.pop(state.index - home));
     }
   } catch {

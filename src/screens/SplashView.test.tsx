@@ -1,48 +1,62 @@
+import '../../test/platformMocks';
+
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeWebViews, resetFakeWebViews } from '../../test/FakeSiteWebView';
+import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
+import { fakes, platformEvents } from '../../test/platformFakes';
+import { sharedController } from '../browser/sharedController';
 import { BelvorRoot } from '../Belvor';
 import { navigatorKey } from '../navigation';
+import { SplashView } from './SplashView';
 
-jest.mock('../browser/SiteWebView', () => require('../../test/FakeSiteWebView'));
-
-beforeEach(() => {
-  resetFakeWebViews();
-  jest.useFakeTimers();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const renderSplash = () => render(<BelvorRoot initialPage="splash" homeUrl="unused" />);
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const renderSplash = async () => {
+  await render(<BelvorRoot initialPage="splash" homeUrl="unused" />);
+  await wait(0);
+};
 
 describe('the splash', () => {
-  it('shows the logo and a spinner for 3 s, then is replaced by Home at the home address', async () => {
+  it('shows the logo and a spinner over a Home that is already loading the home address', async () => {
     await renderSplash();
     expect(screen.getByTestId('splash-spinner')).toBeTruthy();
     expect(screen.getByLabelText('Belvor')).toBeTruthy();
-
-    await act(async () => jest.advanceTimersByTime(2999));
-    expect(fakeWebViews).toHaveLength(0);
-
-    await act(async () => jest.advanceTimersByTime(1));
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(fakeWebViews.map((view) => view.props.url)).toEqual([
+    // Home mounted at once beneath, with everything that starts with it.
+    expect(liveWebViews().map((view) => view.props.url)).toEqual([
       'https://belvor.net?smartphone=yes',
     ]);
+    expect(sharedController.current).toBe(liveWebViews()[0].controller);
+    expect(platformEvents).toContain('update check');
+    expect(fakes.monitor.subscriberCount).toBe(1);
 
-    // A replacement: Home is the bottom of the stack, with nothing beneath to go back to.
+    await wait(2999);
+    expect(screen.queryByTestId('splash')).not.toBeNull();
+    await wait(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    // The same Home, not a new one, and nothing beneath it to go back to.
+    expect(fakeWebViews).toHaveLength(1);
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navigatorKey.canGoBack()).toBe(false);
-    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
-  it('opens nothing when it has left the tree before the 3 s are up', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await renderSplash();
-    await act(async () => jest.advanceTimersByTime(1500));
-    await screen.unmount();
-    await act(async () => jest.advanceTimersByTime(5000));
-    expect(fakeWebViews).toHaveLength(0);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+  it('never reports being done once it has left the tree', async () => {
+    const onDone = jest.fn();
+    const { unmount } = await render(<SplashView onDone={onDone} />);
+    await wait(1500);
+    await act(() => unmount());
+    await wait(5000);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('reports being done once, at 3 s', async () => {
+    const onDone = jest.fn();
+    await render(<SplashView onDone={onDone} />);
+    await wait(2999);
+    expect(onDone).not.toHaveBeenCalled();
+    await wait(10_000);
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });

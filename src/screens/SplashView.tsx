@@ -1,26 +1,26 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { composeUrl } from '../catalogue';
-import { siteUrl } from '../config';
-import type { RootStackParamList } from '../navigation';
+import { CANVAS_COLOR } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;
 const LOGO_MARGIN = 45;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+export interface SplashViewProps {
+  /** Called once, when the splash has shown for its time. */
+  onDone: () => void;
+}
 
-export function SplashView({ navigation }: Props) {
+/**
+ * The logo and a spinner over the Home screen, which is already loading its page beneath: when the
+ * splash leaves, the news is there. An overlay, not a screen, so nothing can go back to it.
+ */
+export function SplashView({ onDone }: SplashViewProps) {
   useEffect(() => {
-    const homeAddress = composeUrl(siteUrl, 'homeURL');
-    const timer = setTimeout(() => {
-      // A replacement, not a push: nothing can go back to the splash.
-      navigation.replace('Home', { url: homeAddress });
-    }, SPLASH_DELAY_MS);
-    // Gone from the tree before the delay ends: no Home screen is opened.
+    const timer = setTimeout(onDone, SPLASH_DELAY_MS);
+    // Gone from the tree before the delay ends: it must not report being done.
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [onDone]);
 
   return (
     <View style={styles.column} testID="splash">
@@ -35,8 +35,12 @@ export function SplashView({ navigation }: Props) {
   );
 }
 
-// No background of its own: the canvas colour shows through from the navigation theme.
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-around' },
+  column: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: CANVAS_COLOR,
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
   logo: { margin: LOGO_MARGIN },
 });
