@@ -176,7 +176,9 @@ export class NotificationService {
     const directory = await this.files.documentDirectory();
     const path = `${directory}/${name}`;
     downloads += 1;
-    await downloadPicture(this.files, url, path, `${path}.${downloads}.part`, signal);
+    // Unique also across JS runtimes that share the directory.
+    const partial = `${path}.${Date.now().toString(36)}-${downloads}.part`;
+    await downloadPicture(this.files, url, path, partial, signal);
     return path;
   }
 

@@ -80,9 +80,9 @@ export async function downloadPicture(
     if (signal.aborted) throw new Error('out of time');
     await files.move(partial, path);
   } catch (error) {
+    // A body read to its end needs no cancelling, and its connection may serve the next request.
+    answer.cancel();
     await files.remove(partial).catch(() => {});
     throw error;
-  } finally {
-    answer.cancel();
   }
 }
