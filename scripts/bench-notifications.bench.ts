@@ -1,8 +1,10 @@
 /**
  * @jest-environment node
  */
-// Times one presentation (two downloads, the checks around them, the show) against the same two
-// downloads made bare through the same file store from the same loopback server.
+// Times one presentation (two downloads, the checks around them, the show) against bare downloads
+// of the same two pictures through the same file store from the same loopback server: once on
+// instant answers (the overhead of the checks), once on answers delayed as a real server's are
+// (whether the two downloads overlap).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,22 +12,29 @@ import { join } from 'node:path';
 import { FakeLocalNotifications } from '../test/FakeLocalNotifications';
 import { FakeMessaging } from '../test/FakeMessaging';
 import { NodeFiles } from '../test/nodeFiles';
-import { picture, startNotificationServer } from '../test/notificationServer';
+import { picture, startNotificationServer, type Answer } from '../test/notificationServer';
 import { NotificationService } from '../src/notifications/NotificationService';
 
 const RUNS = 101;
+const DELAYED_RUNS = 21;
 const WARM_UP = 5;
 // A news site's logo and article picture are tens and hundreds of kilobytes.
 const LOGO = picture('png', 'logo', 24_000);
 const PHOTO = picture('jpeg', 'photo', 180_000);
+// Time to first byte of a picture server some way off.
+const LOGO_DELAY_MS = 80;
+const PHOTO_DELAY_MS = 120;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-it('measures the notification overhead', async () => {
-  const server = await startNotificationServer({
-    '/logo.png': { body: LOGO },
-    '/photo.jpg': { body: PHOTO },
-  });
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+async function fixture(answers: Record<string, Answer>) {
+  const server = await startNotificationServer(answers);
   const directory = await mkdtemp(join(tmpdir(), 'belvor-bench-'));
   const files = new NodeFiles(directory);
   const service = new NotificationService({
@@ -36,43 +45,89 @@ it('measures the notification overhead', async () => {
   const logo = server.url('/logo.png');
   const photo = server.url('/photo.jpg');
   const signal = new AbortController().signal;
-
-  const bare = async () => {
-    await files.download(logo, join(directory, 'bare-logo'), signal);
-    await files.download(photo, join(directory, 'bare-photo'), signal);
+  /** The body saved as it is, with no check, limit or redirect handling. */
+  const bare = async (url: string, name: string) => {
+    const answer = await files.get(url, signal);
+    const writer = await files.create(join(directory, name));
+    for await (const chunk of answer.chunks()) await writer.write(chunk);
+    await writer.close();
   };
-  const presentation = () =>
-    service.showNotification(1, 'Sernav', 'Kurte', 'https://belvor.net/', photo, logo);
-  const time = async (run: () => Promise<void>) => {
-    const started = process.hrtime.bigint();
-    await run();
-    return Number(process.hrtime.bigint() - started) / 1e6;
+  return {
+    bareLogo: () => bare(logo, 'bare-logo'),
+    barePhoto: () => bare(photo, 'bare-photo'),
+    presentation: () =>
+      service.showNotification(1, 'Sernav', 'Kurte', 'https://belvor.net/', photo, logo),
+    close: async () => {
+      await server.close();
+      await rm(directory, { recursive: true, force: true });
+    },
   };
+}
 
+/** Overhead: the presentation against the two bare downloads one after the other. */
+async function overhead() {
+  const f = await fixture({ '/logo.png': { body: LOGO }, '/photo.jpg': { body: PHOTO } });
   try {
     const bareTimes: number[] = [];
     const presentationTimes: number[] = [];
     // Interleaved, so that both see the same machine load.
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const b = await time(bare);
-      const p = await time(presentation);
+      const b = await time(async () => {
+        await f.bareLogo();
+        await f.barePhoto();
+      });
+      const p = await time(f.presentation);
       if (i >= WARM_UP) {
         bareTimes.push(b);
         presentationTimes.push(p);
       }
     }
-    const result = {
-      bareMs: median(bareTimes),
-      presentationMs: median(presentationTimes),
-      ratio: median(presentationTimes) / median(bareTimes),
-      runs: RUNS,
-    };
-    const out = join(__dirname, '..', '.tmp');
-    await mkdir(out, { recursive: true });
-    await writeFile(join(out, 'bench-notifications.json'), JSON.stringify(result));
-    expect(result.ratio).toBeGreaterThan(0);
+    return { bareMs: median(bareTimes), presentationMs: median(presentationTimes) };
   } finally {
-    await server.close();
-    await rm(directory, { recursive: true, force: true });
+    await f.close();
   }
-});
+}
+
+/** Presentation on delayed answers against the slower of the two bare downloads. */
+async function delayed() {
+  const f = await fixture({
+    '/logo.png': { body: LOGO, delayMs: LOGO_DELAY_MS },
+    '/photo.jpg': { body: PHOTO, delayMs: PHOTO_DELAY_MS },
+  });
+  try {
+    const slowerTimes: number[] = [];
+    const presentationTimes: number[] = [];
+    for (let i = 0; i < WARM_UP + DELAYED_RUNS; i += 1) {
+      const slower = Math.max(await time(f.bareLogo), await time(f.barePhoto));
+      const p = await time(f.presentation);
+      if (i >= WARM_UP) {
+        slowerTimes.push(slower);
+        presentationTimes.push(p);
+      }
+    }
+    return { slowerBareMs: median(slowerTimes), presentationMs: median(presentationTimes) };
+  } finally {
+    await f.close();
+  }
+}
+
+it('measures the notification presentation', async () => {
+  const instant = await overhead();
+  const late = await delayed();
+  const result = {
+    runs: RUNS,
+    delayedRuns: DELAYED_RUNS,
+    bareMs: instant.bareMs,
+    presentationMs: instant.presentationMs,
+    ratio: instant.presentationMs / instant.bareMs,
+    delays: { logoMs: LOGO_DELAY_MS, photoMs: PHOTO_DELAY_MS },
+    delayedPresentationMs: late.presentationMs,
+    slowerBareMs: late.slowerBareMs,
+    presentationRatio: late.presentationMs / late.slowerBareMs,
+  };
+  const out = join(__dirname, '..', '.tmp');
+  await mkdir(out, { recursive: true });
+  await writeFile(join(out, 'bench-notifications.json'), JSON.stringify(result));
+  expect(result.ratio).toBeGreaterThan(0);
+  expect(result.presentationRatio).toBeGreaterThan(0);
+}, 120_000);

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Time of one notification presentation against its two bare downloads, on a loopback server.
+// Time of one notification presentation against bare downloads of its pictures, on a loopback
+// server: with instant answers (the overhead) and with delayed ones (the downloads overlapping).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -25,10 +26,18 @@ if (jest.status !== 0) {
   process.exit(1);
 }
 
-const { bareMs, presentationMs, ratio, runs } = JSON.parse(readFileSync(resultFile, 'utf8'));
+const result = JSON.parse(readFileSync(resultFile, 'utf8'));
 rmSync(resultFile, { force: true });
+const { bareMs, presentationMs, ratio, runs } = result;
 console.log(
   `notification presentation: ${presentationMs.toFixed(2)} ms, its two bare downloads: ` +
     `${bareMs.toFixed(2)} ms (medians of ${runs} runs on loopback)`,
 );
 console.log(`notification overhead ratio: ${ratio.toFixed(2)}`);
+const { delays, delayedPresentationMs, slowerBareMs, presentationRatio, delayedRuns } = result;
+console.log(
+  `notification presentation on answers delayed ${delays.logoMs} ms (logo) and ` +
+    `${delays.photoMs} ms (picture): ${delayedPresentationMs.toFixed(2)} ms, the slower bare ` +
+    `download: ${slowerBareMs.toFixed(2)} ms (medians of ${delayedRuns} runs)`,
+);
+console.log(`notification presentation ratio: ${presentationRatio.toFixed(2)}`);

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { crc32 } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 /** How the server answers one path. */
@@ -10,6 +11,13 @@ export interface Answer {
   stallAfter?: number;
   /** Announces the whole length, sends this many bytes, then drops the connection. */
   cutAfter?: number;
+  /** Sends the body chunked, without a Content-Length. */
+  noLength?: boolean;
+  headers?: Record<string, string>;
+  /** Answers only after this long. */
+  delayMs?: number;
+  /** Answers only once this settles; 503 if it rejects. */
+  after?: Promise<unknown>;
 }
 
 export interface NotificationServer {
@@ -30,16 +38,26 @@ export async function startNotificationServer(
 ): Promise<NotificationServer> {
   const requests: string[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
-  const server = http.createServer((request, response) => {
+  const server = http.createServer(async (request, response) => {
     const path = request.url ?? '/';
     requests.push(path);
     state.onRequest?.(path);
     waiters.filter((w) => requests.length >= w.count).forEach((w) => w.resolve());
-    const answer = state.answers[path] ?? { status: 404, contentType: 'text/html', body: 'none' };
+    // The client may go away mid-answer; that is no failure of the server.
+    response.on('error', () => {});
+    let answer = state.answers[path] ?? { status: 404, contentType: 'text/html', body: 'none' };
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.after) {
+      answer = await answer.after.then(
+        () => answer,
+        () => ({ status: 503, body: 'gave up waiting' }),
+      );
+    }
     const body = Buffer.from(answer.body ?? '');
     response.writeHead(answer.status ?? 200, {
       'Content-Type': answer.contentType ?? 'application/octet-stream',
-      'Content-Length': body.length,
+      ...(answer.noLength ? {} : { 'Content-Length': body.length }),
+      ...answer.headers,
     });
     if (answer.stallAfter !== undefined) {
       response.write(body.subarray(0, answer.stallAfter));
@@ -78,13 +96,63 @@ export async function refusedUrl(path: string): Promise<string> {
   return `http://127.0.0.1:${port}${path}`;
 }
 
-/** Small but real picture signatures followed by filler bytes unique to `label`. */
-export function picture(kind: 'png' | 'jpeg' | 'gif', label: string, size = 64): Buffer {
-  const signature = {
-    png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    gif: Buffer.from('GIF89a'),
-  }[kind];
-  const filler = Buffer.alloc(Math.max(0, size - signature.length), label);
-  return Buffer.concat([signature, filler]);
+const uint32be = (value: number) => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeUInt32BE(value);
+  return bytes;
+};
+
+const uint32le = (value: number) => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeUInt32LE(value);
+  return bytes;
+};
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  return Buffer.concat([uint32be(data.length), typeAndData, uint32be(crc32(typeAndData))]);
+}
+
+/**
+ * A whole picture of exactly `size` bytes in the given format: its header, filler bytes unique to
+ * `label` where the format allows data, and its trailer.
+ */
+export function picture(kind: 'png' | 'jpeg' | 'gif' | 'webp', label: string, size = 64): Buffer {
+  const filler = (length: number) => Buffer.alloc(Math.max(0, length), label);
+  switch (kind) {
+    case 'png': {
+      const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      // 1×1, 8-bit RGB.
+      const ihdr = pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]));
+      const iend = pngChunk('IEND', Buffer.alloc(0));
+      const text = pngChunk(
+        'tEXt',
+        filler(size - signature.length - ihdr.length - iend.length - 12),
+      );
+      return Buffer.concat([signature, ihdr, text, iend]);
+    }
+    case 'jpeg':
+      return Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+        filler(size - 6),
+        Buffer.from([0xff, 0xd9]),
+      ]);
+    case 'gif':
+      return Buffer.concat([
+        Buffer.from('GIF89a'),
+        Buffer.from([1, 0, 1, 0, 0, 0, 0]),
+        filler(size - 14),
+        Buffer.from([0x3b]),
+      ]);
+    case 'webp': {
+      const data = filler(size - 20);
+      return Buffer.concat([
+        Buffer.from('RIFF'),
+        uint32le(data.length + 12),
+        Buffer.from('WEBPVP8L'),
+        uint32le(data.length),
+        data,
+      ]);
+    }
+  }
 }

@@ -205,7 +205,13 @@ describe('foreground messages', () => {
     h.messaging.emitMessage(pushMessage({ title: 'second' }));
     await h.presentations.idle();
 
-    expect(h.notifications.shown.map((n) => n.title)).toEqual(['first', 'second']);
+    // Broken pictures are left out; only the refused show is lost.
+    expect(h.notifications.shown.map((n) => n.title)).toEqual([
+      'no logo',
+      'first',
+      'broken picture',
+      'second',
+    ]);
   });
 });
 

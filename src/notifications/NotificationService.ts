@@ -4,21 +4,23 @@ import type {
   NotificationResponse,
 } from '../platform/localNotifications';
 import type { MessagingService, PushPermissions } from '../platform/messaging';
-import { IMAGE_SIGNATURE_BYTES, isImageSignature } from './imageSignature';
+import { downloadPicture } from './downloadPicture';
 import { openArticle, PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { SerialQueue } from './SerialQueue';
-import { isWebAddress } from '../webAddress';
-import { withTimeLimit } from './withTimeLimit';
+import { untilAborted, withTimeLimit } from './withTimeLimit';
 
 /** Every foreground message is shown with this id, so each one replaces the one before. */
 export const FOREGROUND_NOTIFICATION_ID = 1;
 
 /**
- * Presentations run one at a time, so a server that never finishes its answer would hold up every
- * later notification; each download gets this long.
+ * Downloads and the show of one presentation end within this. Firebase may end a background
+ * message handler after less than 10 s, and presentations run one at a time, so neither a slow
+ * server nor a show that never answers may hold up the notifications behind it for longer.
  */
-export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
+export const PRESENTATION_BUDGET_MS = 8000;
+/** The part of the budget kept for the show: a picture that is not in by then is left out. */
+export const SHOW_RESERVE_MS = 1000;
 
 const PUSH_PERMISSIONS: PushPermissions = {
   alert: true,
@@ -108,8 +110,9 @@ export class NotificationService {
   }
 
   /**
-   * Downloads the logo, then the picture, and shows one notification with them. Completes once
-   * the notification is shown; fails, showing nothing, when a download or the show fails.
+   * Downloads the logo and the picture side by side and shows one notification with those that
+   * came in whole and in time; a missing or failed picture is left out, never the alert. Completes
+   * once the notification is shown; fails when the show fails or runs out of the budget.
    */
   showNotification(
     id: number,
@@ -120,48 +123,62 @@ export class NotificationService {
     logo: string | undefined,
   ): Promise<void> {
     // One at a time: both files have fixed names, and each notification must show its own.
-    return this.presentations.run(async () => {
-      const largeIconPath = await this._downloadAndSaveFile(logo, 'largeIcon');
-      const bigPicturePath = await this._downloadAndSaveFile(image, 'bigPicture');
-      await this.ensureChannel();
-      shown += 1;
-      const instance = `${Date.now().toString(36)}.${shown}`;
-      await this.localNotifications.show(
-        buildNotification({
-          id,
-          title,
-          subtitle,
-          url,
-          instance,
-          largeIconPath,
-          bigPicturePath,
-        }),
-      );
-    });
+    return this.presentations.run(() =>
+      withTimeLimit(async (budget) => {
+        const pictures = new AbortController();
+        const deadline = setTimeout(
+          () => pictures.abort(),
+          PRESENTATION_BUDGET_MS - SHOW_RESERVE_MS,
+        );
+        budget.addEventListener('abort', () => pictures.abort());
+        const [largeIconPath, bigPicturePath] = await Promise.all([
+          this.savePicture(logo, 'largeIcon', pictures.signal),
+          this.savePicture(image, 'bigPicture', pictures.signal),
+        ]);
+        clearTimeout(deadline);
+        await this.ensureChannel();
+        shown += 1;
+        const instance = `${Date.now().toString(36)}.${shown}`;
+        await this.localNotifications.show(
+          buildNotification({
+            id,
+            title,
+            subtitle,
+            url,
+            instance,
+            largeIconPath,
+            bigPicturePath,
+          }),
+        );
+      }, PRESENTATION_BUDGET_MS),
+    );
+  }
+
+  /** The picture's path once saved, or `undefined` when it fails or is not in by `signal`. */
+  private savePicture(
+    url: string | undefined,
+    name: string,
+    signal: AbortSignal,
+  ): Promise<string | undefined> {
+    const saved = this._downloadAndSaveFile(url, name, signal).catch(() => undefined);
+    return untilAborted(saved, signal);
   }
 
   /**
    * Saves the picture at `url` as `name` in the documents directory and returns its full path.
-   * The file is replaced only by a complete picture: the body is downloaded beside it first.
+   * The file is replaced only by a whole picture: the body is downloaded beside it first.
    */
-  async _downloadAndSaveFile(url: string | undefined, name: string): Promise<string> {
+  async _downloadAndSaveFile(
+    url: string | undefined,
+    name: string,
+    signal: AbortSignal,
+  ): Promise<string> {
     const directory = await this.files.documentDirectory();
     const path = `${directory}/${name}`;
-    if (!isWebAddress(url)) throw new Error(`"${name}" has no web address`);
     downloads += 1;
-    const partial = `${path}.${downloads}.part`;
-    try {
-      await withTimeLimit(
-        (signal) => this.files.download(url, partial, signal),
-        DOWNLOAD_TIME_LIMIT_MS,
-      );
-      const head = await this.files.readStart(partial, IMAGE_SIGNATURE_BYTES);
-      if (!isImageSignature(head)) throw new Error(`"${name}" answer is not a picture`);
-      await this.files.move(partial, path);
-    } catch (error) {
-      await this.files.remove(partial).catch(() => {});
-      throw error;
-    }
+    // Unique also across JS runtimes that share the directory.
+    const partial = `${path}.${Date.now().toString(36)}-${downloads}.part`;
+    await downloadPicture(this.files, url, path, partial, signal);
     return path;
   }
 

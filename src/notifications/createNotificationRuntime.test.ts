@@ -97,10 +97,11 @@ describe('background messages', () => {
   });
 
   it('settle without a notification when the presentation fails', async () => {
-    const message = pushMessage('broken', '0:1%d');
-    message.data.image = h.server.url('/missing.jpg');
+    h.notifications.showAnswer = () => Promise.reject(new Error('show refused'));
 
-    await expect(h.runtime.handleBackgroundMessage(message)).resolves.toBe(undefined);
+    await expect(h.runtime.handleBackgroundMessage(pushMessage('refused', '0:1%d'))).resolves.toBe(
+      undefined,
+    );
 
     expect(h.notifications.shown).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { notificationHarness, type NotificationHarness } from '../../test/notifi
 import { picture, refusedUrl } from '../../test/notificationServer';
 import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
+import { AndroidStyle } from '../platform/localNotifications';
 
 // mulberry32: the same 200 messages on every run.
 function random(seed: number) {
@@ -75,7 +76,7 @@ it('takes 200 random data maps through the foreground path without a crash or an
   const articles = ['https://belvor.net/news/1', 'javascript:alert(1)', 'intent://x', ...ODD_TEXTS];
 
   // Jest fails the test on any rejection left unhandled while it runs.
-  let expectedShown = 0;
+  const expected: { style?: AndroidStyle; largeIcon: boolean }[] = [];
   for (let i = 0; i < 200; i += 1) {
     const data: Record<string, string> = {};
     const logoGood = next() < 0.6;
@@ -86,9 +87,16 @@ it('takes 200 random data maps through the foreground path without a crash or an
     if (next() < 0.8) data.subtitle = pick(ODD_TEXTS);
     if (next() < 0.8) data.url = pick(articles);
     if (next() < 0.3) data[pick(ODD_TEXTS)] = pick(ODD_TEXTS);
-    if (data.logo !== undefined && logoGood && data.image !== undefined && imageGood) {
-      expectedShown += 1;
-    }
+    // Every message is shown; a picture that cannot be had is left out.
+    const withPicture = data.image !== undefined && imageGood;
+    expected.push({
+      style: withPicture
+        ? AndroidStyle.BIGPICTURE
+        : data.subtitle
+          ? AndroidStyle.BIGTEXT
+          : undefined,
+      largeIcon: data.logo !== undefined && logoGood,
+    });
     expect(() => h.messaging.emitMessage({ data })).not.toThrow();
   }
   await h.presentations.idle();
@@ -98,8 +106,18 @@ it('takes 200 random data maps through the foreground path without a crash or an
   h.notifications.shown.forEach((n) => h.notifications.tap(n));
   await new Promise((resolve) => setImmediate(resolve));
 
-  expect(h.notifications.shown).toHaveLength(expectedShown);
-  expect(expectedShown).toBeGreaterThan(20);
+  expect(
+    h.notifications.shown.map(({ android }) => ({
+      style: android?.style?.type,
+      largeIcon:
+        (android?.style?.type === AndroidStyle.BIGPICTURE
+          ? android.style.largeIcon
+          : android?.largeIcon) !== undefined,
+    })),
+  ).toEqual(expected);
+  expect(
+    expected.filter((e) => e.style === AndroidStyle.BIGPICTURE && e.largeIcon).length,
+  ).toBeGreaterThan(20);
   expect(view.requests.every((r) => r === 'load https://belvor.net/news/1')).toBe(true);
   expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
 });

@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
-
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture, refusedUrl, type Answer } from '../../test/notificationServer';
 import {
@@ -13,11 +11,15 @@ import {
   AndroidVisibility,
   type Notification,
 } from '../platform/localNotifications';
-import { DOWNLOAD_TIME_LIMIT_MS } from './NotificationService';
+import { PICTURE_BYTE_LIMIT } from './downloadPicture';
+import { PRESENTATION_BUDGET_MS, SHOW_RESERVE_MS } from './NotificationService';
 
 const LOGO = picture('png', 'logo', 300);
 const PHOTO = picture('jpeg', 'photo', 5000);
 const EARLIER = Buffer.alloc(20_000, 'earlier');
+const PNG_PHOTO = picture('png', 'png photo', 5000);
+const SIX_MB = picture('jpeg', 'six megabytes', 6 * 1024 * 1024);
+const PICTURE_DEADLINE_MS = PRESENTATION_BUDGET_MS - SHOW_RESERVE_MS;
 
 type Message = Partial<Record<'title' | 'subtitle' | 'url' | 'image' | 'logo', string>>;
 
@@ -49,37 +51,328 @@ function show(m: Message = message(), id = 1) {
   return h.service.showNotification(id, m.title, m.subtitle, m.url, m.image, m.logo);
 }
 
+/** Lets real I/O run while Jest's timers are fake. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+async function until(check: () => Promise<boolean> | boolean) {
+  for (let i = 0; i < 2000 && !(await check()); i += 1) await turn();
+  expect(await check()).toBe(true);
+}
+
+const redirect = (location: string): Answer => ({ status: 302, headers: { Location: location } });
+
+/** `/{name}1` → `/{name}2` → … → `/photo.jpg`, with `count` redirects, alternately relative. */
+function redirectChain(name: string, count: number): Record<string, Answer> {
+  const hops: Record<string, Answer> = {};
+  for (let i = 1; i <= count; i += 1) {
+    const next = i === count ? '/photo.jpg' : `/${name}${i + 1}`;
+    hops[`/${name}${i}`] = redirect(i % 2 ? next : `http://127.0.0.1:${port()}${next}`);
+  }
+  return hops;
+}
+const port = () => new URL(h.server.url('/')).port;
+
+interface Case {
+  answers?: () => Record<string, Answer>;
+  message?: () => Promise<Message> | Message;
+  /** The picture stalls: the text must come at the picture deadline, not before. */
+  stalls?: boolean;
+  style: 'big picture' | 'text';
+  largeIcon: boolean;
+  /** What the two files hold afterwards. */
+  files: [Buffer, Buffer];
+  /** The most body bytes the app may take in. */
+  receivedAtMost?: number;
+}
+
+const picturePath = (path: string) => () => message({ image: h.server.url(path) });
+
+const cases: [string, Case][] = [
+  ['both good', { style: 'big picture', largeIcon: true, files: [LOGO, PHOTO] }],
+  [
+    'logo 404',
+    {
+      answers: () => ({ '/logo.png': { status: 404, contentType: 'text/html', body: '<p>none' } }),
+      style: 'big picture',
+      largeIcon: false,
+      files: [EARLIER, PHOTO],
+    },
+  ],
+  [
+    'picture 500 with a picture as its body',
+    {
+      answers: () => ({ '/photo.jpg': { status: 500, body: picture('jpeg', 'error picture') } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture is an HTML page answered with 200',
+    {
+      answers: () => ({ '/photo.jpg': { contentType: 'text/html', body: '<!doctype html><p>x' } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture is a truncated PNG, sent whole',
+    {
+      answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 3000) } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture cut short by a dropped connection',
+    {
+      answers: () => ({ '/photo.jpg': { body: PHOTO, cutAfter: 1000 } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture is a bare PNG signature',
+    {
+      answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 8) } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture is a PNG signature followed by <html>',
+    {
+      answers: () => ({
+        '/photo.jpg': {
+          body: Buffer.concat([
+            PNG_PHOTO.subarray(0, 8),
+            Buffer.from('<html><body>x</body></html>'),
+          ]),
+        },
+      }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture answered 206 with a whole picture',
+    {
+      answers: () => ({
+        '/photo.jpg': {
+          status: 206,
+          body: PHOTO,
+          headers: { 'Content-Range': 'bytes 0-4999/9000' },
+        },
+      }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture of 6 MB with its Content-Length',
+    {
+      answers: () => ({ '/photo.jpg': { body: SIX_MB } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+      // The logo only: the picture is refused before its body.
+      receivedAtMost: LOGO.length,
+    },
+  ],
+  [
+    'picture of 6 MB without a Content-Length',
+    {
+      answers: () => ({ '/photo.jpg': { body: SIX_MB, noLength: true } }),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+      receivedAtMost: LOGO.length + PICTURE_BYTE_LIMIT + 256 * 1024,
+    },
+  ],
+  [
+    'picture that stalls past the budget',
+    {
+      answers: () => ({ '/photo.jpg': { body: PHOTO, stallAfter: 100 } }),
+      stalls: true,
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'both missing',
+    {
+      message: () => message({ logo: undefined, image: undefined }),
+      style: 'text',
+      largeIcon: false,
+      files: [EARLIER, EARLIER],
+      receivedAtMost: 0,
+    },
+  ],
+  [
+    'logo not a web address and picture refused',
+    {
+      message: async () =>
+        message({ logo: 'file:///etc/hosts', image: await refusedUrl('/photo.jpg') }),
+      style: 'text',
+      largeIcon: false,
+      files: [EARLIER, EARLIER],
+    },
+  ],
+  [
+    'picture redirected to file:',
+    {
+      answers: () => ({ '/to-file': redirect('file:///etc/passwd') }),
+      message: picturePath('/to-file'),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture through a chain of 6 redirects',
+    {
+      answers: () => redirectChain('six', 6),
+      message: picturePath('/six1'),
+      style: 'text',
+      largeIcon: true,
+      files: [LOGO, EARLIER],
+    },
+  ],
+  [
+    'picture through a chain of 5 redirects',
+    {
+      answers: () => redirectChain('five', 5),
+      message: picturePath('/five1'),
+      style: 'big picture',
+      largeIcon: true,
+      files: [LOGO, PHOTO],
+    },
+  ],
+];
+
 describe('a presentation', () => {
-  it('saves the logo, then the picture, byte for byte over longer earlier files, and shows them', async () => {
-    // The picture is requested only once the logo is in place.
-    let largeIconWhenPictureAsked: Buffer | undefined;
-    h.server.onRequest = (path) => {
-      if (path === '/photo.jpg') largeIconWhenPictureAsked = readFileSync(h.path('largeIcon'));
-    };
+  it.each(cases)('%s', async (_, c) => {
+    Object.assign(h.server.answers, c.answers?.());
+    const m = (await c.message?.()) ?? message();
+    if (c.stalls) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+    const shown = show(m);
+    if (c.stalls) {
+      // The logo is in; the picture hangs until the deadline.
+      await until(async () => (await h.read('largeIcon')).equals(LOGO));
+      jest.advanceTimersByTime(PICTURE_DEADLINE_MS - 1);
+      await turn();
+      expect(h.notifications.shown).toEqual([]);
+      jest.advanceTimersByTime(1);
+    }
+    await shown;
+
+    expect(h.notifications.shown).toHaveLength(1);
+    const { android } = h.notifications.shown[0];
+    const largeIcon =
+      android?.style?.type === AndroidStyle.BIGPICTURE
+        ? android.style.largeIcon
+        : android?.largeIcon;
+    expect({
+      style: android?.style?.type === AndroidStyle.BIGPICTURE ? 'big picture' : 'text',
+      largeIcon: largeIcon !== undefined,
+    }).toEqual({ style: c.style, largeIcon: c.largeIcon });
+    if (largeIcon !== undefined) expect(largeIcon).toBe(h.path('largeIcon'));
+    if (c.style === 'big picture') {
+      expect(android?.style).toMatchObject({ picture: h.path('bigPicture') });
+    }
+    expect([await h.read('largeIcon'), await h.read('bigPicture')]).toEqual(c.files);
+    // No part-downloaded file is left behind, also from a download given up on.
+    await until(async () => (await h.list()).length === 2);
+    expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
+    // Only loopback servers are ever asked: a file: address must not reach the store, whose phone
+    // twin reads files too.
+    expect(h.files.requested.filter((u) => !/^http:\/\/127\.0\.0\.1:\d+\//.test(u))).toEqual([]);
+    if (c.receivedAtMost !== undefined) {
+      expect(h.files.receivedBytes).toBeLessThanOrEqual(c.receivedAtMost);
+    }
+  });
+
+  it('without its picture, differs from the full notification only in style and large icon', async () => {
+    await show();
+    h.server.answers['/photo.jpg'] = { status: 404 };
+    await show();
+
+    const [full, text] = h.notifications.shown.map(({ data, android, ...rest }) => {
+      const { style, largeIcon, ...settings } = android ?? {};
+      return { rest, data: { ...data, instance: 'x' }, settings, style, largeIcon };
+    });
+    expect(text.rest).toEqual(full.rest);
+    expect(text.data).toEqual(full.data);
+    expect(text.settings).toEqual(full.settings);
+    expect(text.style).toEqual({ type: AndroidStyle.BIGTEXT, text: 'Kurte', title: 'Sernav' });
+    expect(text.largeIcon).toBe(h.path('largeIcon'));
+    expect(full.largeIcon).toBeUndefined();
+  });
+
+  it('downloads the logo and the picture at the same time', async () => {
+    // Neither is answered until both have been asked for; one after the other would get a 503.
+    const both = h.server.requestCount(2);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('alone')), 2000);
+    });
+    const together = Promise.race([both, giveUp]).finally(() => clearTimeout(timer));
+    together.catch(() => {});
+    h.server.answers['/logo.png'] = { body: LOGO, after: together };
+    h.server.answers['/photo.jpg'] = { body: PHOTO, after: together };
 
     await show();
 
-    expect(h.server.requests).toEqual(['/logo.png', '/photo.jpg']);
-    expect(largeIconWhenPictureAsked).toEqual(LOGO);
-    expect(await h.read('largeIcon')).toEqual(LOGO);
-    expect(await h.read('bigPicture')).toEqual(PHOTO);
-    expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
-    expect(h.notifications.shown).toHaveLength(1);
     expect(h.notifications.shown[0].android?.style).toMatchObject({
+      type: AndroidStyle.BIGPICTURE,
       picture: h.path('bigPicture'),
       largeIcon: h.path('largeIcon'),
     });
   });
 
+  it('moves on at the budget when the show never answers, and shows the next message', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    h.notifications.showAnswer = async (n) => {
+      if (n.title === 'stuck') await new Promise(() => {});
+    };
+    const stuck = show(message({ title: 'stuck' }));
+    stuck.catch(() => {});
+    const next = show(message({ title: 'next' }));
+    await until(() => h.notifications.calls.includes('show'));
+
+    jest.advanceTimersByTime(PRESENTATION_BUDGET_MS - 1);
+    await turn();
+    expect(h.server.requests).toEqual(['/logo.png', '/photo.jpg']);
+    jest.advanceTimersByTime(1);
+
+    await expect(stuck).rejects.toThrow();
+    await next;
+    expect(h.notifications.shown.map((n) => n.title)).toEqual(['next']);
+  });
+
   it('shows a message without title, subtitle and url without them', async () => {
     await show(message({ title: undefined, subtitle: undefined, url: undefined }));
+    h.server.answers['/photo.jpg'] = { status: 404 };
+    await show(message({ title: undefined, subtitle: undefined, url: undefined }));
 
-    const [shown] = h.notifications.shown;
-    expect(shown).not.toHaveProperty('title');
-    expect(shown).not.toHaveProperty('body');
-    expect(shown.android?.style).not.toHaveProperty('title');
-    expect(shown.android?.style).not.toHaveProperty('summary');
-    expect(shown.data).not.toHaveProperty('url');
+    const [picture, text] = h.notifications.shown;
+    for (const shown of [picture, text]) {
+      expect(shown).not.toHaveProperty('title');
+      expect(shown).not.toHaveProperty('body');
+      expect(shown.data).not.toHaveProperty('url');
+    }
+    expect(picture.android?.style).not.toHaveProperty('title');
+    expect(picture.android?.style).not.toHaveProperty('summary');
+    // Nothing to expand.
+    expect(text.android).not.toHaveProperty('style');
   });
 
   it('downloads afresh every time, with nothing cached', async () => {
@@ -87,103 +380,24 @@ describe('a presentation', () => {
     h.server.answers['/photo.jpg'] = { body: picture('gif', 'second photo') };
     await show();
 
-    expect(h.server.requests).toEqual(['/logo.png', '/photo.jpg', '/logo.png', '/photo.jpg']);
+    expect([...h.server.requests].sort()).toEqual([
+      '/logo.png',
+      '/logo.png',
+      '/photo.jpg',
+      '/photo.jpg',
+    ]);
     expect(await h.read('bigPicture')).toEqual(picture('gif', 'second photo'));
-  });
-});
-
-describe('a message that cannot be shown', () => {
-  it.each([undefined, '', 'logo.png', 'file:///etc/hosts', 'javascript:alert(1)', 'ftp://x/y'])(
-    'with logo %p sends no request, changes no file and shows nothing',
-    async (logo) => {
-      await expect(show(message({ logo }))).rejects.toThrow();
-
-      expect(h.server.requests).toEqual([]);
-      expect(await h.read('largeIcon')).toEqual(EARLIER);
-      expect(await h.read('bigPicture')).toEqual(EARLIER);
-      expect(h.notifications.shown).toEqual([]);
-    },
-  );
-
-  it('without an image saves the logo only and shows nothing', async () => {
-    await expect(show(message({ image: undefined }))).rejects.toThrow();
-
-    expect(h.server.requests).toEqual(['/logo.png']);
-    expect(await h.read('largeIcon')).toEqual(LOGO);
-    expect(await h.read('bigPicture')).toEqual(EARLIER);
-    expect(h.notifications.shown).toEqual([]);
-  });
-
-  const broken: [string, Answer][] = [
-    ['a 404 answer', { status: 404, contentType: 'text/html', body: '<html>Not found</html>' }],
-    ['a 500 answer', { status: 500, body: picture('png', 'error picture') }],
-    ['an HTML page answered with 200', { contentType: 'text/html', body: '<!doctype html><p>x' }],
-    ['a body cut short', { body: PHOTO, cutAfter: 1000 }],
-  ];
-
-  describe.each([
-    ['logo', '/logo.png', LOGO, EARLIER],
-    ['picture', '/photo.jpg', EARLIER, LOGO],
-  ])('when the %s fails', (_, failing, largeIconBefore, largeIconAfter) => {
-    it.each(broken)(
-      'with %s, shows nothing and keeps the earlier file whole',
-      async (__, answer) => {
-        h.server.answers[failing] = answer;
-        if (failing === '/photo.jpg') await h.write('largeIcon', largeIconBefore);
-
-        await expect(show()).rejects.toThrow();
-
-        expect(h.notifications.shown).toEqual([]);
-        expect(await h.read('largeIcon')).toEqual(largeIconAfter);
-        expect(await h.read('bigPicture')).toEqual(EARLIER);
-        expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
-      },
-    );
-
-    it('with the connection refused, shows nothing and keeps the earlier file whole', async () => {
-      const refused = await refusedUrl(failing);
-      const m = failing === '/logo.png' ? message({ logo: refused }) : message({ image: refused });
-
-      await expect(show(m)).rejects.toThrow();
-
-      expect(h.notifications.shown).toEqual([]);
-      expect(await h.read('largeIcon')).toEqual(failing === '/logo.png' ? EARLIER : LOGO);
-      expect(await h.read('bigPicture')).toEqual(EARLIER);
-      expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
-    });
-  });
-
-  it('gives up on a server that stalls past the time limit, and the next message still shows', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    h.server.answers['/stalling.png'] = { body: LOGO, stallAfter: 10 };
-    let settled = false;
-    const stalled = show(message({ logo: h.server.url('/stalling.png') })).finally(() => {
-      settled = true;
-    });
-    const next = show(message({ title: 'next' }));
-    await h.server.requestCount(1);
-
-    jest.advanceTimersByTime(DOWNLOAD_TIME_LIMIT_MS - 1);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
-
-    await expect(stalled).rejects.toThrow();
-    await next;
-    expect(h.notifications.shown.map((n) => n.title)).toEqual(['next']);
-    expect(await h.read('largeIcon')).toEqual(LOGO);
-    expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
   });
 });
 
 it('shows overlapping presentations each with their own pictures', async () => {
   const pictures = ['one', 'two'].map((label) => ({
     logo: picture('png', `${label} logo`),
-    photo: picture('jpeg', `${label} photo`),
+    photo: picture('webp', `${label} photo`),
   }));
   pictures.forEach(({ logo, photo }, i) => {
     h.server.answers[`/logo${i}.png`] = { body: logo };
-    h.server.answers[`/photo${i}.jpg`] = { body: photo };
+    h.server.answers[`/photo${i}.webp`] = { body: photo };
   });
   // What the phone reads from the two files when it takes each notification.
   const seen: { title?: string; logo: Buffer; photo: Buffer }[] = [];
@@ -201,7 +415,7 @@ it('shows overlapping presentations each with their own pictures', async () => {
         message({
           title: `message ${i}`,
           logo: h.server.url(`/logo${i}.png`),
-          image: h.server.url(`/photo${i}.jpg`),
+          image: h.server.url(`/photo${i}.webp`),
         }),
       ),
     ),
@@ -227,6 +441,8 @@ describe('the notification handed to the phone', () => {
     ['importance', AndroidImportance.HIGH],
     ['sound', 'notify'],
     ['defaults', [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE]],
+    // Keeps the default vibration on Android 7, where Notifee would drop it without a pattern.
+    ['vibrationPattern', [1, 350, 250, 350]],
     ['autoCancel', true],
     ['ongoing', false],
     ['onlyAlertOnce', false],

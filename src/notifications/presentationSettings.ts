@@ -4,12 +4,16 @@ import {
   AndroidImportance,
   AndroidStyle,
   AndroidVisibility,
+  type AndroidBigPictureStyle,
+  type AndroidBigTextStyle,
   type AndroidChannel,
   type InitializationSettings,
   type Notification,
 } from '../platform/localNotifications';
 import { PAYLOAD_KEY } from './openArticle';
 import { INSTANCE_KEY } from './TapRouter';
+
+type AndroidStyleSettings = AndroidBigPictureStyle | AndroidBigTextStyle;
 
 const SMALL_ICON = 'launcher_icon';
 const ANDROID_SOUND = 'notify';
@@ -50,8 +54,35 @@ export interface NotificationContent {
   url?: string;
   /** Tells this notification from every other one, also from one shown with the same id. */
   instance: string;
-  largeIconPath: string;
-  bigPicturePath: string;
+  /** The logo, when it came in whole and in time. */
+  largeIconPath?: string;
+  /** The article picture, when it came in whole and in time. */
+  bigPicturePath?: string;
+}
+
+/**
+ * Android's stock notification pattern (config_defaultNotificationVibePattern: 0, 350, 250, 350 ms),
+ * its leading pause as 1 ms because Notifee refuses a zero. Android 7 has no channels: there Notifee
+ * keeps the default-vibration flag only when a pattern is given, and with that flag the system plays
+ * its own default pattern. From Android 8 on the channel decides.
+ */
+export const DEFAULT_VIBRATION_PATTERN_MS = [1, 350, 250, 350];
+
+/** The big picture when there is one, otherwise the body as expanded text. */
+function styleOf(content: NotificationContent): AndroidStyleSettings | undefined {
+  const { title, subtitle, largeIconPath, bigPicturePath } = content;
+  if (bigPicturePath !== undefined) {
+    return {
+      type: AndroidStyle.BIGPICTURE,
+      picture: bigPicturePath,
+      ...present('largeIcon', largeIconPath),
+      ...present('title', title),
+      ...present('summary', subtitle),
+    };
+  }
+  // Notifee refuses expanded text that is empty; such a notification has nothing to expand.
+  if (!subtitle) return undefined;
+  return { type: AndroidStyle.BIGTEXT, text: subtitle, ...present('title', title) };
 }
 
 // Notifee refuses a style whose title or summary is present but undefined: absent keys stay absent.
@@ -60,6 +91,7 @@ const present = <K extends string>(key: K, value: string | undefined) =>
 
 export function buildNotification(content: NotificationContent): Notification {
   const { title, subtitle } = content;
+  const style = styleOf(content);
   return {
     id: String(content.id),
     ...present('title', title),
@@ -74,6 +106,7 @@ export function buildNotification(content: NotificationContent): Notification {
       importance: AndroidImportance.HIGH,
       sound: ANDROID_SOUND,
       defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+      vibrationPattern: DEFAULT_VIBRATION_PATTERN_MS,
       autoCancel: true,
       ongoing: false,
       onlyAlertOnce: false,
@@ -87,13 +120,12 @@ export function buildNotification(content: NotificationContent): Notification {
       groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
       // A tap opens the app, which then loads the article.
       pressAction: { id: 'default', launchActivity: 'default' },
-      style: {
-        type: AndroidStyle.BIGPICTURE,
-        picture: content.bigPicturePath,
-        largeIcon: content.largeIconPath,
-        ...present('title', title),
-        ...present('summary', subtitle),
-      },
+      // The big picture's own large icon shows only when expanded; without a picture the logo is
+      // the notification's large icon.
+      ...(style?.type === AndroidStyle.BIGPICTURE
+        ? {}
+        : present('largeIcon', content.largeIconPath)),
+      ...(style ? { style } : {}),
     },
     ios: { sound: IOS_SOUND },
   };

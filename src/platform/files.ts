@@ -1,38 +1,86 @@
-import { File, Paths } from 'expo-file-system';
+import { fetch } from 'expo/fetch';
+import { File, FileMode, Paths } from 'expo-file-system';
+
+/** The head of one HTTP answer, with its body still to be read. */
+export interface HttpAnswer {
+  readonly status: number;
+  /** A response header by name, whatever its case; null when absent. */
+  header(name: string): string | null;
+  /**
+   * The body in pieces as they arrive. Ends once the body is complete; throws when the transfer
+   * fails, is cut short, is cancelled or its request's signal aborts. Read it once.
+   */
+  chunks(): AsyncIterable<Uint8Array>;
+  /** Stops the transfer; the body is not read further. Harmless once the body is read. */
+  cancel(): void;
+}
+
+/** A file being written from its start. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
 
 /**
- * The app's documents directory and HTTP downloads into it. Paths are what this store hands out:
+ * The app's documents directory, its files, and plain HTTP. Paths are what this store hands out:
  * `file://` URIs on the phone, which Notifee reads pictures from.
  */
 export interface FileStore {
   /** The application documents directory, without a trailing "/". */
   documentDirectory(): Promise<string>;
   /**
-   * Saves the whole body of a GET for `url` at `path`, creating or replacing the file. Rejects on a
-   * non-2xx answer, a failed or cut-short transfer, and when `signal` aborts; the file may then
-   * hold part of the body.
+   * One GET for `url`, sending no cookies and following no redirect: a 3xx answer comes back as it
+   * is, with its Location header. Rejects on a failed connection and when `signal` aborts.
    */
-  download(url: string, path: string, signal: AbortSignal): Promise<void>;
-  /** Up to `byteCount` bytes from the start of the file. */
-  readStart(path: string, byteCount: number): Promise<Uint8Array>;
+  get(url: string, signal: AbortSignal): Promise<HttpAnswer>;
+  /** Creates the file, or empties an existing one, for writing. */
+  create(path: string): Promise<FileWriter>;
   /** Moves `from` onto `to`, replacing `to`. */
   move(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   remove(path: string): Promise<void>;
 }
 
+/** A fetch body read piece by piece; cancelling it also stops the native transfer. */
+function bodyOf(body: ReadableStream<Uint8Array> | null): Pick<HttpAnswer, 'chunks' | 'cancel'> {
+  const reader = body?.getReader();
+  return {
+    async *chunks() {
+      if (!reader) return;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    },
+    cancel: () => {
+      reader?.cancel().catch(() => {});
+    },
+  };
+}
+
+// Expo's fetch rather than File.downloadFileAsync: the downloader follows up to 20 redirects on
+// Android (OkHttp's default client, https→http included) and up to 16 on iOS (URLSession), and
+// neither lets the app limit a body's size. Expo's fetch runs on the same native clients, leaves
+// redirects to the app with `redirect: 'manual'`, and streams the body.
 export const files: FileStore = {
   documentDirectory: async () => Paths.document.uri.replace(/\/+$/, ''),
-  download: async (url, path, signal) => {
-    await File.downloadFileAsync(url, new File(path), { idempotent: true, signal });
+  get: async (url, signal) => {
+    const response = await fetch(url, { redirect: 'manual', credentials: 'omit', signal });
+    return {
+      status: response.status,
+      header: (name) => response.headers.get(name),
+      ...bodyOf(response.body),
+    };
   },
-  readStart: async (path, byteCount) => {
-    const handle = new File(path).open();
-    try {
-      return await handle.readBytes(byteCount);
-    } finally {
-      handle.close();
-    }
+  create: async (path) => {
+    const file = new File(path);
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    return {
+      write: (bytes) => handle.writeBytes(bytes),
+      close: async () => handle.close(),
+    };
   },
   move: async (from, to) => {
     await new File(from).move(new File(to), { overwrite: true });

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_VIBRATION_PATTERN_MS,
   INITIALIZATION_SETTINGS,
   NEWS_CHANNEL,
   buildNotification,
@@ -30,13 +31,19 @@ const content = {
 };
 
 describe("Notifee's validators, run for Android", () => {
+  const full = { title: 'Sernav & <b>x</b>', subtitle: 'Kurte', url: 'https://belvor.net/a' };
+  const noPicture = { bigPicturePath: undefined };
+  const noPictures = { bigPicturePath: undefined, largeIconPath: undefined };
+
   it.each([
-    [
-      'a full message',
-      { title: 'Sernav & <b>x</b>', subtitle: 'Kurte', url: 'https://belvor.net/a' },
-    ],
+    ['a full message', full],
     ['a message without title, subtitle and url', {}],
     ['empty texts', { title: '', subtitle: '', url: '' }],
+    ['a message without its logo', { ...full, largeIconPath: undefined }],
+    ['a message in expanded text, without its picture', { ...full, ...noPicture }],
+    ['expanded text without logo or picture', { ...full, ...noPictures }],
+    ['no picture and no texts', noPictures],
+    ['no picture and empty texts', { title: '', subtitle: '', url: '', ...noPicture }],
   ])('accept the notification built for %s', (_, texts) => {
     const notification = toNotifeeNotification(
       buildNotification({ ...content, ...texts }),
@@ -47,7 +54,13 @@ describe("Notifee's validators, run for Android", () => {
     onAndroid((validate) => {
       expect(validate.notification(notification)).toMatchObject({
         id: String(content.id),
-        android: { channelId: 'your channel id', smallIcon: 'launcher_icon' },
+        android: {
+          channelId: 'your channel id',
+          smallIcon: 'launcher_icon',
+          // Kept, so that Android 7 keeps its default vibration.
+          vibrationPattern: DEFAULT_VIBRATION_PATTERN_MS,
+          ...(notification.android?.style && { style: notification.android.style }),
+        },
       });
     });
   });
@@ -141,5 +154,21 @@ describe('pictures handed to Notifee on Android', () => {
     ]);
     const ios = toNotifeeNotification(buildNotification(content), undefined, 'ios');
     expect((ios.android?.style as { picture: string }).picture).toBe(content.bigPicturePath);
+  });
+
+  it('give the logo of an expanded-text notification its own address too', () => {
+    const largeIcon = () =>
+      toNotifeeNotification(
+        buildNotification({ ...content, subtitle: 'Kurte', bigPicturePath: undefined }),
+        undefined,
+        'android',
+      ).android?.largeIcon as string;
+    const [first, second] = [largeIcon(), largeIcon()];
+
+    expect(first).not.toBe(second);
+    expect([first, second].map((uri) => new URL(uri).pathname)).toEqual([
+      '/data/user/0/net.belvor.app/files/largeIcon',
+      '/data/user/0/net.belvor.app/files/largeIcon',
+    ]);
   });
 });

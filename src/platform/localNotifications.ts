@@ -17,7 +17,12 @@ export {
   AndroidStyle,
   AndroidVisibility,
 } from 'react-native-notify-kit';
-export type { AndroidChannel, Notification } from 'react-native-notify-kit';
+export type {
+  AndroidBigPictureStyle,
+  AndroidBigTextStyle,
+  AndroidChannel,
+  Notification,
+} from 'react-native-notify-kit';
 
 /** What the app sets once, before its first notification. */
 export interface InitializationSettings {
@@ -96,17 +101,25 @@ export function toNotifeeNotification(
     if ('title' in out) out.title = plainText(out.title);
     if ('body' in out) out.body = plainText(out.body);
     const style = out.android?.style;
-    if (out.android && style?.type === AndroidStyle.BIGPICTURE) {
+    if (out.android) {
       pictureVersion += 1;
       const version = `${Date.now()}-${pictureVersion}`;
-      const fresh: AndroidBigPictureStyle = {
-        ...style,
-        picture:
-          (typeof style.picture === 'string' && freshFile(style.picture, version)) || style.picture,
-      };
-      if (typeof style.largeIcon === 'string')
-        fresh.largeIcon = freshFile(style.largeIcon, version);
-      out.android = { ...out.android, style: fresh };
+      const android = { ...out.android };
+      if (typeof android.largeIcon === 'string') {
+        android.largeIcon = freshFile(android.largeIcon, version);
+      }
+      if (style?.type === AndroidStyle.BIGPICTURE) {
+        const fresh: AndroidBigPictureStyle = {
+          ...style,
+          picture:
+            (typeof style.picture === 'string' && freshFile(style.picture, version)) ||
+            style.picture,
+        };
+        if (typeof style.largeIcon === 'string')
+          fresh.largeIcon = freshFile(style.largeIcon, version);
+        android.style = fresh;
+      }
+      out.android = android;
     }
   }
   if (settings && out.android)
