@@ -28,7 +28,7 @@ interface NativeHandle {
 // straight to Linking, intent: and file: included.
 const EVERY_ORIGIN = ['*'];
 // Android scales text natively; elsewhere the page's own text-size adjustment does it.
-const ZOOMS_TEXT = Platform.OS === 'android';
+const zoomsText = () => Platform.OS === 'android';
 
 // The library's class typing intersects its props with `undefined` under TypeScript 6, which
 // leaves no valid props at all; this is the same component with its real prop and ref types.
@@ -91,7 +91,7 @@ export function SiteWebView(props: SiteWebViewProps) {
   // Pages loaded from now on get the size through the injected scripts; the page shown now is
   // told at once.
   useEffect(() => {
-    if (ZOOMS_TEXT || textSize === textSizeShown.current) return;
+    if (zoomsText() || textSize === textSizeShown.current) return;
     textSizeShown.current = textSize;
     webView.current?.injectJavaScript(textSizeScript(textSize));
   }, [textSize]);
@@ -104,7 +104,7 @@ export function SiteWebView(props: SiteWebViewProps) {
       opener: linkOpener,
       loadInView: (site) => void controller.loadUrl(site),
     });
-  const textSizeProps = ZOOMS_TEXT
+  const textSizeProps = zoomsText()
     ? { textZoom: textSize }
     : {
         injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
