@@ -1,7 +1,9 @@
 import { Platform, Share } from 'react-native';
 
-import { sharePage as shareInBrowser } from './share.web';
 import { sharePage } from './share';
+
+// Both twins side by side: named outright, since the import of './share' is the phone's.
+const shareInBrowser: typeof sharePage = require('./share.web').sharePage;
 
 const PAGE = { title: 'هەواڵ', url: 'https://belvor.net/article.aspx?id=1&smartphone=yes' };
 
