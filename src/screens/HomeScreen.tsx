@@ -114,6 +114,7 @@ const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: Load
         onProgress={onProgress}
         onProcessGone={mount.onProcessGone}
         backgroundColor={SCREEN_BACKGROUND}
+        barColor={APP_BAR_COLOR}
         testID="home-webview"
       />
     </View>

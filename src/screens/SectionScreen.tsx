@@ -84,6 +84,7 @@ export function SectionScreen({ section, url, pushHome }: SectionScreenProps) {
         <SectionBody
           url={url}
           onCreated={onCreated}
+          barColor={section.color}
           testID={`${section.name.toLowerCase()}-webview`}
         />
       ) : (
@@ -96,6 +97,7 @@ export function SectionScreen({ section, url, pushHome }: SectionScreenProps) {
 const SectionBody = memo(function SectionBody(props: {
   url: string;
   onCreated: (controller: WebViewController) => void;
+  barColor: string;
   testID: string;
 }) {
   const mount = useWebViewMount(props.url);
@@ -105,6 +107,7 @@ const SectionBody = memo(function SectionBody(props: {
       url={mount.url}
       onCreated={props.onCreated}
       onProcessGone={mount.onProcessGone}
+      barColor={props.barColor}
       testID={props.testID}
     />
   );
