@@ -54,6 +54,29 @@ describe('the app config', () => {
     );
   });
 
+  it('opens https links of the site root and its www. form in the app, all paths', () => {
+    const config = buildConfig({}, { EXPO_PUBLIC_SITE_URL: 'https://news.example' });
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'news.example' },
+          { scheme: 'https', host: 'www.news.example' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual([
+      'applinks:news.example',
+      'applinks:www.news.example',
+    ]);
+    // A local http site cannot prove it owns the app.
+    const local = buildConfig({}, { EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:8088' });
+    expect(local.android?.intentFilters).toBeUndefined();
+    expect(local.ios?.associatedDomains).toBeUndefined();
+  });
+
   it('refuses a malformed site root before anything is built', () => {
     expect(() => buildConfig({}, { EXPO_PUBLIC_SITE_URL: 'https://belvor.net/' })).toThrow(
       /EXPO_PUBLIC_SITE_URL.*"https:\/\/belvor\.net\/"/,

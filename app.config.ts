@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ANDROID_PACKAGE, IOS_BUNDLE_ID, siteLinkHosts } from './src/appIdentity';
 import { parseHubSettings } from './src/hub/hubSettings';
 import { parseSiteRoot } from './src/siteRoot';
 
@@ -19,7 +20,7 @@ export type BuildEnv = Record<string, string | undefined>;
 export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoConfig {
   // Refuse a malformed site root here, where every export and prebuild starts, instead of
   // shipping a bundle whose every address is broken.
-  parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);
+  const siteRoot = parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);
   parseHubSettings(env.EXPO_PUBLIC_HUB_NAME, env.EXPO_PUBLIC_HUB_CONNECTION_STRING);
 
   const firebase = firebaseFiles(env);
@@ -45,6 +46,10 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     );
   }
 
+  // Site links open the app only where the site can prove it owns the app, which needs https; a
+  // local http site root (the preview) claims nothing.
+  const linkHosts = siteRoot.startsWith('https://') ? siteLinkHosts(siteRoot) : [];
+
   return {
     ...config,
     name: 'Belvor',
@@ -55,18 +60,33 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     userInterfaceStyle: 'light',
     backgroundColor: CANVAS,
     ios: {
-      bundleIdentifier: 'net.belvor.app',
+      bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: true,
       ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.ios } : {}),
       entitlements: { 'aps-environment': 'production' },
+      ...(linkHosts.length
+        ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) }
+        : {}),
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
     },
     android: {
-      package: 'net.belvor.app',
+      package: ANDROID_PACKAGE,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: CANVAS },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Back only ever goes back in a page; the predictive gesture would animate leaving the app.
       predictiveBackGestureEnabled: false,
+      ...(linkHosts.length
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: linkHosts.map((host) => ({ scheme: 'https', host })),
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
       ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.android } : {}),
     },
     web: { favicon: './assets/favicon.png', output: 'single' },

@@ -13,6 +13,8 @@ const nativeOnly = [
   'react-native-notify-kit',
   'expo-file-system',
   'sp-react-native-in-app-updates',
+  'expo-web-browser',
+  '@react-native-async-storage/async-storage',
 ];
 
 module.exports = defineConfig([

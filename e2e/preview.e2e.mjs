@@ -239,3 +239,120 @@ describe('the browser preview', () => {
     await context.close();
   });
 });
+
+describe('links, sharing and text size in the preview', () => {
+  /** The app in a phone-like tab: phone browsers honour the pages' text-size adjustment. */
+  async function openPhone(address = `${site}${APP_BASE_PATH}/`) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      isMobile: true,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const page = await context.newPage();
+    await page.goto(address);
+    return { context, page };
+  }
+
+  const ledeSize = (page) =>
+    frameOf(page, 'home-webview')
+      .locator('.lede')
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+
+  it('opens a link to another site in a new tab, and the app stays on its page', async () => {
+    const { context, page } = await openPhone();
+    await home(page);
+    const start = await frameUrl(page, 'home-webview');
+    // Another host serving the same pages: for the app it is another site.
+    const outside = `${site.replace('127.0.0.1', 'localhost')}/?smartphone=yes`;
+    await frameOf(page, 'home-webview')
+      .locator('body')
+      .evaluate((body, href) => {
+        const link = body.ownerDocument.createElement('a');
+        link.id = 'outside';
+        link.href = href;
+        link.textContent = 'outside';
+        body.prepend(link);
+      }, outside);
+    const [tab] = await Promise.all([
+      context.waitForEvent('page', { timeout: WAIT_MS }),
+      frameOf(page, 'home-webview').locator('#outside').click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), outside);
+    assert.equal(await frameUrl(page, 'home-webview'), start);
+    assert.equal(context.pages().length, 2);
+    await context.close();
+  });
+
+  it('shows the pages at the stored text size, also after the app is loaded again', async () => {
+    const { context, page } = await openPhone();
+    await home(page);
+    const base = await ledeSize(page);
+    await page.evaluate(() => localStorage.setItem('textSize', '130'));
+    await page.reload();
+    await home(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="home-webview"]')
+          ?.contentDocument?.getElementById('belvor-text-size') != null,
+      null,
+      { timeout: WAIT_MS },
+    );
+    assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
+    await context.close();
+  });
+
+  // These three need the share button in the app bar, the text size buttons in the drawer and the
+  // incoming link in the Home screen's article path; they run once those are in place.
+  const wired = {
+    skip: 'share button, text size buttons and incoming links not in the screens yet',
+  };
+
+  it('copies the address on Share and says so for 2 s', wired, async () => {
+    const { context, page } = await openPhone();
+    await home(page);
+    await visible(page, '[aria-label="Share"]').click();
+    const notice = visible(page, 'text=بەستەرەکە لەبەرگیرایەوە');
+    await notice.waitFor({ timeout: WAIT_MS });
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `${site}/?smartphone=yes`,
+    );
+    await notice.waitFor({ state: 'detached', timeout: 3000 });
+    await context.close();
+  });
+
+  it('opens /app/?link= in Home at that page', wired, async () => {
+    const article = `${site}/article.aspx?id=101&smartphone=yes`;
+    const { context, page } = await openPhone(
+      `${site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,
+    );
+    await waitForFrameUrl(page, 'home-webview', article);
+    await context.close();
+  });
+
+  it(
+    'A+ twice sets the pages to 130 percent, kept after the app is loaded again',
+    wired,
+    async () => {
+      const { context, page } = await openPhone();
+      await home(page);
+      const base = await ledeSize(page);
+      await visible(page, '[aria-label="Menu"]').click();
+      await visible(page, '[aria-label="Larger text"]').click();
+      await visible(page, '[aria-label="Larger text"]').click();
+      assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
+      await page.reload();
+      await home(page);
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="home-webview"]')
+            ?.contentDocument?.getElementById('belvor-text-size') != null,
+      );
+      assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
+      await context.close();
+    },
+  );
+});

@@ -8,6 +8,13 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
+import {
+  APPLE_ASSOCIATION,
+  ASSET_LINKS,
+  appleAssociation,
+  assetLinks,
+} from '../scripts/site-association.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const siteDir = path.join(here, 'site');
 const catalogueFile = path.join(here, '..', 'src', 'catalogue', 'ku.ts');
@@ -15,6 +22,8 @@ const catalogueFile = path.join(here, '..', 'src', 'catalogue', 'ku.ts');
 const SITE_NAME = 'بەلڤۆر';
 const TAGLINE = 'ماڵپەڕی نموونە';
 const HOME = '/?smartphone=yes';
+const PLACEHOLDER_FINGERPRINT = Array(32).fill('00').join(':');
+const PLACEHOLDER_TEAM_ID = 'ABCDE12345';
 const articleAddress = (id) => `/article.aspx?id=${id}&smartphone=yes`;
 
 // ---------------------------------------------------------------------------------------------
@@ -1083,6 +1092,16 @@ function build() {
 
   const drawings = [...files].filter(([name]) => name.endsWith('.svg')).map(([, text]) => text);
   if (new Set(drawings).size !== drawings.length) throw new Error('two pages share one drawing');
+
+  // What `npm run site-association` makes for the real site, here for placeholder signing values.
+  put(
+    `.well-known/${ASSET_LINKS}`,
+    `${JSON.stringify(assetLinks([PLACEHOLDER_FINGERPRINT]), null, 2)}\n`,
+  );
+  put(
+    `.well-known/${APPLE_ASSOCIATION}`,
+    `${JSON.stringify(appleAssociation(PLACEHOLDER_TEAM_ID), null, 2)}\n`,
+  );
 
   put('routes.json', `${JSON.stringify(routes, null, 2)}\n`);
   return files;

@@ -37,6 +37,12 @@ const typeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application
 
 // The site's own static files; anything else at the root must be a page listed in routes.json.
 const SITE_ASSET = /^\/(?:site\.css|img\/[A-Za-z0-9-]+\.svg)$/;
+// The files that let phones open the site's links in the app. Apple's has no extension and both
+// must be JSON to the phones that fetch them.
+const SITE_ASSOCIATION = new Map([
+  ['/.well-known/assetlinks.json', '.well-known/assetlinks.json'],
+  ['/.well-known/apple-app-site-association', '.well-known/apple-app-site-association'],
+]);
 
 function isInside(root, file) {
   const rel = path.relative(root, file);
@@ -138,7 +144,16 @@ async function handle(req, res, { appRoot, site }) {
   // Pages are found by path and query exactly as the app composes them: another query, even the
   // same parameters in another order, is another address and gets the 404 page.
   const page = site.routes.get(target);
-  if (page !== undefined) {
+  const association = SITE_ASSOCIATION.get(pathname);
+  if (association !== undefined) {
+    const found = await fileInside(site.root, association);
+    if (found?.file) {
+      return send(req, res, 200, found, {
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-cache',
+      });
+    }
+  } else if (page !== undefined) {
     const found = await fileInside(site.root, page);
     if (found?.file) return send(req, res, 200, found, { 'Cache-Control': 'no-store' });
   } else if (SITE_ASSET.test(pathname)) {

@@ -267,3 +267,40 @@ describe('run from the command line', () => {
     expect(err).toContain('expo export --platform web');
   });
 });
+
+describe('the site association files', () => {
+  test.each([
+    [
+      '/.well-known/assetlinks.json',
+      (body: unknown) =>
+        expect(body).toEqual([
+          expect.objectContaining({
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: expect.objectContaining({
+              namespace: 'android_app',
+              package_name: 'net.belvor.app',
+            }),
+          }),
+        ]),
+    ],
+    [
+      '/.well-known/apple-app-site-association',
+      (body: unknown) =>
+        expect(body).toEqual({
+          applinks: {
+            details: [{ appIDs: ['ABCDE12345.net.belvor.app'], components: [{ '/': '*' }] }],
+          },
+        }),
+    ],
+  ])('serves %s as JSON, made for placeholder values', async (target, check) => {
+    const reply = await get(server.base, target);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toBe('application/json');
+    check(JSON.parse(reply.body));
+  });
+
+  test('serves nothing else from .well-known', async () => {
+    expect((await get(server.base, '/.well-known/security.txt')).status).toBe(404);
+    expect((await get(server.base, '/.well-known/')).status).toBe(404);
+  });
+});

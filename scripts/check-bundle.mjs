@@ -135,7 +135,42 @@ assert.match(
   'remote-notification background mode missing',
 );
 
+// Site links: https links of the site root's host and its www. form open the app, verified.
+{
+  const hosts = ['belvor.net', 'www.belvor.net'];
+  const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
+  );
+  const siteLinks = filters.find((filter) => /android:autoVerify="true"/.test(filter));
+  assert.ok(siteLinks, 'no intent filter with android:autoVerify="true" in the Android manifest');
+  assert.match(siteLinks, /android\.intent\.action\.VIEW/, 'site-link filter lacks VIEW');
+  assert.match(
+    siteLinks,
+    /android\.intent\.category\.BROWSABLE/,
+    'site-link filter lacks BROWSABLE',
+  );
+  for (const host of hosts) {
+    assert.ok(
+      new RegExp(
+        `<data android:scheme="https" android:host="${host.replace(/\./g, '\\.')}"/>`,
+      ).test(siteLinks),
+      `site-link filter lacks https://${host}`,
+    );
+  }
+  const entitlements = read('ios', 'Belvor', 'Belvor.entitlements');
+  const domains =
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      entitlements,
+    );
+  assert.ok(domains, 'associated domains entitlement missing');
+  assert.deepEqual(
+    [...domains[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
+    hosts.map((host) => `applinks:${host}`),
+    'associated domains are not the site and its www. form',
+  );
+}
+
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: generated projects hold the package, permission, Firebase files, icon, sounds and push settings',
+  'bundle check: generated projects hold the package, permission, Firebase files, icon, sounds, push settings and site links',
 );

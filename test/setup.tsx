@@ -21,6 +21,7 @@ jest.mock('react-native-webview', () => {
     useImperativeHandle(ref, () => ({
       reload: () => record.calls.push('reload'),
       goBack: () => record.calls.push('goBack'),
+      injectJavaScript: (script: string) => record.calls.push(`inject ${script}`),
     }));
     return <View testID={props.testID as string | undefined} />;
   });
@@ -30,6 +31,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // Native-only modules that would otherwise reach for a missing native side when a real adapter is
 // imported. Screens and services are tested through the fakes in test/, not through these.

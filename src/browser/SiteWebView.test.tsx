@@ -1,13 +1,31 @@
 import { act, render } from '@testing-library/react-native';
 
+import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { stepTextSize, textSizeScript } from '../textSize';
 import { SiteWebView } from './SiteWebView';
+import type { CurrentPage } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
+
+const mockOpened: string[] = [];
+jest.mock('../platform/linkOpener', () => ({
+  linkOpener: {
+    openBrowserTab: (url: string, color: string) => mockOpened.push(`tab ${url} ${color}`),
+    openInSystem: (url: string) => mockOpened.push(`system ${url}`),
+  },
+}));
+const mockSettings = { current: new FakeReaderSettings() };
+jest.mock('../platform/readerSettings', () => ({
+  get readerSettings() {
+    return mockSettings.current;
+  },
+}));
 
 type Rendered = { props: Record<string, unknown>; calls: string[] };
 const { rendered } = jest.requireMock('react-native-webview') as { rendered: Rendered[] };
 
 beforeEach(() => {
   rendered.length = 0;
+  mockOpened.length = 0;
 });
 
 const latest = () => rendered.at(-1)!;
@@ -40,15 +58,17 @@ describe('the web view settings', () => {
         allowsBackForwardNavigationGestures: false,
         allowsInlineMediaPlayback: false,
         mediaPlaybackRequiresUserAction: true,
+        pullToRefreshEnabled: true,
+        // Every address reaches the link rule; the library would hand the rest to Linking.
+        originWhitelist: ['*'],
+        injectedJavaScriptBeforeContentLoaded: textSizeScript(100),
+        injectedJavaScript: textSizeScript(100),
       }),
     );
     expect(props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]));
-    // No channels, no filter, no cookies, no user agent, no error handler, no window switch-off.
+    // No channels, no cookies, no user agent, no error handler, no window switch-off.
     for (const absent of [
       'onMessage',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
-      'onShouldStartLoadWithRequest',
       'sharedCookiesEnabled',
       'thirdPartyCookiesEnabled',
       'userAgent',
@@ -116,18 +136,77 @@ describe('the controller', () => {
   });
 });
 
-describe('new windows and dead content processes', () => {
+describe('where navigations go', () => {
+  const request = (url: string, extra: object = {}) =>
+    (latest().props.onShouldStartLoadWithRequest as (r: object) => boolean)({
+      url,
+      isTopFrame: true,
+      navigationType: 'click',
+      ...extra,
+    });
+
+  it('keeps the site, sends the rest where the link rule says, and leaves sub-frames alone', async () => {
+    await mount({ barColor: '#A80060' });
+    expect(request('https://www.belvor.net/sport/?smartphone=yes')).toBe(true);
+    expect(request('https://player.example/embed/1', { isTopFrame: false })).toBe(true);
+    expect(request('https://other.example/story')).toBe(false);
+    expect(request('tel:+9647501234567')).toBe(false);
+    expect(request('javascript:alert(1)')).toBe(false);
+    expect(mockOpened).toEqual([
+      'tab https://other.example/story #A80060',
+      'system tel:+9647501234567',
+    ]);
+  });
+
+  it('loads an intent that falls back to a site page in place', async () => {
+    await mount();
+    const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://belvor.net/life/?smartphone=yes')};end`;
+    expect(request(intent)).toBe(false);
+    await act(async () => {});
+    expect(latest().props.source).toEqual({ uri: 'https://belvor.net/life/?smartphone=yes' });
+  });
+
+  it('never routes away a load the app asked for itself (iOS asks about those too)', async () => {
+    const controller = await mount();
+    await act(() => controller().loadUrl('https://news.example/article'));
+    expect(request('https://news.example/article', { navigationType: 'other' })).toBe(true);
+    expect(mockOpened).toEqual([]);
+  });
+
   it.each([
-    ['https://belvor.net/popup', { uri: 'https://belvor.net/popup' }],
-    ['http://other.example/page', { uri: 'http://other.example/page' }],
-    ['javascript:alert(1)', { uri: 'https://belvor.net?smartphone=yes' }],
-    ['intent://scan#Intent;end', { uri: 'https://belvor.net?smartphone=yes' }],
-  ])('opens window %s in place only for web addresses', async (target, source) => {
+    ['https://belvor.net/popup', { uri: 'https://belvor.net/popup' }, []],
+    [
+      'http://other.example/page',
+      { uri: 'https://belvor.net?smartphone=yes' },
+      ['tab http://other.example/page #005689'],
+    ],
+    ['javascript:alert(1)', { uri: 'https://belvor.net?smartphone=yes' }, []],
+    ['intent://scan#Intent;end', { uri: 'https://belvor.net?smartphone=yes' }, []],
+  ])('opens new window %s by the link rule', async (target, source, opened) => {
     await mount();
     await call('onOpenWindow', event({ targetUrl: target }));
     expect(latest().props.source).toEqual(source);
+    expect(mockOpened).toEqual(opened);
   });
+});
 
+describe('what the page is', () => {
+  it('reports the title and address of the page shown after each navigation', async () => {
+    const pages: CurrentPage[] = [];
+    await mount({ onPageChange: (page) => pages.push(page) });
+    await call('onNavigationStateChange', {
+      url: 'https://belvor.net/article.aspx?id=7&smartphone=yes',
+      title: 'هەواڵێک',
+      canGoBack: true,
+    });
+    expect(pages.at(-1)).toEqual({
+      title: 'هەواڵێک',
+      url: 'https://belvor.net/article.aspx?id=7&smartphone=yes',
+    });
+  });
+});
+
+describe('dead content processes', () => {
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
     'reports %s with the page it last showed',
     async (name) => {
@@ -138,4 +217,34 @@ describe('new windows and dead content processes', () => {
       expect(gone).toHaveBeenCalledWith('https://belvor.net/last');
     },
   );
+});
+
+describe('the text size', () => {
+  it('reaches every live web view at once, and later pages through the injected scripts', async () => {
+    await render(
+      <>
+        <SiteWebView url="https://belvor.net?smartphone=yes" />
+        <SiteWebView url="https://belvor.net/sport/?smartphone=yes" />
+      </>,
+    );
+    await act(async () => stepTextSize(1));
+    const live = rendered.slice(-2);
+    for (const view of live) {
+      expect(view.calls).toEqual([`inject ${textSizeScript(115)}`]);
+      expect(view.props.injectedJavaScript).toBe(textSizeScript(115));
+    }
+    await act(async () => stepTextSize(-1));
+    expect(rendered.at(-1)!.calls.at(-1)).toBe(`inject ${textSizeScript(100)}`);
+  });
+
+  it('uses the native text zoom on Android and injects nothing there', async () => {
+    const { Platform } = require('react-native');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await mount();
+    await act(async () => stepTextSize(1));
+    expect(latest().props.textZoom).toBe(115);
+    expect(latest().props).not.toHaveProperty('injectedJavaScript');
+    expect(latest().calls).toEqual([]);
+    jest.restoreAllMocks();
+  });
 });

@@ -1,13 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress } from '../webAddress';
+import { siteUrl } from '../config';
+import { followLink } from '../links/followLink';
+import { linkOpener } from '../platform/linkOpener';
+import { textSizeScript, useTextSize } from '../textSize';
+import { APP_BAR_COLOR } from '../theme';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
 
@@ -16,7 +21,14 @@ export type { SiteWebViewProps };
 interface NativeHandle {
   reload(): void;
   goBack(): void;
+  injectJavaScript(script: string): void;
 }
+
+// Every address must reach the link rule: the library's default list hands anything but http(s)
+// straight to Linking, intent: and file: included.
+const EVERY_ORIGIN = ['*'];
+// Android scales text natively; elsewhere the page's own text-size adjustment does it.
+const zoomsText = () => Platform.OS === 'android';
 
 // The library's class typing intersects its props with `undefined` under TypeScript 6, which
 // leaves no valid props at all; this is the same component with its real prop and ref types.
@@ -39,6 +51,10 @@ export function SiteWebView(props: SiteWebViewProps) {
   const webView = useRef<NativeHandle>(null);
   const [source, setSource] = useState<Source>({ uri: url });
   const page = useRef({ url, canGoBack: false });
+  // The address the app itself asked for last: the app's own loads are never routed away.
+  const requested = useRef(url);
+  const textSize = useTextSize();
+  const textSizeShown = useRef(textSize);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -46,6 +62,7 @@ export function SiteWebView(props: SiteWebViewProps) {
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(target) {
+      requested.current = target;
       if (target === page.current.url) {
         webView.current?.reload();
         return;
@@ -71,7 +88,28 @@ export function SiteWebView(props: SiteWebViewProps) {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
+  // Pages loaded from now on get the size through the injected scripts; the page shown now is
+  // told at once.
+  useEffect(() => {
+    if (zoomsText() || textSize === textSizeShown.current) return;
+    textSizeShown.current = textSize;
+    webView.current?.injectJavaScript(textSizeScript(textSize));
+  }, [textSize]);
+
   const processGone = () => latest.current.onProcessGone?.(page.current.url);
+  const follow = (target: string) =>
+    followLink(target, {
+      siteRoot: siteUrl,
+      barColor: latest.current.barColor ?? APP_BAR_COLOR,
+      opener: linkOpener,
+      loadInView: (site) => void controller.loadUrl(site),
+    });
+  const textSizeProps = zoomsText()
+    ? { textZoom: textSize }
+    : {
+        injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
+        injectedJavaScript: textSizeScript(textSize),
+      };
 
   return (
     <NativeWebView
@@ -87,6 +125,14 @@ export function SiteWebView(props: SiteWebViewProps) {
       allowsBackForwardNavigationGestures={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
+      pullToRefreshEnabled
+      {...textSizeProps}
+      originWhitelist={EVERY_ORIGIN}
+      // Android does not say which frame a request is for; it asks only for navigations the page
+      // starts, not for loads the app gives through the source.
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        request.isTopFrame === false || request.url === requested.current || follow(request.url)
+      }
       onLoadStart={(e: { nativeEvent: { url: string } }) => {
         page.current.url = e.nativeEvent.url;
         latest.current.onPageStarted?.(e.nativeEvent.url);
@@ -99,12 +145,13 @@ export function SiteWebView(props: SiteWebViewProps) {
       }
       onNavigationStateChange={(nav: WebViewNavigation) => {
         page.current = { url: nav.url, canGoBack: nav.canGoBack };
+        latest.current.onPageChange?.({ title: nav.title ?? '', url: nav.url });
       }}
-      // Multiple windows stay supported (turning them off reopens CVE-2020-6506); new windows and
-      // target=_blank links open here instead, and only for web addresses.
+      // Multiple windows stay supported (turning them off reopens CVE-2020-6506); a new window of
+      // the site opens in place, anything else goes where the link rule sends it.
       onOpenWindow={(e: WebViewOpenWindowEvent) => {
         const target = e.nativeEvent.targetUrl;
-        if (isWebAddress(target)) void controller.loadUrl(target);
+        if (follow(target)) void controller.loadUrl(target);
       }}
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

@@ -1,6 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isWebAddress } from '../webAddress';
+import { siteUrl } from '../config';
+import { followLink } from '../links/followLink';
+import { linkOpener } from '../platform/linkOpener';
+import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
+import { APP_BAR_COLOR } from '../theme';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
 
@@ -8,16 +12,33 @@ export type { SiteWebViewProps };
 
 const STARTED_PROGRESS = 0.1;
 
+interface NavigateEvent {
+  destination: { url: string };
+  cancelable: boolean;
+  preventDefault(): void;
+}
+
 interface FrameNavigation {
   canGoBack: boolean;
   back(): unknown;
-  addEventListener(
-    type: 'navigate',
-    listener: (event: { destination: { url: string } }) => void,
-  ): void;
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
 type FrameWindow = Window & { navigation?: FrameNavigation };
+
+// The page's text-size adjustment, as the app's web views get it; one style element per document.
+function applyTextSize(doc: Document, size: TextSize): void {
+  let style = doc.getElementById(TEXT_SIZE_STYLE_ID);
+  if (!style) {
+    style = doc.createElement('style');
+    style.id = TEXT_SIZE_STYLE_ID;
+    (doc.head ?? doc.documentElement).appendChild(style);
+  }
+  style.textContent = textSizeCss(size);
+}
+
+const opensNewWindow = (link: Element) =>
+  !['', '_self', '_top', '_parent'].includes(link.getAttribute('target') ?? '');
 
 /**
  * The browser preview's web view: a same-origin iframe. Its `src` is rendered once; later loads
@@ -28,6 +49,10 @@ export function SiteWebView(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [initialUrl] = useState(props.url);
   const lastUrl = useRef(props.url);
+  // The address the app itself asked for last: the app's own loads are never routed away.
+  const requested = useRef(props.url);
+  const textSize = useTextSize();
+  const textSizeNow = useRef(textSize);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -41,6 +66,7 @@ export function SiteWebView(props: SiteWebViewProps) {
     async loadUrl(url) {
       const win = view();
       if (!win) return;
+      requested.current = url;
       try {
         win.location.href = url;
       } catch {
@@ -72,9 +98,27 @@ export function SiteWebView(props: SiteWebViewProps) {
     },
   }));
 
+  useEffect(() => {
+    textSizeNow.current = textSize;
+    try {
+      const doc = view()?.document;
+      if (doc) applyTextSize(doc, textSize);
+    } catch {
+      // A cross-origin error page has no text to size.
+    }
+  }, [textSize]);
+
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
+    const follow = (target: string) =>
+      followLink(target, {
+        siteRoot: siteUrl,
+        barColor: latest.current.barColor ?? APP_BAR_COLOR,
+        opener: linkOpener,
+        // Not from inside the navigation being cancelled: that would cancel this load too.
+        loadInView: (site) => setTimeout(() => void controller.loadUrl(site), 0),
+      });
     const started = (url: string) => {
       lastUrl.current = url;
       latest.current.onPageStarted?.(url);
@@ -87,16 +131,41 @@ export function SiteWebView(props: SiteWebViewProps) {
         if (win) {
           url = win.location.href;
           // The navigate event fires in the document being left, also for loads the app starts.
-          win.navigation?.addEventListener('navigate', (event) => started(event.destination.url));
-          // Links meant for a new window open here, as in the app.
-          win.document.addEventListener('click', (event) => {
-            const link = (event.target as Element | null)?.closest?.('a[target="_blank"]');
-            const href = link?.getAttribute('href');
-            if (!link || !href) return;
-            const target = new URL(href, url).href;
-            event.preventDefault();
-            if (isWebAddress(target)) void controller.loadUrl(target);
+          win.navigation?.addEventListener('navigate', (event) => {
+            const target = event.destination.url;
+            if (target !== requested.current && event.cancelable && !follow(target)) {
+              event.preventDefault();
+              return;
+            }
+            started(target);
           });
+          // Links are routed before the browser acts on them: new windows, other sites and other
+          // schemes never replace the frame's page.
+          win.document.addEventListener('click', (event) => {
+            const link = (event.target as Element | null)?.closest?.('a[href]');
+            if (event.defaultPrevented || !link) return;
+            let target: string;
+            try {
+              target = new URL(link.getAttribute('href') ?? '', win.location.href).href;
+            } catch {
+              return;
+            }
+            const stays = follow(target);
+            if (stays && !opensNewWindow(link)) return;
+            event.preventDefault();
+            if (stays) void controller.loadUrl(target);
+          });
+          win.open = (address?: string | URL) => {
+            try {
+              const target = new URL(String(address ?? ''), win.location.href).href;
+              if (follow(target)) void controller.loadUrl(target);
+            } catch {
+              // Not an address at all: nothing opens.
+            }
+            return null;
+          };
+          applyTextSize(win.document, textSizeNow.current);
+          latest.current.onPageChange?.({ title: win.document.title, url });
         }
       } catch {
         // A cross-origin error page: no events to follow until the next load.

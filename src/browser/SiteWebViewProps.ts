@@ -1,5 +1,11 @@
 import type { WebViewController } from './WebViewController';
 
+/** The page a web view shows now, as the reader would share it. */
+export interface CurrentPage {
+  title: string;
+  url: string;
+}
+
 export interface SiteWebViewProps {
   /** The address the web view opens when it is created. */
   url: string;
@@ -10,6 +16,10 @@ export interface SiteWebViewProps {
   onProgress?: (fraction: number) => void;
   /** The content process died; the screen remounts the web view at this page. */
   onProcessGone?: (lastUrl: string) => void;
+  /** The page shown changed, or its title arrived. */
+  onPageChange?: (page: CurrentPage) => void;
+  /** The screen's bar colour: other sites open in a browser tab of this colour. */
+  barColor?: string;
   backgroundColor?: string;
   testID?: string;
 }

@@ -179,6 +179,7 @@ const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBo
         onProgress={onProgress}
         onProcessGone={onProcessGone}
         backgroundColor={SCREEN_BACKGROUND}
+        barColor={APP_BAR_COLOR}
         testID="home-webview"
       />
     </View>

@@ -95,6 +95,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
         <SectionBody
           url={url}
           onCreated={onCreated}
+          barColor={section.color}
           testID={`${section.name.toLowerCase()}-webview`}
         />
       ) : (
@@ -107,6 +108,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
 const SectionBody = memo(function SectionBody(props: {
   url: string;
   onCreated: (controller: WebViewController) => void;
+  barColor: string;
   testID: string;
 }) {
   const mount = useWebViewMount(props.url);
@@ -116,6 +118,7 @@ const SectionBody = memo(function SectionBody(props: {
       url={mount.url}
       onCreated={props.onCreated}
       onProcessGone={mount.onProcessGone}
+      barColor={props.barColor}
       testID={props.testID}
     />
   );

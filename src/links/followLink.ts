@@ -1,0 +1,33 @@
+import type { LinkOpener } from '../platform/linkOpener';
+import { routeLink } from './linkRule';
+
+export interface LinkContext {
+  siteRoot: string;
+  /** The screen's bar colour, which the in-app browser tab takes on. */
+  barColor: string;
+  opener: LinkOpener;
+  /** Loads a site page in this web view (an intent's fallback, a new window of the site). */
+  loadInView: (url: string) => void;
+}
+
+/**
+ * Carries out the link rule for one navigation. True means the web view goes ahead with the
+ * navigation itself; otherwise the rule has dealt with it and the page stays.
+ */
+export function followLink(address: string, context: LinkContext): boolean {
+  const route = routeLink(address, context.siteRoot);
+  switch (route.to) {
+    case 'site':
+      if (route.url === address) return true;
+      context.loadInView(route.url);
+      return false;
+    case 'browser':
+      context.opener.openBrowserTab(route.url, context.barColor);
+      return false;
+    case 'system':
+      context.opener.openInSystem(route.url);
+      return false;
+    case 'nowhere':
+      return false;
+  }
+}

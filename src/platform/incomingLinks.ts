@@ -1,0 +1,23 @@
+import { Linking } from 'react-native';
+
+/** Addresses handed to the app by the system: App Links on Android, universal links on iOS. */
+export interface IncomingLinks {
+  /** The address that started the app, or null when something else did. */
+  initialUrl(): Promise<string | null>;
+  /** Addresses that arrive while the app runs. Returns the unsubscription. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export const incomingLinks: IncomingLinks = {
+  initialUrl: () =>
+    Linking.getInitialURL().then(
+      (url) => url ?? null,
+      () => null,
+    ),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', (event: { url: string }) =>
+      listener(event.url),
+    );
+    return () => subscription.remove();
+  },
+};

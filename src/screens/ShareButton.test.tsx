@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SiteWebView } from '../browser/SiteWebView';
+import type { SharedPage, ShareOutcome } from '../platform/share';
+import { COPIED_NOTICE, ShareButton } from './ShareButton';
+import { useCurrentPage } from './useCurrentPage';
+
+const mockShared: SharedPage[] = [];
+const mockOutcome: { current: ShareOutcome } = { current: 'shared' };
+jest.mock('../platform/share', () => ({
+  sharePage: async (page: SharedPage) => {
+    mockShared.push(page);
+    return mockOutcome.current;
+  },
+}));
+
+type Rendered = { props: Record<string, unknown> };
+const { rendered } = jest.requireMock('react-native-webview') as { rendered: Rendered[] };
+
+function Screen() {
+  const { onPageChange, currentPage } = useCurrentPage();
+  return (
+    <>
+      <ShareButton currentPage={currentPage} />
+      <SiteWebView url="https://belvor.net?smartphone=yes" onPageChange={onPageChange} />
+    </>
+  );
+}
+
+const navigate = (url: string, title: string) =>
+  act(async () =>
+    (rendered.at(-1)!.props.onNavigationStateChange as (n: object) => void)({
+      url,
+      title,
+      canGoBack: true,
+    }),
+  );
+
+beforeEach(() => {
+  mockShared.length = 0;
+  mockOutcome.current = 'shared';
+});
+
+describe('the share button', () => {
+  it('shares the title and address of the page shown now, after each navigation', async () => {
+    await render(<Screen />);
+    await fireEvent.press(screen.getByLabelText('Share'));
+    expect(mockShared).toEqual([]);
+
+    await navigate('https://belvor.net/article.aspx?id=101&smartphone=yes', 'یەکەم');
+    await navigate('https://belvor.net/article.aspx?id=102&smartphone=yes', 'دووەم');
+    await fireEvent.press(screen.getByLabelText('Share'));
+    expect(mockShared).toEqual([
+      { title: 'دووەم', url: 'https://belvor.net/article.aspx?id=102&smartphone=yes' },
+    ]);
+    expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+  });
+
+  it('says for 2 s that the address was copied when that is all it could do', async () => {
+    jest.useFakeTimers();
+    try {
+      mockOutcome.current = 'copied';
+      await render(<Screen />);
+      await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
+      await fireEvent.press(screen.getByLabelText('Share'));
+      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1900));
+      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { currentTextSize, restoreTextSize } from '../textSize';
+import { TextSizeButtons } from './TextSizeButtons';
+
+const mockStore = { current: new FakeReaderSettings() };
+jest.mock('../platform/readerSettings', () => ({
+  get readerSettings() {
+    return mockStore.current;
+  },
+}));
+
+describe('the text size buttons', () => {
+  it('step the size, keep it, and give out at either end', async () => {
+    await restoreTextSize();
+    await render(<TextSizeButtons />);
+    const larger = () => fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
+    const smaller = () => fireEvent.press(screen.getByRole('button', { name: 'Smaller text' }));
+    expect(screen.getByText('A−')).toBeTruthy();
+    expect(screen.getByText('A+')).toBeTruthy();
+
+    await larger();
+    await larger();
+    expect(currentTextSize()).toBe(130);
+    expect(mockStore.current.values.get('textSize')).toBe('130');
+
+    await larger();
+    expect(screen.getByRole('button', { name: 'Larger text' })).toBeDisabled();
+    await larger();
+    expect(currentTextSize()).toBe(150);
+
+    for (let i = 0; i < 4; i += 1) await smaller();
+    expect(currentTextSize()).toBe(85);
+    expect(screen.getByRole('button', { name: 'Smaller text' })).toBeDisabled();
+  });
+});

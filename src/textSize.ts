@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+
+import { readerSettings } from './platform/readerSettings';
+
+/** The pages' text size steps, in percent of the site's own. */
+export const TEXT_SIZES = [85, 100, 115, 130, 150] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+export const DEFAULT_TEXT_SIZE: TextSize = 100;
+const STORAGE_KEY = 'textSize';
+
+let current: TextSize = DEFAULT_TEXT_SIZE;
+let restore: Promise<void> | undefined;
+let chosenBeforeRestore = false;
+const listeners = new Set<() => void>();
+
+function parse(stored: string | null): TextSize {
+  return TEXT_SIZES.find((size) => String(size) === stored) ?? DEFAULT_TEXT_SIZE;
+}
+
+function set(size: TextSize): void {
+  if (size === current) return;
+  current = size;
+  listeners.forEach((listener) => listener());
+}
+
+/** Reads the stored choice once per launch; a choice made while it is read wins over it. */
+export function restoreTextSize(): Promise<void> {
+  restore ??= readerSettings
+    .read(STORAGE_KEY)
+    .catch(() => null)
+    .then((stored) => {
+      if (!chosenBeforeRestore) set(parse(stored));
+    });
+  return restore;
+}
+
+export function currentTextSize(): TextSize {
+  return current;
+}
+
+export function subscribeTextSize(listener: () => void): () => void {
+  void restoreTextSize();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** One step smaller (-1) or larger (+1), kept for the next launch; stays put at either end. */
+export function stepTextSize(direction: -1 | 1): void {
+  const index = TEXT_SIZES.indexOf(current) + direction;
+  if (index < 0 || index >= TEXT_SIZES.length) return;
+  chosenBeforeRestore = true;
+  const size = TEXT_SIZES[index];
+  set(size);
+  readerSettings.write(STORAGE_KEY, String(size)).catch(() => {});
+}
+
+/** The text size now, re-rendering the caller whenever it changes. */
+export function useTextSize(): TextSize {
+  return useSyncExternalStore(subscribeTextSize, currentTextSize);
+}
+
+/**
+ * The page script that sets the text size through the page's own text-size adjustment; it is safe
+ * to run again on the same page, which replaces its one style element.
+ */
+export function textSizeScript(size: TextSize): string {
+  const id = JSON.stringify(TEXT_SIZE_STYLE_ID);
+  return `(function(){var d=document,s=d.getElementById(${id});if(!s){s=d.createElement('style');s.id=${id};(d.head||d.documentElement).appendChild(s);}s.textContent=${JSON.stringify(textSizeCss(size))};})();true;`;
+}
+
+export const TEXT_SIZE_STYLE_ID = 'belvor-text-size';
+
+export function textSizeCss(size: TextSize): string {
+  return `html{-webkit-text-size-adjust:${size}% !important;text-size-adjust:${size}% !important}`;
+}
