@@ -1,6 +1,9 @@
+import { startIncomingLinks as openIncomingLinks } from './src/articles/incomingLinks';
+import { siteUrl } from './src/config';
 import { startHub } from './src/hub/startHub';
 import { registerBackgroundHandlers, startNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
+import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { main } from './src/main';
@@ -12,4 +15,13 @@ registerBackgroundHandlers();
 
 keepLaunchScreen();
 
-void main({ bindToolkit, initializeFirebase, runRoot, startNotifications, startHub });
+const startIncomingLinks = () => void openIncomingLinks(incomingLinks, siteUrl);
+
+void main({
+  bindToolkit,
+  initializeFirebase,
+  runRoot,
+  startNotifications,
+  startHub,
+  startIncomingLinks,
+});

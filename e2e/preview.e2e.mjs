@@ -323,7 +323,7 @@ describe('links, sharing and text size in the preview', () => {
     await context.close();
   });
 
-  it('opens /app/?link= in Home at that page', wired, async () => {
+  it('opens /app/?link= in Home at that page', async () => {
     const article = `${site}/article.aspx?id=101&smartphone=yes`;
     const { context, page } = await openPhone(
       `${site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,

@@ -27,6 +27,7 @@ function recordingServices(firebase: () => Promise<void>) {
     },
     startNotifications: () => afterWait('notifications'),
     startHub: () => afterWait('hub'),
+    startIncomingLinks: () => afterWait('links'),
     runRoot: (element) => {
       afterWait('root');
       root = element;
@@ -47,7 +48,7 @@ describe('start-up', () => {
 
     finishFirebase();
     await started;
-    expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'root']);
+    expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'links', 'root']);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
   });
@@ -63,6 +64,6 @@ describe('start-up', () => {
   ])('starts without notifications when Firebase %s', async (_, firebase) => {
     const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'root']);
+    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'links', 'root']);
   });
 });

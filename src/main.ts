@@ -19,6 +19,8 @@ export interface StartupServices {
   startNotifications?(): void;
   /** Starts the hub component, then creates the hub service and registers. Must not throw. */
   startHub?(): void;
+  /** Opens the site link that started the app, and those that arrive later. Must not throw. */
+  startIncomingLinks?(): void;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function main(services: StartupServices): Promise<void> {
 
   if (firebaseReady) services.startNotifications?.();
   services.startHub?.();
+  services.startIncomingLinks?.();
 
   services.runRoot(createElement(Belvor));
 }

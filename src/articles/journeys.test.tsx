@@ -10,7 +10,9 @@ import { BelvorRoot } from '../Belvor';
 import { navigatorKey } from '../navigation';
 import { createNotificationRuntime } from '../notifications/createNotificationRuntime';
 import type { FileStore } from '../platform/files';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
+import { startIncomingLinks } from './incomingLinks';
 
 // The reader's journeys from a notification to the article, through the real root, stack, screens
 // and notification runtime; only the platform services are fakes, driven by their events.
@@ -27,7 +29,22 @@ const noFiles: FileStore = {
   documentsDirectory: () => Promise.reject(new Error('not used')),
 } as unknown as FileStore;
 
+/** The system's site links: the one that started the app, and a stream of later ones. */
+class FakeLinks implements IncomingLinks {
+  initial: string | null = null;
+  private listeners = new Set<(url: string) => void>();
+  initialUrl = async () => this.initial;
+  subscribe(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(url: string) {
+    this.listeners.forEach((listener) => listener(url));
+  }
+}
+
 interface World {
+  links: FakeLinks;
   notifications: FakeLocalNotifications;
   runtime: ReturnType<typeof createNotificationRuntime>;
   unmount?: () => Promise<void>;
@@ -52,8 +69,20 @@ const launchedBy =
   };
 const start: Step = async (w) => {
   w.runtime.startNotifications();
+  startIncomingLinks(w.links, 'https://belvor.net');
   await wait(0);
 };
+const startedByLink =
+  (address: string): Step =>
+  async (w) => {
+    w.links.initial = address;
+  };
+const linkArrives =
+  (address: string): Step =>
+  async (w) => {
+    await act(async () => w.links.emit(address));
+    await wait(0);
+  };
 const mountUi: Step = async (w) => {
   const { unmount } = await render(<BelvorRoot initialPage="splash" homeUrl={HOME} />);
   w.unmount = async () => act(() => unmount());
@@ -201,6 +230,27 @@ const JOURNEYS: [string, Step[], Expected][] = [
     { top: 'Home', shows: article('b'), loads: [`load ${article('b')}`] },
   ],
   [
+    'a site link that started the app',
+    [launchedBy(undefined), startedByLink('https://belvor.net/news/7'), start, mountUi],
+    { top: 'Home', shows: article('7'), loads: [`load ${article('7')}`] },
+  ],
+  [
+    'a site link while Sport is on top, already carrying smartphone=yes',
+    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, linkArrives(article('8'))],
+    { top: 'Home', shows: article('8'), loads: [`load ${article('8')}`], atMost: 1 },
+  ],
+  [
+    'a link to another site is not opened in the app',
+    [
+      launchedBy(undefined),
+      start,
+      mountUi,
+      after(SPLASH),
+      linkArrives('https://evil.example/news/9'),
+    ],
+    { top: 'Home', shows: HOME, loads: [] },
+  ],
+  [
     'five Sport → logo round trips',
     [
       launchedBy(undefined),
@@ -246,7 +296,7 @@ describe('a reader’s journey', () => {
       initializeFirebase: async () => {},
     });
     runtime.registerBackgroundHandlers();
-    const world: World = { notifications, runtime };
+    const world: World = { links: new FakeLinks(), notifications, runtime };
     for (const step of steps) await step(world);
 
     expect(topRoute()).toBe(expected.top);
