@@ -17,6 +17,15 @@ const HUB_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9._-]{0,258}[A-Za-z0-9])?$/;
 const PARTS = ['Endpoint', 'SharedAccessKeyName', 'SharedAccessKey'];
 
 /**
+ * Whether the text is a name Azure accepts for a notification hub.
+ * @param {unknown} name
+ * @returns {boolean}
+ */
+function isHubName(name) {
+  return typeof name === 'string' && HUB_NAME.test(name);
+}
+
+/**
  * Splits a Notification Hubs connection string into the https endpoint of its namespace, the key
  * name and the key. Errors name the part that is wrong and never repeat any value: a malformed
  * string can leave the key inside another part.
@@ -76,7 +85,7 @@ function parseHubSettings(hubName, connectionString) {
       `${HUB_NAME_SETTING} must be set together with ${HUB_CONNECTION_STRING_SETTING}`,
     );
   }
-  if (!HUB_NAME.test(hubName)) {
+  if (!isHubName(hubName)) {
     // Never the value: swapped settings would print the connection string, key and all.
     const swapped = /SharedAccessKey|Endpoint\s*=/i.test(hubName)
       ? `; it looks like a connection string: are ${HUB_NAME_SETTING} and ` +
@@ -109,6 +118,7 @@ function parseHubSettings(hubName, connectionString) {
 module.exports = {
   HUB_NAME_SETTING,
   HUB_CONNECTION_STRING_SETTING,
+  isHubName,
   parseConnectionString,
   parseHubSettings,
 };
