@@ -9,6 +9,9 @@ export class FakeMessaging implements MessagingService {
   private messageListeners = new Set<(message: PushMessage) => void>();
   private tokenListeners = new Set<(token: string) => void>();
   backgroundHandler?: (message: PushMessage) => Promise<void>;
+  /** The remote push whose notification started the app, as Firebase reports it. */
+  initialNotification: () => Promise<PushMessage | null> = async () => null;
+  private openedListeners = new Set<(message: PushMessage) => void>();
 
   requestPermission(permissions: PushPermissions): Promise<number> {
     this.calls.push('requestPermission');
@@ -36,6 +39,22 @@ export class FakeMessaging implements MessagingService {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.calls.push('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this.calls.push('onNotificationOpened');
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    return this.initialNotification();
+  }
+
+  /** A tap on a notification the system showed for a remote push. */
+  emitOpened(message: PushMessage): void {
+    this.openedListeners.forEach((listener) => listener(message));
   }
 
   get messageListenerCount(): number {

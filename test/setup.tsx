@@ -46,6 +46,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'token'),
   onMessage: jest.fn(() => () => {}),
   onTokenRefresh: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
   AuthorizationStatus: {
     NOT_DETERMINED: -1,

@@ -3,19 +3,21 @@
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { FakeHubMessaging } from '../../test/FakeHubMessaging';
 import { FakeHub, freePort, type HubReply } from '../../test/hubFakeHub';
 import { hubInstallationFile } from '../../test/hubInstallationFile';
-import { hubNodeFetch } from '../../test/hubNodeFetch';
+import { hubNodeFetch, nodeFetch } from '../../test/hubNodeFetch';
 import { AnhService } from './AnhService';
 import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HubComponent } from './HubComponent';
 import { HUB_CHANNEL } from './hubChannel';
-import { HUB_API_VERSION } from './putInstallation';
+import { HUB_API_VERSION, type Fetch } from './putInstallation';
 
 const HUB_NAME = 'belvor-news';
 const KEY_NAME = 'DefaultListenSharedAccessSignature';
@@ -101,11 +103,19 @@ interface RunOptions {
   dir: string;
   platformOS?: string;
   key?: string;
+  fetch?: Fetch;
   onSleep?: (ms: number) => Promise<void> | void;
 }
 
 /** The app's end (AnhService with a recording token callback) and a component, on one channel. */
-function startRun({ endpoint, dir, platformOS = 'android', key = KEY, onSleep }: RunOptions) {
+function startRun({
+  endpoint,
+  dir,
+  platformOS = 'android',
+  key = KEY,
+  fetch = hubNodeFetch,
+  onSleep,
+}: RunOptions) {
   const messenger = new ChannelMessenger();
   const messaging = new FakeHubMessaging();
   const token = `fcm-${randomUUID()}`;
@@ -123,7 +133,7 @@ function startRun({ endpoint, dir, platformOS = 'android', key = KEY, onSleep }:
     newId: randomUUID,
     platformOS,
     channel: new MethodChannel(HUB_CHANNEL, 'component', messenger),
-    fetch: hubNodeFetch,
+    fetch,
     retry: {
       random: () => 0.5,
       sleep: async (ms) => {
@@ -276,6 +286,100 @@ describe('the hub component', () => {
     expect([...hub.installations.values()]).toEqual([
       { platform: 'FCMV1', pushChannel: 'fcm-rotated-token' },
     ]);
+  });
+
+  describe('a redirect', () => {
+    let elsewhere: Server;
+    const reached: string[] = [];
+    beforeAll(async () => {
+      elsewhere = createServer((req, res) => {
+        reached.push(`${req.method} ${req.url}`);
+        req.resume();
+        req.on('end', () => res.writeHead(200).end());
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(async () => {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    });
+
+    it.each(
+      [301, 302, 303, 307, 308].flatMap((status) =>
+        (['as-asked', 'always'] as const).map((follows) => [status, follows] as const),
+      ),
+    )(
+      '(HTTP %i, a fetch that follows %s) is a failure, never a registration',
+      async (status, follows) => {
+        reached.length = 0;
+        const { port } = elsewhere.address() as AddressInfo;
+        const hub = fakeHub([
+          { status, headers: { Location: `http://127.0.0.1:${port}/${HUB_NAME}/installations/x` } },
+        ]);
+        const before = warnings.seen.length;
+        const run = startRun({
+          endpoint: await hub.listen(),
+          dir: await tempDir(),
+          fetch: nodeFetch(follows),
+        });
+
+        await warnings.until(before + 1);
+        expect(warnings.seen[before]).toMatch(/not registered: the hub answered with a redirect/);
+        expect(run.tokens.seen).toEqual([]);
+        expect(run.sleeps).toEqual([]);
+        // Told not to follow, the token goes nowhere else.
+        if (follows === 'as-asked') expect(reached).toEqual([]);
+      },
+    );
+  });
+
+  it('drops the stale token’s retries when the token changes, and registers the fresh one at once', async () => {
+    const hub = fakeHub([{ status: 503 }]);
+    let release = () => {};
+    let asleep = () => {};
+    const sleeping = new Promise<void>((resolve) => (asleep = resolve));
+    const run = startRun({
+      endpoint: await hub.listen(),
+      dir: await tempDir(),
+      onSleep: () => {
+        asleep();
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    await sleeping;
+
+    secrets.add('fcm-fresh-token');
+    run.messaging.emitToken('fcm-fresh-token');
+    await Promise.race([run.tokens.until(1), new Promise((resolve) => setTimeout(resolve, 2_000))]);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(run.tokens.seen).toEqual(['fcm-fresh-token']);
+    expect(
+      hub.requests.map((request) => (request.body as { pushChannel: string }).pushChannel),
+    ).toEqual([run.token, 'fcm-fresh-token']);
+  });
+
+  it.each(['-5', '1.5', '5,5', '+3', 'soon'])(
+    'backs off as usual when Retry-After is %p, not a whole number of seconds or a date',
+    async (retryAfter) => {
+      const hub = fakeHub([{ status: 503, headers: { 'Retry-After': retryAfter } }]);
+      const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+      await run.tokens.until(1);
+      expect(run.sleeps).toEqual([1_500]);
+    },
+  );
+
+  it('waits until the HTTP date a Retry-After names', async () => {
+    const at = new Date(Math.floor(Date.now() / 1000) * 1000 + 10_000);
+    const hub = fakeHub([{ status: 429, headers: { 'Retry-After': at.toUTCString() } }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    await run.tokens.until(1);
+    expect(run.sleeps).toHaveLength(1);
+    expect(run.sleeps[0]).toBeGreaterThan(8_000);
+    expect(run.sleeps[0]).toBeLessThanOrEqual(10_000);
   });
 
   it('keeps the installation id across a restart', async () => {

@@ -48,8 +48,10 @@ export class HubComponent {
   private readonly report: (problem: string) => void;
   private installationId?: Promise<string>;
   private listening = false;
-  // Registrations run one after another, so the hub ends up with the newest token.
+  // Registrations run one after another, so the hub ends up with the newest token; a newer one
+  // cancels the one before (its retries would only send a stale token).
   private queue: Promise<void> = Promise.resolve();
+  private current?: AbortController;
 
   constructor(private readonly options: HubComponentOptions) {
     this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
@@ -82,14 +84,17 @@ export class HubComponent {
   }
 
   private enqueue(refreshedToken?: string): void {
+    this.current?.abort();
+    const controller = new AbortController();
+    this.current = controller;
     this.queue = this.queue
-      .then(() => this.register(refreshedToken))
+      .then(() => this.register(controller.signal, refreshedToken))
       .catch(() => this.report('not registered: an unexpected failure'));
   }
 
-  private async register(refreshedToken?: string): Promise<void> {
+  private async register(cancel: AbortSignal, refreshedToken?: string): Promise<void> {
     const platform = hubPlatform(this.options.platformOS);
-    if (!platform) return;
+    if (!platform || cancel.aborted) return;
 
     let pushChannel: string;
     try {
@@ -105,12 +110,15 @@ export class HubComponent {
       this.report,
     );
     const installationId = await this.installationId;
+    if (cancel.aborted) return;
     const outcome = await putInstallation(
       this.options.settings,
       { installationId, platform, pushChannel },
       this.fetch,
       this.retry,
+      cancel,
     );
+    if (cancel.aborted) return;
     if (!outcome.ok) {
       this.report(`not registered: ${outcome.reason}`);
       return;

@@ -33,18 +33,38 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** The text of UTF-8 bytes written by utf8Encode; a malformed sequence fails. */
+// The smallest code point each sequence length may carry; anything below is an overlong form.
+const SMALLEST = [0, 0, 0x80, 0x800, 0x10000];
+
+/**
+ * The text of well-formed UTF-8 bytes. Fails on what a strict decoder refuses: overlong forms,
+ * encoded surrogates, code points above U+10FFFF, stray continuation bytes and cut-short sequences.
+ */
 export function utf8Decode(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length;) {
     const first = bytes[i];
-    const length = first < 0x80 ? 1 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 0;
+    const length =
+      first < 0x80
+        ? 1
+        : first >= 0xf8
+          ? 0
+          : first >= 0xf0
+            ? 4
+            : first >= 0xe0
+              ? 3
+              : first >= 0xc0
+                ? 2
+                : 0;
     if (length === 0 || i + length > bytes.length) throw new Error('malformed UTF-8');
     let code = length === 1 ? first : first & (0xff >> (length + 1));
     for (let k = 1; k < length; k += 1) {
       const next = bytes[i + k];
       if ((next & 0xc0) !== 0x80) throw new Error('malformed UTF-8');
       code = (code << 6) | (next & 0x3f);
+    }
+    if (code < SMALLEST[length] || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+      throw new Error('malformed UTF-8');
     }
     text += String.fromCodePoint(code);
     i += length;

@@ -73,6 +73,42 @@ describe('the method codec', () => {
   ])('refuses to read %s', (_, bytes) => {
     expect(() => decodeValue(bytes)).toThrow(CodecError);
   });
+
+  // A string value whose UTF-8 bytes are given as they stand on the wire.
+  const wireString = (...utf8: number[]) => Uint8Array.from([7, utf8.length, ...utf8]);
+
+  it.each([
+    ['an overlong "/" (2 bytes)', [0xc0, 0xaf]],
+    ['an overlong "/" (3 bytes)', [0xe0, 0x80, 0xaf]],
+    ['an overlong U+FFFF (4 bytes)', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['an encoded high surrogate', [0xed, 0xa0, 0x80]],
+    ['an encoded low surrogate', [0xed, 0xbf, 0xbf]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['the byte F5', [0xf5, 0x80, 0x80, 0x80]],
+    ['the byte FF', [0xff]],
+    ['a stray continuation byte', [0x80]],
+  ])('refuses a string holding %s', (_, utf8) => {
+    expect(() => decodeValue(wireString(...utf8))).toThrow(CodecError);
+  });
+
+  it('reads the edges of well-formed UTF-8', () => {
+    expect(decodeValue(wireString(0xf4, 0x8f, 0xbf, 0xbf))).toBe('\u{10ffff}');
+    expect(decodeValue(wireString(0xee, 0x80, 0x80))).toBe('\ue000');
+    expect(decodeValue(wireString(0xc2, 0x80))).toBe('\u0080');
+  });
+
+  it('refuses nesting too deep with its own error, reading and writing', () => {
+    const depth = 100_000;
+    // [[[…]]]: a list of one list, many times over.
+    const bytes = new Uint8Array(depth * 2 + 1);
+    for (let i = 0; i < depth; i += 1) bytes.set([12, 1], i * 2);
+    expect(() => decodeValue(bytes)).toThrow(CodecError);
+    let deep: unknown[] = [];
+    for (let i = 0; i < depth; i += 1) deep = [deep];
+    expect(() => encodeValue(deep)).toThrow(CodecError);
+    // What the hub really sends still goes through.
+    expect(decodeValue(encodeValue({ data: { a: [[1]] } }))).toEqual({ data: { a: [[1]] } });
+  });
 });
 
 describe('a method channel', () => {
@@ -133,6 +169,21 @@ describe('a method channel', () => {
     const failure = await app.invokeMethod('x').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ChannelError);
     expect((failure as ChannelError).code).toBe(code);
+  });
+
+  it.each([
+    ['a string', 'the secret token'],
+    ['a plain object', { token: 'the secret token' }],
+    ['an object that cannot become text', Object.create(null)],
+    ['undefined', undefined],
+  ])('answers a handler that throws %s with the channel’s own error', async (_, thrown) => {
+    const { app, component } = channelPair();
+    component.setMethodCallHandler(() => {
+      throw thrown;
+    });
+    const failure = await app.invokeMethod('x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChannelError);
+    expect(failure).toMatchObject({ code: 'error', message: 'the method handler failed' });
   });
 
   it('fails a call nobody listens to: no handler, another name, or only this end listening', async () => {

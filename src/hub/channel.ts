@@ -99,8 +99,12 @@ export class MethodChannel {
   }
 }
 
+// A handler may throw anything; only an Error's message is passed on. Anything else (a string, an
+// object, one whose conversion to text itself throws) gets the channel's own words.
+const HANDLER_FAILED = 'the method handler failed';
+
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : HANDLER_FAILED;
 }
 
 async function answer(handler: MethodCallHandler, message: Uint8Array): Promise<Uint8Array> {

@@ -11,6 +11,12 @@ const STRING = 7;
 const LIST = 12;
 const MAP = 13;
 
+/**
+ * Lists and maps nested deeper than this are refused both ways; the hub's own messages nest two
+ * levels. Without a limit a hostile message would exhaust the stack instead of failing cleanly.
+ */
+export const MAX_NESTING = 64;
+
 /** A value the codec refuses (a function, a date, a cycle, undefined, …) or bytes it cannot read. */
 export class CodecError extends Error {}
 
@@ -85,6 +91,9 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 }
 
 function writeValue(out: Writer, value: unknown, open: Set<object>, path: string): void {
+  if (open.size >= MAX_NESTING && typeof value === 'object' && value !== null) {
+    throw new CodecError(`cannot encode nesting deeper than ${MAX_NESTING} at ${path}`);
+  }
   if (value === null) return out.byte(NULL);
   if (value === true) return out.byte(TRUE);
   if (value === false) return out.byte(FALSE);
@@ -188,8 +197,11 @@ class Reader {
   }
 }
 
-function readValue(input: Reader): unknown {
+function readValue(input: Reader, depth = 0): unknown {
   const type = input.byte();
+  if ((type === LIST || type === MAP) && depth >= MAX_NESTING) {
+    throw new CodecError(`message nests deeper than ${MAX_NESTING}`);
+  }
   switch (type) {
     case NULL:
       return null;
@@ -206,16 +218,16 @@ function readValue(input: Reader): unknown {
     case LIST: {
       const length = input.size();
       const list: unknown[] = [];
-      for (let i = 0; i < length; i += 1) list.push(readValue(input));
+      for (let i = 0; i < length; i += 1) list.push(readValue(input, depth + 1));
       return list;
     }
     case MAP: {
       const length = input.size();
       const entries: [string, unknown][] = [];
       for (let i = 0; i < length; i += 1) {
-        const key = readValue(input);
+        const key = readValue(input, depth + 1);
         if (typeof key !== 'string') throw new CodecError('map key is not text');
-        entries.push([key, readValue(input)]);
+        entries.push([key, readValue(input, depth + 1)]);
       }
       // fromEntries defines own properties, so a "__proto__" key stays an ordinary entry.
       return Object.fromEntries(entries);

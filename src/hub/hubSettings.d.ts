@@ -11,6 +11,7 @@ export interface HubSettings extends HubConnection {
 
 export declare const HUB_NAME_SETTING: 'EXPO_PUBLIC_HUB_NAME';
 export declare const HUB_CONNECTION_STRING_SETTING: 'EXPO_PUBLIC_HUB_CONNECTION_STRING';
+export declare function isHubName(name: unknown): name is string;
 export declare function parseConnectionString(text: string): HubConnection;
 export declare function parseHubSettings(
   hubName: string | undefined,

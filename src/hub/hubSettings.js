@@ -11,9 +11,19 @@ const FULL_ACCESS_KEY_NAME = 'DefaultFullSharedAccessSignature';
 
 const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
 const ENDPOINT = new RegExp(`^(?:sb|https)://(${LABEL}(?:\\.${LABEL})+)/?$`, 'i');
-// The hub names Azure accepts; anything else would not name a hub in the request path.
-const HUB_NAME = /^[A-Za-z][A-Za-z0-9./_-]{0,259}$/;
+// The hub names Azure accepts: letters, digits, ".", "-" and "_", starting and ending with a letter
+// or digit. A "/" or ".." would make the signed path differ from the one the URL parser sends.
+const HUB_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9._-]{0,258}[A-Za-z0-9])?$/;
 const PARTS = ['Endpoint', 'SharedAccessKeyName', 'SharedAccessKey'];
+
+/**
+ * Whether the text is a name Azure accepts for a notification hub.
+ * @param {unknown} name
+ * @returns {boolean}
+ */
+function isHubName(name) {
+  return typeof name === 'string' && HUB_NAME.test(name);
+}
 
 /**
  * Splits a Notification Hubs connection string into the https endpoint of its namespace, the key
@@ -75,10 +85,15 @@ function parseHubSettings(hubName, connectionString) {
       `${HUB_NAME_SETTING} must be set together with ${HUB_CONNECTION_STRING_SETTING}`,
     );
   }
-  if (!HUB_NAME.test(hubName)) {
+  if (!isHubName(hubName)) {
+    // Never the value: swapped settings would print the connection string, key and all.
+    const swapped = /SharedAccessKey|Endpoint\s*=/i.test(hubName)
+      ? `; it looks like a connection string: are ${HUB_NAME_SETTING} and ` +
+        `${HUB_CONNECTION_STRING_SETTING} swapped?`
+      : '';
     throw new Error(
-      `${HUB_NAME_SETTING} must be a notification hub name (a letter, then letters, digits, ` +
-        `"-", ".", "_" or "/"), got ${JSON.stringify(hubName)}`,
+      `${HUB_NAME_SETTING} must be a notification hub name (letters, digits, ".", "-" and "_", ` +
+        `starting and ending with a letter or digit, at most 260 characters)${swapped}`,
     );
   }
   let parsed;
@@ -90,7 +105,7 @@ function parseHubSettings(hubName, connectionString) {
         `(expected ${CONNECTION_STRING_FORM})`,
     );
   }
-  if (parsed.keyName === FULL_ACCESS_KEY_NAME) {
+  if (parsed.keyName.toLowerCase() === FULL_ACCESS_KEY_NAME.toLowerCase()) {
     throw new Error(
       `${HUB_CONNECTION_STRING_SETTING} names the hub's full-access key ${FULL_ACCESS_KEY_NAME}, ` +
         'which must never ship inside the app: use the listen connection string ' +
@@ -103,6 +118,7 @@ function parseHubSettings(hubName, connectionString) {
 module.exports = {
   HUB_NAME_SETTING,
   HUB_CONNECTION_STRING_SETTING,
+  isHubName,
   parseConnectionString,
   parseHubSettings,
 };

@@ -106,6 +106,38 @@ describe('the build-time hub settings', () => {
     expect(() => parseHubSettings(name, connection)).not.toThrow(new RegExp(KEY.slice(0, 12)));
   });
 
+  it.each(['belvor-news', 'belvor.news_2', 'B', '9hub'])('accept the hub name %p', (name) => {
+    expect(parseHubSettings(name, LISTEN)?.hubName).toBe(name);
+  });
+
+  it.each(['a/../b', 'hub/x', '-hub', 'hub-', 'hub.', '.hub', 'hub name', 'h'.repeat(261)])(
+    'refuse the hub name %p',
+    (name) => {
+      expect(() => parseHubSettings(name, LISTEN)).toThrow(/must be a notification hub name/);
+    },
+  );
+
+  it.each([
+    'DefaultFullSharedAccessSignature',
+    'defaultfullsharedaccesssignature',
+    'DEFAULTFULLSHAREDACCESSSIGNATURE',
+  ])('refuse the full-access key name as %p', (keyName) => {
+    const connection = LISTEN.replace('DefaultListenSharedAccessSignature', keyName);
+    expect(() => parseHubSettings('belvor-news', connection)).toThrow(/full-access key/);
+  });
+
+  it("name neither setting's value when the two are swapped, and say they look swapped", () => {
+    let message = '';
+    try {
+      parseHubSettings(LISTEN, 'belvor-news');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/EXPO_PUBLIC_HUB_NAME must be a notification hub name.*swapped/);
+    expect(message).not.toContain(KEY);
+    expect(message).not.toContain('belvor-ns');
+  });
+
   it('stop the build when malformed', () => {
     const env = {
       EXPO_PUBLIC_HUB_NAME: 'belvor-news',

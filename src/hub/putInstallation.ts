@@ -1,9 +1,19 @@
 import type { HubSettings } from './hubSettings';
+import {
+  DEFAULT_RETRY,
+  isTransientStatus,
+  retryAfterMs,
+  withRetries,
+  type RetryPolicy,
+} from './retry';
 import { sasToken } from './sas';
+
+export { DEFAULT_RETRY, type RetryPolicy } from './retry';
 
 /**
  * The Notification Hubs REST version. 2020-06 is what Microsoft's own SDKs send since they gained
- * FCM v1 installations; the 2015-01 of the older reference pages predates the FCMV1 platform.
+ * FCM v1 installations and sends; the 2015-01 of the older reference pages predates the FCMV1
+ * platform.
  */
 export const HUB_API_VERSION = '2020-06';
 
@@ -16,43 +26,26 @@ export interface Installation {
   pushChannel: string;
 }
 
-export interface RetryPolicy {
-  /** Attempts in all, the first one included. */
-  maxAttempts: number;
-  /** The back-off before the second attempt; it doubles for each later one. */
-  baseDelayMs: number;
-  /** No back-off is longer; a Retry-After asking for longer ends the registration instead. */
-  maxDelayMs: number;
-  /** How long one request may take before it counts as no connection. */
-  requestTimeoutMs: number;
-  random: () => number;
-  sleep: (ms: number) => Promise<void>;
-  now: () => number;
-}
-
-export const DEFAULT_RETRY: RetryPolicy = {
-  maxAttempts: 5,
-  baseDelayMs: 2_000,
-  maxDelayMs: 5 * 60_000,
-  requestTimeoutMs: 30_000,
-  random: Math.random,
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  now: Date.now,
-};
-
-/** What registration reads of an answer; the global fetch's Response is one. */
+/** What the hub calls read of an answer; the global fetch's Response is one. */
 export interface HubResponse {
   ok: boolean;
   status: number;
+  /** The address that answered, where the platform says; another one means it followed a redirect. */
+  url?: string;
+  redirected?: boolean;
+  /** "opaqueredirect" in a browser, for a redirect it was told not to follow. */
+  type?: string;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
 export interface HubRequest {
-  method: 'PUT';
+  method: 'PUT' | 'POST';
   headers: Record<string, string>;
   body: string;
   signal: AbortSignal;
+  /** A redirect would carry the token or the message, and the key's signature, to another host. */
+  redirect: 'manual';
 }
 
 export type Fetch = (url: string, init: HubRequest) => Promise<HubResponse>;
@@ -60,16 +53,16 @@ export type Fetch = (url: string, init: HubRequest) => Promise<HubResponse>;
 export type PutOutcome = { ok: true } | { ok: false; reason: string };
 
 // The SAS token is short-lived on purpose: it is made again for every attempt.
-const TOKEN_LIFETIME_S = 60 * 60;
+export const TOKEN_LIFETIME_S = 60 * 60;
 
-const isTransient = (status: number) => status === 408 || status === 429 || status >= 500;
-
-function retryAfterMs(header: string | null, now: number): number | null {
-  if (header === null) return null;
-  const value = header.trim();
-  if (/^\d+$/.test(value)) return Number(value) * 1000;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? null : Math.max(0, at - now);
+/**
+ * Whether the answer came from somewhere else than the address asked: a 3xx, a browser's opaque
+ * redirect, or a platform (React Native's fetch) that followed one although told not to.
+ */
+export function isRedirected(response: HubResponse, url: string): boolean {
+  if (response.status >= 300 && response.status < 400) return true;
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  return response.url !== undefined && response.url !== '' && response.url !== url;
 }
 
 /** The address of one installation: the namespace endpoint, the hub, the installation id. */
@@ -80,23 +73,20 @@ export function installationUrl(settings: HubSettings, installationId: string): 
 /**
  * Creates or overwrites the installation, retrying a lost connection, 408, 429 and 5xx with
  * exponential back-off and jitter (a Retry-After wins over the back-off). Never rejects; the
- * outcome says why it failed, with no token, key or signature in it.
+ * outcome says why it failed, with no token, key or signature in it. `cancel` ends it early.
  */
 export async function putInstallation(
   settings: HubSettings,
   installation: Installation,
   fetchImpl: Fetch,
   policy: RetryPolicy = DEFAULT_RETRY,
+  cancel?: AbortSignal,
 ): Promise<PutOutcome> {
   const resource = installationUrl(settings, installation.installationId);
   const url = `${resource}?api-version=${HUB_API_VERSION}`;
   const body = JSON.stringify(installation);
-  let last = '';
-  for (let attempt = 1; ; attempt += 1) {
-    let waitMs: number | null = null;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), policy.requestTimeoutMs);
-    try {
+  const outcome = await withRetries<PutOutcome>(
+    async (signal) => {
       const response = await fetchImpl(url, {
         method: 'PUT',
         headers: {
@@ -110,30 +100,42 @@ export async function putInstallation(
           }),
         },
         body,
-        signal: controller.signal,
+        signal,
+        redirect: 'manual',
       });
       // The body is read only to release the connection; it is never shown.
       await response.text().catch(() => '');
-      if (response.ok) return { ok: true };
-      last = `HTTP ${response.status}`;
-      if (!isTransient(response.status)) return { ok: false, reason: `the hub answered ${last}` };
-      waitMs = retryAfterMs(response.headers.get('Retry-After'), policy.now());
-    } catch {
-      last = controller.signal.aborted ? 'no answer in time' : 'no connection';
-    } finally {
-      clearTimeout(timer);
-    }
-
-    if (attempt >= policy.maxAttempts) {
-      return { ok: false, reason: `gave up after ${attempt} attempts (last: ${last})` };
-    }
-    if (waitMs !== null && waitMs > policy.maxDelayMs) {
-      return { ok: false, reason: `the hub asked to wait longer than allowed (last: ${last})` };
-    }
-    if (waitMs === null) {
-      const backoff = Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** (attempt - 1));
-      waitMs = backoff / 2 + (policy.random() * backoff) / 2;
-    }
-    await policy.sleep(waitMs);
+      if (isRedirected(response, url)) {
+        return { done: true, value: { ok: false, reason: 'the hub answered with a redirect' } };
+      }
+      if (response.ok) return { done: true, value: { ok: true } };
+      const last = `HTTP ${response.status}`;
+      if (!isTransientStatus(response.status)) {
+        return { done: true, value: { ok: false, reason: `the hub answered ${last}` } };
+      }
+      return {
+        done: false,
+        last,
+        retryAfterMs: retryAfterMs(response.headers.get('Retry-After'), policy.now()),
+      };
+    },
+    policy,
+    cancel,
+  );
+  switch (outcome.kind) {
+    case 'done':
+      return outcome.value;
+    case 'gave-up':
+      return {
+        ok: false,
+        reason: `gave up after ${outcome.attempts} attempts (last: ${outcome.last})`,
+      };
+    case 'wait-too-long':
+      return {
+        ok: false,
+        reason: `the hub asked to wait longer than allowed (last: ${outcome.last})`,
+      };
+    case 'cancelled':
+      return { ok: false, reason: 'superseded by a newer registration' };
   }
 }

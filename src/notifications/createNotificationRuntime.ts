@@ -6,7 +6,7 @@ import type {
 import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
 import { NotificationService } from './NotificationService';
-import { continueFromLaunch } from './openArticle';
+import { continueFromLaunch, openArticle, PAYLOAD_KEY } from './openArticle';
 import { SerialQueue } from './SerialQueue';
 import { TapRouter } from './TapRouter';
 
@@ -54,6 +54,30 @@ export function createNotificationRuntime(
       onTap: taps.press,
     }));
 
+  // A tap on a remote notification the system showed (the iOS alert) reaches the app through
+  // Firebase, not the notification library. At a cold start Firebase reports it twice, as the
+  // initial notification and as a queued open event, so each message id opens once.
+  const openedRemote = new Set<string>();
+  const openRemote = (message: PushMessage | null) => {
+    if (!message) return;
+    if (message.messageId !== undefined) {
+      if (openedRemote.has(message.messageId)) return;
+      openedRemote.add(message.messageId);
+    }
+    openArticle(message.data[PAYLOAD_KEY]);
+  };
+  const followRemoteTaps = () => {
+    try {
+      platform.messaging.onNotificationOpened?.(openRemote);
+      platform.messaging
+        .getInitialNotification?.()
+        .then(openRemote, () => {})
+        .catch(() => {});
+    } catch {
+      // No messaging instance: no remote notification can have been tapped.
+    }
+  };
+
   const runtime: NotificationRuntime = {
     notificationService,
 
@@ -65,6 +89,7 @@ export function createNotificationRuntime(
       } catch {
         // Creation only starts work; whatever fails there is that work's own concern.
       }
+      followRemoteTaps();
       try {
         platform.localNotifications
           .getLaunchDetails()

@@ -1,15 +1,89 @@
+import {
+  isCompletePicture,
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+} from '../notifications/imageSignature';
+import { isWebAddress } from '../webAddress';
 import type { FileStore } from './files';
 
 export type { FileStore, FileWriter, HttpAnswer } from './files';
 
-const unsupported = () =>
-  Promise.reject(new Error('Files are not supported in the browser preview'));
+/** Where the preview's files live: a name space of its own, not a path anyone can open. */
+const DOCUMENTS = 'preview-documents:';
 
-/** The browser preview has no documents directory: every request fails as a native one would. */
+// The browser has no documents directory: the preview keeps the notification pictures in memory,
+// under the same paths the phone would use.
+const stored = new Map<string, Blob>();
+
+/** The picture's MIME type by its first bytes, never by what the server claimed. */
+async function pictureType(blob: Blob): Promise<string | undefined> {
+  const head = new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+  const tail = new Uint8Array(await blob.slice(-PICTURE_TAIL_BYTES).arrayBuffer());
+  if (!isCompletePicture(head, tail, blob.size)) return undefined;
+  if (head[0] === 0x89) return 'image/png';
+  if (head[0] === 0xff) return 'image/jpeg';
+  if (head[0] === 0x47) return 'image/gif';
+  return 'image/webp';
+}
+
+/**
+ * An object URL for the picture stored at `path`, or undefined when there is none or it is not a
+ * whole picture. The caller owns the URL and revokes it when its card goes.
+ */
+export async function pictureUrl(path: string | undefined): Promise<string | undefined> {
+  const blob = path === undefined ? undefined : stored.get(path.replace(/\?.*$/, ''));
+  if (!blob) return undefined;
+  const type = await pictureType(blob);
+  return type ? URL.createObjectURL(new Blob([blob], { type })) : undefined;
+}
+
+/**
+ * The phone's download rules in the browser: only a web address is fetched, with no credentials
+ * and no cache, a non-2xx answer or a cut transfer fails, and the body is kept whole or not at all.
+ */
 export const files: FileStore = {
-  documentDirectory: unsupported,
-  get: unsupported,
-  create: unsupported,
-  move: unsupported,
-  remove: unsupported,
+  documentDirectory: async () => DOCUMENTS,
+  // The browser follows redirects itself (http(s) only, as the phone's rule allows) and hides them
+  // from the page, so the answer is the final one; every check of the body runs in the app.
+  get: async (url, signal) => {
+    if (!isWebAddress(url)) throw new Error('not a web address');
+    const response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
+    const reader = response.body?.getReader();
+    return {
+      status: response.status,
+      header: (name) => response.headers.get(name),
+      async *chunks() {
+        if (!reader) return;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          yield value;
+        }
+      },
+      cancel: () => {
+        reader?.cancel().catch(() => {});
+      },
+    };
+  },
+  create: async (path) => {
+    const parts: Uint8Array[] = [];
+    stored.delete(path);
+    return {
+      write: async (bytes) => {
+        parts.push(bytes.slice());
+      },
+      close: async () => {
+        stored.set(path, new Blob(parts as BlobPart[]));
+      },
+    };
+  },
+  move: async (from, to) => {
+    const blob = stored.get(from);
+    if (!blob) throw new Error('no such file');
+    stored.delete(from);
+    stored.set(to, blob);
+  },
+  remove: async (path) => {
+    stored.delete(path);
+  },
 };

@@ -1,4 +1,5 @@
-/** The browser preview has no Firebase project: notifications are off there. */
-export async function initializeFirebase(): Promise<void> {
-  throw new Error('Firebase is not supported in the browser preview');
-}
+/**
+ * The browser preview has no Firebase project; its pushes come from the preview server instead,
+ * so the notification steps run as on a phone with Firebase ready.
+ */
+export async function initializeFirebase(): Promise<void> {}

@@ -1,8 +1,10 @@
 import {
   getAPNSToken,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
@@ -34,6 +36,14 @@ export interface MessagingService {
   onMessage(listener: (message: PushMessage) => void): () => void;
   onTokenRefresh(listener: (token: string) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Taps on a notification the system itself showed for a remote push (the iOS alert), while the
+   * app runs or is brought back from the background. Only pushes that carry "gcm.message_id" are
+   * reported: react-native-firebase ignores the rest.
+   */
+  onNotificationOpened?(listener: (message: PushMessage) => void): () => void;
+  /** The remote push whose notification, tapped, started the app; null after any other start. */
+  getInitialNotification?(): Promise<PushMessage | null>;
 }
 
 type FirebaseMessage = { messageId?: string; data?: Record<string, unknown> };
@@ -55,4 +65,10 @@ export const messaging: MessagingService = {
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
+  onNotificationOpened: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message))),
+  getInitialNotification: async () => {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toPushMessage(message) : null;
+  },
 };

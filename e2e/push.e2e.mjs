@@ -1,0 +1,238 @@
+// A push from the newsroom's own command to the article on screen, through the browser preview:
+// `npm run push -- --preview` posts to the preview server, which relays it to the open app.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { startPreviewServer } from '../preview/server.mjs';
+import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const SHOTS = path.join(root, 'e2e-artifacts');
+const WAIT_MS = 20_000;
+// The command's exit when the preview has no open app to deliver to yet.
+const NO_APP_OPEN = 3;
+
+if (!existsSync(CHROMIUM)) {
+  console.error(
+    `Chromium not found at ${CHROMIUM}. Install it with: sudo apt-get install -y chromium`,
+  );
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let server;
+let browser;
+let site;
+
+before(async () => {
+  const port = await freePort();
+  const appDir = exportWeb(port);
+  server = await startPreviewServer({ port, appDir });
+  site = server.url;
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function npmPush(args) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', site], {
+      cwd: root,
+      env: process.env,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+/** Sends with `npm run push -- … --preview`, again while the app has not opened its stream yet. */
+async function push(args) {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const run = await npmPush(args);
+    if (run.code === 0) return run;
+    if (run.code !== NO_APP_OPEN || Date.now() > deadline) {
+      assert.fail(`npm run push exited ${run.code}: ${run.output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
+const picture = (name) => `${site}/img/${name}`;
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${site}${APP_BASE_PATH}/`);
+  return { context, page, errors };
+}
+
+const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
+
+async function home(page) {
+  await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
+  await page
+    .frameLocator('[data-testid="home-webview"] >> visible=true')
+    .first()
+    .locator('#headline')
+    .waitFor({ timeout: WAIT_MS });
+}
+
+/** The Home web view on top (the visible one) shows `url`. */
+async function homeShows(page, url) {
+  await page.waitForFunction(
+    (expected) => {
+      const shown = [...document.querySelectorAll('[data-testid="home-webview"]')].filter(
+        (frame) => frame.offsetParent !== null,
+      );
+      return shown.length === 1 && shown[0].contentWindow?.location.href === expected;
+    },
+    url,
+    { timeout: WAIT_MS },
+  );
+}
+
+const card = (page, title) => page.getByRole('button', { name: new RegExp(`^${escape(title)}`) });
+
+/** Whether the card's picture of that kind is there and decoded. */
+const pictureShown = (page, title, kind) =>
+  card(page, title)
+    .locator(`[data-testid="notification-${kind}"]`)
+    .evaluateAll((images) => images.some((image) => image.complete && image.naturalWidth > 0));
+
+describe('a push in the browser preview', () => {
+  it('shows a card with its pictures, replaces it with the next one, and a click opens the article', async () => {
+    const { context, page, errors } = await openApp();
+    await home(page);
+
+    await push([
+      '--title',
+      'یاریی کۆتایی',
+      '--subtitle',
+      'هەولێر یەکەم بوو',
+      '--url',
+      article(103),
+      '--image',
+      picture('push-football.png'),
+      '--logo',
+      picture('logo.png'),
+    ]);
+    await card(page, 'یاریی کۆتایی').waitFor({ timeout: WAIT_MS });
+    assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'picture'), true);
+    assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'logo'), true);
+    await page.screenshot({ path: path.join(SHOTS, 'push-card.png') });
+
+    await push([
+      '--title',
+      'شاخەکانی کوردستان',
+      '--url',
+      article(105),
+      '--image',
+      picture('push-mountains.png'),
+      '--logo',
+      picture('logo.png'),
+    ]);
+    await card(page, 'شاخەکانی کوردستان').waitFor({ timeout: WAIT_MS });
+    assert.equal(await page.locator('[data-testid="notification-card"]').count(), 1);
+
+    await card(page, 'شاخەکانی کوردستان').click();
+    await homeShows(page, article(105));
+    assert.equal(await page.locator('[data-testid="notification-card"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opened while Sport is on top, shows the article in a Home on top', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+    await visible(page, '[aria-label="Menu"]').click();
+    await page.locator('[data-testid="menu-sport"]').click();
+    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+
+    await push([
+      '--title',
+      'شار لە ئێوارەدا',
+      '--url',
+      article(107),
+      '--image',
+      picture('push-city.png'),
+      '--logo',
+      picture('logo.png'),
+    ]);
+    await card(page, 'شار لە ئێوارەدا').click({ timeout: WAIT_MS });
+    await homeShows(page, article(107));
+    assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
+    await context.close();
+  });
+
+  it('whose picture answers 404 still shows a card with its text and no picture', async () => {
+    const { context, page } = await openApp();
+    await home(page);
+
+    await push([
+      '--title',
+      'وێنەی ونبوو',
+      '--subtitle',
+      'دەق بەبێ وێنە',
+      '--url',
+      article(109),
+      '--image',
+      picture('missing.png'),
+      '--logo',
+      picture('logo.png'),
+    ]);
+    const shown = card(page, 'وێنەی ونبوو');
+    await shown.waitFor({ timeout: WAIT_MS });
+    assert.match((await shown.getAttribute('aria-label')) ?? '', /دەق بەبێ وێنە/);
+    assert.equal(await shown.locator('[data-testid="notification-picture"]').count(), 0);
+    await context.close();
+  });
+
+  it('sent during the splash and clicked at once, opens the article once the Home is there', async () => {
+    const { context, page } = await openApp();
+    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+
+    await push([
+      '--title',
+      'هەواڵی بەیانی',
+      '--url',
+      article(111),
+      '--image',
+      picture('push-city.png'),
+      '--logo',
+      picture('logo.png'),
+    ]);
+    await card(page, 'هەواڵی بەیانی').click({ timeout: WAIT_MS });
+    await homeShows(page, article(111));
+    await context.close();
+  });
+});

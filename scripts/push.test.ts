@@ -1,0 +1,399 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'node:child_process';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { nodeFetch } from '../test/hubNodeFetch';
+import type { Fetch } from '../src/hub/putInstallation';
+import { runPush, type Env } from './pushCommand';
+
+const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
+const HUB = 'belvor-news';
+const KEY_NAME = 'BelvorSend';
+const KEY = 'c2VuZC1rZXktc2VjcmV0LXZhbHVl';
+const CONNECTION = `Endpoint=sb://belvor-ns.servicebus.windows.net/;SharedAccessKeyName=${KEY_NAME};SharedAccessKey=${KEY}`;
+const ENV = { EXPO_PUBLIC_HUB_NAME: HUB, BELVOR_HUB_SEND_CONNECTION_STRING: CONNECTION };
+const ARTICLE = [
+  '--title',
+  'هەواڵی گرنگ',
+  '--subtitle',
+  'کورتە',
+  '--url',
+  'https://belvor.net/a?id=7',
+];
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+  /** Why the hub refused the signature, if it did. */
+  refusal?: string;
+}
+
+interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A Notification Hubs send endpoint on loopback. It recomputes each request's SAS signature with
+ * Node's own HMAC over the namespace's real https address, as the service does, and answers 401 to
+ * a wrong one; accepted requests get the scripted replies in turn, then 201.
+ */
+class FakeSendHub {
+  readonly seen: Seen[] = [];
+  readonly replies: Reply[] = [];
+  private server?: Server;
+  port = 0;
+
+  async listen(): Promise<void> {
+    this.server = createServer((req, res) => this.handle(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  close(): Promise<void> {
+    this.server?.closeAllConnections();
+    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  /** Real HTTP, with the namespace's address pointed at this loopback server. */
+  get fetch(): Fetch {
+    const real = nodeFetch('as-asked');
+    return (url, init) =>
+      real(url.replace(NAMESPACE, `http://127.0.0.1:${this.port}/`), init).then((response) => ({
+        ...response,
+        url: response.url?.replace(`http://127.0.0.1:${this.port}/`, NAMESPACE),
+      }));
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const seen: Seen = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      this.seen.push(seen);
+      seen.refusal = this.checkSignature(req.headers.authorization);
+      if (seen.refusal) {
+        res.writeHead(401).end();
+        return;
+      }
+      const reply = this.replies.shift() ?? {
+        status: 201,
+        headers: {
+          TrackingId: `tracking-${this.seen.length}`,
+          Location: `${NAMESPACE}${HUB}/messages/note-${this.seen.length}?api-version=2020-06`,
+        },
+      };
+      res.writeHead(reply.status, reply.headers).end();
+    });
+  }
+
+  private checkSignature(header: string | undefined): string | undefined {
+    const fields = new Map(
+      (/^SharedAccessSignature (.+)$/.exec(header ?? '')?.[1] ?? '')
+        .split('&')
+        .map((pair) => pair.split('=', 2) as [string, string]),
+    );
+    const sr = fields.get('sr') ?? '';
+    const se = fields.get('se') ?? '';
+    if (decodeURIComponent(fields.get('skn') ?? '') !== KEY_NAME) return 'key name';
+    if (sr !== encodeURIComponent(`${NAMESPACE}${HUB}/messages/`)) return 'resource';
+    if (!/^\d+$/.test(se) || Number(se) <= Date.now() / 1000) return 'expiry';
+    const expected = createHmac('sha256', KEY).update(`${sr}\n${se}`).digest();
+    const given = Buffer.from(decodeURIComponent(fields.get('sig') ?? ''), 'base64');
+    return given.length === expected.length && timingSafeEqual(given, expected)
+      ? undefined
+      : 'signature';
+  }
+}
+
+/** Everything the command printed, to look at and to search for secrets. */
+function capture() {
+  const out: string[] = [];
+  const err: string[] = [];
+  return {
+    out,
+    err,
+    io: { out: (line: string) => out.push(line), err: (line: string) => err.push(line) },
+  };
+}
+
+const allOutput: string[] = [];
+const signatures: string[] = [];
+let hub: FakeSendHub;
+
+beforeEach(async () => {
+  hub = new FakeSendHub();
+  await hub.listen();
+});
+afterEach(async () => {
+  for (const seen of hub.seen)
+    if (seen.headers.authorization) signatures.push(seen.headers.authorization);
+  await hub.close();
+});
+
+async function push(args: string[], env: Env = ENV, sleeps: number[] = []) {
+  const { out, err, io } = capture();
+  const exit = await runPush(args, env, io, {
+    fetch: hub.fetch,
+    newId: () => 'message-1',
+    retry: {
+      random: () => 0.5,
+      sleep: async (ms) => {
+        sleeps.push(ms);
+      },
+    },
+  });
+  allOutput.push(...out, ...err);
+  return { exit, out, err, sleeps };
+}
+
+describe('npm run push to the hub', () => {
+  it('sends the Android data message and the iOS alert, each signed, and prints their ids', async () => {
+    const { exit, out } = await push([
+      ...ARTICLE,
+      '--image',
+      'https://belvor.net/img/a.jpg',
+      '--logo',
+      'https://belvor.net/img/logo.png',
+      '--tag',
+      'breaking',
+    ]);
+
+    expect(exit).toBe(0);
+    expect(hub.seen.map((seen) => [seen.method, seen.path, seen.refusal])).toEqual([
+      ['POST', `/${HUB}/messages/?api-version=2020-06`, undefined],
+      ['POST', `/${HUB}/messages/?api-version=2020-06`, undefined],
+    ]);
+    const [android, ios] = hub.seen;
+    expect(android.headers).toMatchObject({
+      'content-type': 'application/json;charset=utf-8',
+      'servicebusnotification-format': 'fcmv1',
+      'servicebusnotification-tags': 'breaking',
+    });
+    expect(JSON.parse(android.body)).toEqual({
+      message: {
+        android: { priority: 'high', ttl: '86400s' },
+        data: {
+          title: 'هەواڵی گرنگ',
+          subtitle: 'کورتە',
+          url: 'https://belvor.net/a?id=7',
+          image: 'https://belvor.net/img/a.jpg',
+          logo: 'https://belvor.net/img/logo.png',
+        },
+      },
+    });
+    expect(ios.headers).toMatchObject({
+      'servicebusnotification-format': 'apple',
+      'apns-push-type': 'alert',
+      'apns-priority': '10',
+      'servicebusnotification-tags': 'breaking',
+    });
+    expect(JSON.parse(ios.body)).toEqual({
+      aps: {
+        alert: { title: 'هەواڵی گرنگ', body: 'کورتە' },
+        sound: 'notify_icon.wav',
+        'mutable-content': 1,
+      },
+      url: 'https://belvor.net/a?id=7',
+      image: 'https://belvor.net/img/a.jpg',
+      logo: 'https://belvor.net/img/logo.png',
+      'gcm.message_id': 'message-1',
+    });
+    expect(out).toEqual([
+      'android: sent: tracking id tracking-1, notification id note-1',
+      'ios: sent: tracking id tracking-2, notification id note-2',
+    ]);
+  });
+
+  it('sends one platform only when asked, with only the keys given', async () => {
+    expect(
+      (
+        await push([
+          ...ARTICLE.slice(0, 2),
+          '--url',
+          'https://belvor.net/b',
+          '--platform',
+          'android',
+        ])
+      ).exit,
+    ).toBe(0);
+    expect(hub.seen).toHaveLength(1);
+    expect(JSON.parse(hub.seen[0].body).message.data).toEqual({
+      title: 'هەواڵی گرنگ',
+      url: 'https://belvor.net/b',
+    });
+    expect(hub.seen[0].headers['servicebusnotification-tags']).toBeUndefined();
+  });
+
+  it.each([
+    ['no title', ['--url', 'https://belvor.net/a'], ENV, /--title is missing/],
+    ['no url', ['--title', 'T'], ENV, /--url is missing/],
+    [
+      'a javascript: url',
+      ['--title', 'T', '--url', 'javascript:alert(1)'],
+      ENV,
+      /--url is not an http\(s\)/,
+    ],
+    ['a file: picture', [...ARTICLE, '--image', 'file:///etc/passwd'], ENV, /--image is not/],
+    ['a logo with no host', [...ARTICLE, '--logo', 'https:///x.png'], ENV, /--logo is not/],
+    ['a tag that breaks a header', [...ARTICLE, '--tag', 'a\r\nX-Evil: 1'], ENV, /--tag must be/],
+    ['another platform', [...ARTICLE, '--platform', 'web'], ENV, /--platform must be/],
+    ['an unknown flag', [...ARTICLE, '--silent'], ENV, /unknown argument "--silent"/],
+    [
+      'data over FCM’s 4 KB',
+      ['--title', 'ه'.repeat(2100), '--url', 'https://belvor.net/a'],
+      ENV,
+      /over FCM's 4096-byte limit/,
+    ],
+    [
+      'an iOS payload over 4 KB',
+      ['--title', 'T', '--url', `https://belvor.net/${'a'.repeat(4000)}`],
+      ENV,
+      /over APNs' 4096-byte limit/,
+    ],
+    ['no hub name', ARTICLE, { BELVOR_HUB_SEND_CONNECTION_STRING: CONNECTION }, /no hub/],
+    ['a hub name with a path', [...ARTICLE, '--hub', 'a/../b'], ENV, /the hub name must be/],
+    [
+      'no send key',
+      ARTICLE,
+      { EXPO_PUBLIC_HUB_NAME: HUB },
+      /BELVOR_HUB_SEND_CONNECTION_STRING is not set/,
+    ],
+    [
+      'a connection string without its key name',
+      ARTICLE,
+      {
+        ...ENV,
+        BELVOR_HUB_SEND_CONNECTION_STRING: CONNECTION.replace('SharedAccessKeyName', 'Name'),
+      },
+      /no SharedAccessKeyName/,
+    ],
+  ])('refuses %s before sending, with exit 2 and one line', async (_, args, env, message) => {
+    const { exit, out, err } = await push(args, env);
+    expect(exit).toBe(2);
+    expect(out).toEqual([]);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toMatch(message);
+    expect(hub.seen).toEqual([]);
+  });
+
+  it.each([
+    [401, /refused the key \(HTTP 401\).*Send right/],
+    [403, /refused the key \(HTTP 403\).*Send right/],
+    [404, /no hub named "belvor-news" \(HTTP 404\).*EXPO_PUBLIC_HUB_NAME/],
+    [400, /refused the message \(HTTP 400\)/],
+    [301, /redirect; not followed/],
+  ])('tells what an HTTP %i means, tries once, and exits 3', async (status, message) => {
+    hub.replies.push({ status, headers: { Location: 'http://127.0.0.1:9/elsewhere' } });
+    const { exit, err, sleeps } = await push([...ARTICLE, '--platform', 'ios']);
+    expect(exit).toBe(3);
+    expect(err).toEqual([expect.stringMatching(message)]);
+    expect(err[0]).toMatch(/^ios: /);
+    expect(hub.seen).toHaveLength(1);
+    expect(sleeps).toEqual([]);
+  });
+
+  it('refuses a listen-only key: the hub answers 401 to its signature', async () => {
+    const listen = CONNECTION.replace(KEY, 'bGlzdGVuLW9ubHk=');
+    const { exit, err } = await push([...ARTICLE, '--platform', 'android'], {
+      ...ENV,
+      BELVOR_HUB_SEND_CONNECTION_STRING: listen,
+    });
+    expect(exit).toBe(3);
+    expect(hub.seen[0].refusal).toBe('signature');
+    expect(err[0]).toMatch(/Send right/);
+  });
+
+  it('waits as a 429’s Retry-After asks, backs off after a 503, then sends', async () => {
+    hub.replies.push({ status: 429, headers: { 'Retry-After': '7' } }, { status: 503 });
+    const { exit, out, sleeps } = await push([...ARTICLE, '--platform', 'android']);
+    expect(exit).toBe(0);
+    expect(sleeps).toEqual([7_000, 3_000]);
+    expect(hub.seen).toHaveLength(3);
+    expect(out).toEqual(['android: sent: tracking id tracking-3, notification id note-3']);
+  });
+
+  it('gives up after 5 attempts: a failing hub exits 3, an unreachable one exits 4', async () => {
+    hub.replies.push(...Array.from({ length: 5 }, () => ({ status: 500 })));
+    const failing = await push([...ARTICLE, '--platform', 'android']);
+    expect(failing.exit).toBe(3);
+    expect(failing.err).toEqual([
+      expect.stringMatching(/gave up after 5 attempts \(last: HTTP 500\)/),
+    ]);
+    expect(hub.seen).toHaveLength(5);
+
+    await hub.close();
+    const unreachable = await push([...ARTICLE, '--platform', 'android']);
+    expect(unreachable.exit).toBe(4);
+    expect(unreachable.err).toEqual([expect.stringMatching(/unreachable.*no connection/)]);
+    expect(unreachable.sleeps).toHaveLength(4);
+  });
+
+  it('prints each request on --dry-run, with Authorization as its length, and sends nothing', async () => {
+    const { exit, out } = await push([...ARTICLE, '--dry-run']);
+    expect(exit).toBe(0);
+    expect(hub.seen).toEqual([]);
+    expect(out).toContain(`android: POST ${NAMESPACE}${HUB}/messages/?api-version=2020-06`);
+    expect(out).toContain('  ServiceBusNotification-Format: fcmv1');
+    expect(out).toContain('  apns-push-type: alert');
+    expect(out.filter((line) => /^ {2}Authorization: <\d+ characters>$/.test(line))).toHaveLength(
+      2,
+    );
+    expect(out.at(-1)).toBe('dry run: nothing was sent');
+  });
+});
+
+const root = path.resolve(__dirname, '..');
+
+/** The real command, as `npm run push` starts it, with everything it prints. */
+function cli(args: string[], env: Env) {
+  return new Promise<{ code: number | null; output: string }>((resolve) => {
+    const child = spawn(process.execPath, ['scripts/push.mjs', ...args], {
+      cwd: root,
+      env: { PATH: process.env.PATH, NODE_ENV: 'production', ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+describe('the push command as started by npm run push', () => {
+  it('exits 2 on refused input and 4 when the preview is not running', async () => {
+    const refused = await cli(['--title', 'T'], ENV);
+    expect(refused).toMatchObject({ code: 2, output: expect.stringMatching(/--url is missing/) });
+
+    await hub.close();
+    const unreachable = await cli([...ARTICLE, '--preview', `http://127.0.0.1:${hub.port}`], {});
+    expect(unreachable).toMatchObject({ code: 4, output: expect.stringMatching(/unreachable/) });
+    allOutput.push(refused.output, unreachable.output);
+  }, 30_000);
+
+  it('prints a dry run with Authorization as its length only', async () => {
+    const run = await cli([...ARTICLE, '--dry-run'], ENV);
+    expect(run.code).toBe(0);
+    expect(run.output).toMatch(/Authorization: <\d+ characters>/);
+    allOutput.push(run.output);
+  }, 30_000);
+});
+
+afterAll(() => {
+  // Everything printed by every run above: no key, connection string or signature.
+  const secrets = [KEY, CONNECTION, 'bGlzdGVuLW9ubHk=', ...signatures];
+  expect(signatures.length).toBeGreaterThan(5);
+  expect(allOutput.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
+  expect(allOutput.join('\n')).not.toMatch(/sig=|SharedAccessSignature/);
+});

@@ -1,0 +1,154 @@
+import { createRoot, type Root } from 'react-dom/client';
+
+/** One shown notification as the preview draws it. */
+export interface NotificationCard {
+  /** The notification's id: showing the same id again replaces the card. */
+  id: string;
+  title?: string;
+  body?: string;
+  /** Object URLs of the pictures, owned by the card. */
+  logoUrl?: string;
+  pictureUrl?: string;
+}
+
+export interface CardHandlers {
+  onTap(id: string): void;
+  onDismiss(id: string): void;
+}
+
+const BLUE = '#005689';
+
+const styles = {
+  tray: {
+    position: 'fixed',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 2147483647,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+    pointerEvents: 'none',
+    fontFamily: 'Belvor, system-ui, sans-serif',
+  },
+  card: {
+    position: 'relative',
+    pointerEvents: 'auto',
+    background: '#fff',
+    borderRadius: 16,
+    boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+    overflow: 'hidden',
+  },
+  tap: {
+    all: 'unset',
+    boxSizing: 'border-box',
+    display: 'block',
+    width: '100%',
+    padding: '10px 14px 12px',
+    cursor: 'pointer',
+  },
+  header: { fontSize: 12, color: BLUE, marginBottom: 6 },
+  row: { display: 'flex', gap: 12, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 15, fontWeight: 700, color: '#111', margin: 0 },
+  body: { fontSize: 14, color: '#444', margin: '2px 0 0' },
+  logo: { width: 40, height: 40, borderRadius: 20, objectFit: 'cover', flexShrink: 0 },
+  picture: {
+    display: 'block',
+    width: '100%',
+    maxHeight: 200,
+    objectFit: 'cover',
+    borderRadius: 8,
+    marginTop: 10,
+  },
+  dismiss: {
+    position: 'absolute',
+    top: 4,
+    insetInlineEnd: 6,
+    border: 'none',
+    background: 'transparent',
+    color: '#666',
+    fontSize: 18,
+    cursor: 'pointer',
+  },
+} as const satisfies Record<string, React.CSSProperties>;
+
+/** The cards at the top of the window, drawn like a phone's expanded notifications. */
+export function NotificationCards({
+  cards,
+  handlers,
+}: {
+  cards: NotificationCard[];
+  handlers: CardHandlers;
+}) {
+  return (
+    <div style={styles.tray} data-testid="notification-cards">
+      {cards.map((card) => (
+        <div key={card.id} style={styles.card} data-testid="notification-card">
+          <button
+            type="button"
+            style={styles.tap}
+            aria-label={[card.title, card.body].filter(Boolean).join(', ') || 'Belvor'}
+            onClick={() => handlers.onTap(card.id)}
+          >
+            <div style={styles.header} aria-hidden>
+              Belvor · now
+            </div>
+            <div style={styles.row}>
+              <div style={styles.texts}>
+                {card.title ? (
+                  <p dir="auto" style={styles.title}>
+                    {card.title}
+                  </p>
+                ) : null}
+                {card.body ? (
+                  <p dir="auto" style={styles.body}>
+                    {card.body}
+                  </p>
+                ) : null}
+              </div>
+              {card.logoUrl ? (
+                <img
+                  src={card.logoUrl}
+                  alt=""
+                  style={styles.logo}
+                  data-testid="notification-logo"
+                />
+              ) : null}
+            </div>
+            {card.pictureUrl ? (
+              <img
+                src={card.pictureUrl}
+                alt=""
+                style={styles.picture}
+                data-testid="notification-picture"
+              />
+            ) : null}
+          </button>
+          <button
+            type="button"
+            aria-label="Dismiss"
+            style={styles.dismiss}
+            onClick={() => handlers.onDismiss(card.id)}
+          >
+            ×
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+let root: Root | undefined;
+
+/** Draws the cards in a layer of their own above the app. */
+export function renderNotificationCards(cards: NotificationCard[], handlers: CardHandlers): void {
+  if (typeof document === 'undefined') return;
+  if (!root) {
+    const host = document.createElement('div');
+    host.id = 'belvor-notification-cards';
+    document.body.appendChild(host);
+    root = createRoot(host);
+  }
+  root.render(<NotificationCards cards={cards} handlers={handlers} />);
+}
