@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl, initialPage as configuredInitialPage } from './config';
@@ -43,7 +42,7 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
 
   const splashFirst = initialPage === 'splash';
   return (
-    <GestureHandlerRootView style={styles.canvas}>
+    <View style={styles.canvas}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
@@ -63,7 +62,7 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

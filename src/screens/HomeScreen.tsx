@@ -91,7 +91,7 @@ function loadHome(): void {
 
 /** Mounted for one connected period: going offline discards it, coming back makes a new one. */
 const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: LoadStore }) {
-  const mount = useWebViewMount(url);
+  const mount = useWebViewMount(url, publish);
   const onPageStarted = useCallback(
     (started: string) => {
       if (started.includes('about:blank')) sharedController.current?.loadUrl(url).catch(() => {});
@@ -99,7 +99,14 @@ const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: Load
     },
     [url, load],
   );
-  const onPageFinished = useCallback(() => load.update({ isLoading: false }), [load]);
+  const { onPageFinished: keepPlace } = mount;
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      load.update({ isLoading: false });
+      keepPlace(finished);
+    },
+    [load, keepPlace],
+  );
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
 
   return (
@@ -108,7 +115,7 @@ const HomeBody = memo(function HomeBody({ url, load }: { url: string; load: Load
       <SiteWebView
         key={mount.key}
         url={mount.url}
-        onCreated={publish}
+        onCreated={mount.onCreated}
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onProgress={onProgress}

@@ -136,7 +136,7 @@ describe('section menus and pause', () => {
 });
 
 describe('web views per screen', () => {
-  it('gives Home the white background and page callbacks, and sections neither', async () => {
+  it('gives Home the white background and page callbacks, and sections only the finish', async () => {
     const { home, section } = await openSection('sport');
     const callbacks = (props: object) =>
       ['backgroundColor', 'onPageStarted', 'onPageFinished', 'onProgress'].filter(
@@ -149,7 +149,8 @@ describe('web views per screen', () => {
       'onProgress',
     ]);
     expect(home.props.backgroundColor).toBe('#FFFFFF');
-    expect(callbacks(section.props)).toEqual([]);
+    // A section follows finished pages only to keep the reader's place across a lost connection.
+    expect(callbacks(section.props)).toEqual(['onPageFinished']);
   });
 
   it.each(['home-webview', 'life-webview'])(

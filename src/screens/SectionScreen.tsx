@@ -98,12 +98,13 @@ const SectionBody = memo(function SectionBody(props: {
   onCreated: (controller: WebViewController) => void;
   testID: string;
 }) {
-  const mount = useWebViewMount(props.url);
+  const mount = useWebViewMount(props.url, props.onCreated);
   return (
     <SiteWebView
       key={mount.key}
       url={mount.url}
-      onCreated={props.onCreated}
+      onCreated={mount.onCreated}
+      onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
       testID={props.testID}
     />
