@@ -141,7 +141,10 @@ class DrawerMotion {
       duration: DRAWER_ANIMATION_MS,
       useNativeDriver,
     }).start(({ finished }) => {
-      if (finished && !this.config.open) this.config.onShown(false);
+      if (!finished) return;
+      // The native driver reports the end position even where it sends no frames to listeners.
+      this.value = toOpen ? 1 : 0;
+      if (!this.config.open) this.config.onShown(false);
     });
   }
 
@@ -247,6 +250,7 @@ export function SideDrawer(props: SideDrawerProps) {
       ) : null}
       <View
         style={[StyleSheet.absoluteFill, !shown && styles.gone]}
+        testID="drawer-overlay"
         pointerEvents={open ? 'auto' : 'none'}
         {...motion.drag.panHandlers}
       >
