@@ -3,7 +3,7 @@ import '../../test/platformMocks';
 import { act, screen } from '@testing-library/react-native';
 
 import { liveWebViews } from '../../test/FakeSiteWebView';
-import { fakes } from '../../test/platformFakes';
+import { fakes, platformEvents } from '../../test/platformFakes';
 import {
   drawerOpen,
   flush,
@@ -164,6 +164,27 @@ describe('web views per screen', () => {
       expect(find().props.url).toBe(`${ROOT}/last-read`);
       expect(liveWebViews()).toHaveLength(2);
       expect(routeNames()).toEqual(['Home', 'Life']);
+    },
+  );
+});
+
+describe('the store update check', () => {
+  const checks = () => platformEvents.filter((event) => event === 'update check').length;
+
+  it.each(['life', 'sport'] as const)(
+    'is never run by a %s screen, only by each Home screen',
+    async (key) => {
+      fakes.store.availability = async () => 2;
+      await renderApp();
+      expect(checks()).toBe(1);
+      await press('Menu');
+      await pressEntry(key);
+      await act(async () => fakes.monitor.emit('wifi'));
+      await act(async () => fakes.lifecycle.emit('active'));
+      expect(checks()).toBe(1);
+      expect(platformEvents.filter((event) => event === 'immediate update')).toHaveLength(1);
+      await press('Home');
+      expect(checks()).toBe(2);
     },
   );
 });
