@@ -3,7 +3,6 @@ module.exports = {
   preset: 'jest-expo',
   // jest-expo lets an empty run pass; a run that finds no tests must fail here.
   passWithNoTests: false,
-  resolver: 'react-native-reanimated/jest/resolver',
   testEnvironmentOptions: { globalsCleanup: 'off' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/', '/dist/'],
@@ -15,7 +14,6 @@ module.exports = {
   ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-notify-kit|@noble))',
-    '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

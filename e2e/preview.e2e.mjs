@@ -1,100 +1,33 @@
 // End-to-end journeys through the browser preview in Debian's Chromium.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { APP_BASE_PATH } from '../scripts/webExport.mjs';
+import {
+  frameOf,
+  frameUrl,
+  home,
+  openApp as openTab,
+  SHOTS,
+  startPreview,
+  visible,
+  WAIT_MS,
+  waitForDrawer,
+  waitForFrameUrl,
+} from './harness.mjs';
 
-import { startPreviewServer } from '../preview/server.mjs';
-import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
-
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const SHOTS = path.join(root, 'e2e-artifacts');
-const WAIT_MS = 15_000;
-
-if (!existsSync(CHROMIUM)) {
-  console.error(
-    `Chromium not found at ${CHROMIUM}. Install it with: sudo apt-get install -y chromium`,
-  );
-  process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let server;
-let browser;
+let preview;
 let site;
 
 before(async () => {
-  const port = await freePort();
-  const appDir = exportWeb(port);
-  server = await startPreviewServer({ port, appDir });
-  site = server.url;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  mkdirSync(SHOTS, { recursive: true });
+  preview = await startPreview();
+  site = preview.site;
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(async () => preview?.stop());
 
-async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`${site}${APP_BASE_PATH}/`);
-  return { context, page, errors };
-}
-
-const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
-const frameOf = (page, testId) =>
-  page.frameLocator(`[data-testid="${testId}"] >> visible=true`).first();
-
-/** The address the visible web view of that screen shows now. */
-async function frameUrl(page, testId) {
-  const handle = await visible(page, `[data-testid="${testId}"]`).last().elementHandle();
-  const frame = await handle.contentFrame();
-  return frame.url();
-}
-
-async function waitForFrameUrl(page, testId, expected) {
-  await page.waitForFunction(
-    ([id, url]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
-        (f) => f.offsetParent !== null && f.contentWindow?.location.href === url,
-      ),
-    [testId, expected],
-    { timeout: WAIT_MS },
-  );
-}
-
-async function home(page) {
-  await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
-  await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
-  // Home loads beneath the splash; the reader reaches it once the splash has gone.
-  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: WAIT_MS });
-}
+const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
 
 /** Whether the drawer that holds this entry sits on screen (a closed drawer stays in the DOM). */
 async function drawerShown(page, entry) {
@@ -148,10 +81,7 @@ describe('the browser preview', () => {
 
     await page.locator('[data-testid="menu-economic"]').click();
     await waitForFrameUrl(page, 'home-webview', `${site}/babetakan.aspx?babet=8&smartphone=yes`);
-    await page.waitForFunction(() => {
-      const r = document.querySelector('[data-testid="menu-economic"]')?.getBoundingClientRect();
-      return r && r.x >= window.innerWidth - 1;
-    });
+    await waitForDrawer(page, false);
     await context.close();
   });
 
@@ -221,12 +151,13 @@ describe('the browser preview', () => {
     await context.close();
   });
 
-  it('shows the offline notice, and the start address again when back online', async () => {
+  it('shows the offline notice, and the chosen section again when back online', async () => {
     const { context, page } = await openApp();
     await home(page);
     await visible(page, '[aria-label="Menu"]').click();
     await page.locator('[data-testid="menu-world"]').click();
-    await waitForFrameUrl(page, 'home-webview', `${site}/babetakan.aspx?babet=3&smartphone=yes`);
+    const world = `${site}/babetakan.aspx?babet=3&smartphone=yes`;
+    await waitForFrameUrl(page, 'home-webview', world);
 
     await context.setOffline(true);
     await page.getByText('The internet connection not available').waitFor({ timeout: WAIT_MS });
@@ -234,8 +165,8 @@ describe('the browser preview', () => {
     await page.screenshot({ path: path.join(SHOTS, 'offline.png') });
 
     await context.setOffline(false);
-    await home(page);
-    assert.equal(await frameUrl(page, 'home-webview'), `${site}/?smartphone=yes`);
+    await waitForFrameUrl(page, 'home-webview', world);
+    await frameOf(page, 'home-webview').locator('body').waitFor({ timeout: WAIT_MS });
     await context.close();
   });
 });
@@ -243,7 +174,7 @@ describe('the browser preview', () => {
 describe('links, sharing and text size in the preview', () => {
   /** The app in a phone-like tab: phone browsers honour the pages' text-size adjustment. */
   async function openPhone(address = `${site}${APP_BASE_PATH}/`) {
-    const context = await browser.newContext({
+    const context = await preview.browser.newContext({
       viewport: { width: 412, height: 860 },
       isMobile: true,
       permissions: ['clipboard-read', 'clipboard-write'],

@@ -111,8 +111,9 @@ async function serveApp(req, res, appRoot, rest, site) {
   } catch {
     return notFound(req, res, site);
   }
-  // A way out of the export is a 404, never the shell.
-  if (/[\0\\]/.test(relative) || relative.split('/').includes('..')) {
+  // A way out of the export is a 404, never the shell; so is a hidden file such as a build stamp,
+  // which an export never serves.
+  if (/[\0\\]/.test(relative) || relative.split('/').some((part) => part.startsWith('.'))) {
     return notFound(req, res, site);
   }
   const headers = { 'Cache-Control': 'no-cache' };

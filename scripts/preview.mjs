@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // `npm run preview`: the app in the browser, against the local demo site, from one origin.
 // PREVIEW_PORT (default 8088) picks the port; it is baked into the bundle, so it is chosen first.
+import { createServer } from 'node:net';
+
 import { startPreviewServer } from '../preview/server.mjs';
 import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
 
@@ -12,8 +14,33 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(2);
 }
 
+/** Whether something already listens there, asked before the export, which would replace its files. */
+function portInUse(candidate) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' ? true : error));
+    probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+}
+
+const busy = await portInUse(port);
+if (busy) {
+  console.error(
+    busy === true
+      ? `Belvor preview: port ${port} is already in use (is a preview running there?); stop it or choose another with PREVIEW_PORT.`
+      : `Belvor preview: cannot listen on port ${port}: ${busy.message}`,
+  );
+  process.exit(1);
+}
+
 const appDir = exportWeb(port, { force: process.argv.includes('--rebuild') });
-const server = await startPreviewServer({ port, appDir });
+let server;
+try {
+  server = await startPreviewServer({ port, appDir });
+} catch (error) {
+  console.error(`Belvor preview: ${error.message}`);
+  process.exit(1);
+}
 console.log(
   `Belvor preview: ${server.url}${APP_BASE_PATH}/  (demo site at ${server.url}/?smartphone=yes)`,
 );

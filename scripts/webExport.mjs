@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_BASE_PATH = '/app';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 function newestChange(entry) {
   const stats = statSync(entry);
@@ -27,7 +27,8 @@ export function siteRootFor(port) {
  */
 export function exportWeb(port, { force = false, log = console.log } = {}) {
   const outDir = path.join(root, '.tmp', `preview-web-${port}`);
-  const stamp = path.join(outDir, '.exported');
+  // Beside the export, not in it: everything in the export is served.
+  const stamp = `${outDir}.exported`;
   const sourcesChanged = () =>
     Math.max(
       ...SOURCES.map((s) => path.join(root, s))

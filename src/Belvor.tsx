@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { composeUrl } from './catalogue';
@@ -57,7 +56,7 @@ function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
   const splashDone = useCallback(() => setSplashShown(false), []);
 
   return (
-    <GestureHandlerRootView style={styles.canvas}>
+    <View style={styles.canvas}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View
@@ -81,7 +80,7 @@ function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
         </View>
         {splashShown ? <SplashView onDone={splashDone} /> : null}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -7,3 +7,10 @@ export const DIVIDER_COLOR = '#FFFFFF';
 export const SCREEN_BACKGROUND = '#FFFFFF';
 
 export const FONT_FAMILY = 'Belvor';
+/** Dims the screen under an open drawer. */
+export const DRAWER_SCRIM = 'rgba(0, 0, 0, 0.5)';
+/** The back arrow and the Menu button on every app bar. */
+export const APP_BAR_ICON_COLOR = '#FFFFFF';
+/** Material red 500, the Wi-Fi-off icon of the offline notice. */
+export const OFFLINE_ICON_COLOR = '#F44336';
+export const DRAWER_TEXT_COLOR = '#FFFFFF';

@@ -1,9 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
-// Gesture Handler 3 needs the worklets mock before the real Reanimated sets itself up for tests.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,10 +1,13 @@
 import '../../test/platformMocks';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
+import { BelvorRoot } from '../Belvor';
+import { whileOwnDialogOpen } from '../platform/ownDialogs';
 import type { ConnectionType } from './connectionType';
 
 const offline = () =>
@@ -97,5 +100,119 @@ describe('the connectivity gate on a screen', () => {
     await act(async () => answer.resolve('none'));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('the reader’s place across a lost connection', () => {
+  const A = `${ROOT}/article-1`;
+  const B = `${ROOT}/article-2`;
+  const finish = (url: string) =>
+    act(async () => liveWebViews().at(-1)!.props.onPageFinished?.(url));
+  const blip = async () => {
+    await change('none');
+    await change('wifi');
+  };
+
+  it.each([
+    ['never left the start page', [HOME], HOME, []],
+    ['read one article', [HOME, A], HOME, [`load ${A}`]],
+    ['read two articles', [HOME, A, B], A, [`load ${B}`]],
+    ['went back to the first article', [HOME, A, B, A], HOME, [`load ${A}`]],
+    ['last saw an error page', [HOME, A, 'chrome-error://chromewebdata/'], HOME, [`load ${A}`]],
+  ])('reopens Home where the reader %s', async (_, finished, opensAt, then) => {
+    await renderApp();
+    for (const url of finished) await finish(url);
+    await blip();
+    const reopened = liveWebViews()[0];
+    expect(reopened.props.url).toBe(opensAt);
+    expect(reopened.requests).toEqual([]);
+    await finish(opensAt);
+    expect(reopened.requests).toEqual(then);
+    // One step back leads to the page before.
+    if (then.length > 0) {
+      await reopened.controller.goBack();
+      expect(reopened.currentUrl).toBe(opensAt);
+    }
+  });
+
+  it('lets a page opened meanwhile win over the old place', async () => {
+    await renderApp();
+    await finish(HOME);
+    await finish(A);
+    await blip();
+    const notified = `${ROOT}/notified`;
+    await act(async () => liveWebViews()[0].controller.loadUrl(notified));
+    await finish(notified);
+    expect(liveWebViews()[0].requests).toEqual([`load ${notified}`]);
+  });
+
+  it('keeps the Sport screen’s place in its own web view', async () => {
+    await renderApp();
+    await press('Menu');
+    await pressEntry('sport');
+    const front = `${ROOT}/sport/?smartphone=yes`;
+    await finish(front);
+    await finish(A);
+    await blip();
+    const [home, sport] = liveWebViews();
+    expect([home.props.url, sport.props.url]).toEqual([HOME, front]);
+    await finish(front);
+    expect(sport.requests).toEqual([`load ${A}`]);
+    expect(home.requests).toEqual([]);
+  });
+});
+
+describe('an answer for a subscription that has ended', () => {
+  it('is dropped even while the screen lives on (an effect run again, as in StrictMode)', async () => {
+    const answers = [
+      deferred<ConnectionType | undefined>(),
+      deferred<ConnectionType | undefined>(),
+    ];
+    let asked = 0;
+    // StrictMode's own warnings about libraries' findNodeHandle calls.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    fakes.monitor.answer = () => answers[asked++].promise;
+    await render(
+      <StrictMode>
+        <BelvorRoot initialPage="home" homeUrl={HOME} />
+      </StrictMode>,
+    );
+    expect(asked).toBe(2);
+    await act(async () => answers[1].resolve('wifi'));
+    // The first run's answer comes late and says offline: it belongs to a cleaned-up run.
+    await act(async () => answers[0].resolve('none'));
+    expect(offline()).toBe(0);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the pause reload and the app’s own dialogs', () => {
+  it('reloads nothing while a permission prompt or update flow covers the app', async () => {
+    await renderApp();
+    await press('Menu');
+    await pressEntry('sport');
+    const [home, sport] = liveWebViews();
+    const dialog = deferred<void>();
+    const flow = whileOwnDialogOpen(() => dialog.promise);
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect([home.requests, sport.requests]).toEqual([[], []]);
+
+    await act(async () => {
+      fakes.lifecycle.emit('active');
+      dialog.resolve();
+      await flow;
+    });
+    // Really leaving the app afterwards reloads the page on top, as before.
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect([home.requests, sport.requests]).toEqual([[], ['reload']]);
+  });
+
+  it('ends the dialog when its flow fails', async () => {
+    await renderApp();
+    await expect(whileOwnDialogOpen(() => Promise.reject(new Error('declined')))).rejects.toThrow(
+      'declined',
+    );
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect(liveWebViews()[0].requests).toEqual(['reload']);
   });
 });

@@ -2,12 +2,16 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { connectivityMonitor } from '../platform/connectivity';
 import { observeLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { ownDialogOpen } from '../platform/ownDialogs';
 import { isUsable, type ConnectionType } from './connectionType';
 
 export interface ScreenLifecycle {
   /** Runs first when the screen starts, before the connectivity check. */
   onStart?: () => void;
-  /** Every application lifecycle change while the screen lives. */
+  /**
+   * Every application lifecycle change while the screen lives, except a pause while the app's own
+   * prompt or update flow covers it.
+   */
   onLifecycle?: (state: LifecycleState) => void;
 }
 
@@ -36,7 +40,11 @@ export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
     latest.current.onStart?.();
     monitor.currentType().then(apply, () => {});
     const unsubscribe = monitor.subscribe(apply);
-    const unobserve = observeLifecycle((state) => latest.current.onLifecycle?.(state));
+    const unobserve = observeLifecycle((state) => {
+      // Paused behind the app's own prompt or update flow is not leaving the screen.
+      if (state === 'background' && ownDialogOpen()) return;
+      latest.current.onLifecycle?.(state);
+    });
     return () => {
       live = false;
       unobserve();

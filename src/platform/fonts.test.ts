@@ -4,14 +4,18 @@
 import type * as Fontkit from 'fontkit';
 
 import { ku } from '../catalogue';
+import { OFFLINE_TEXT_KU } from '../screens/OfflineNotice';
 
 const FONT = require.resolve('@expo-google-fonts/vazirmatn/400Regular/Vazirmatn_400Regular.ttf');
 
-it('has a glyph for every code point of every drawer label', () => {
+it('has a glyph for every code point of every drawer label and the Sorani offline line', () => {
   const fontkit: typeof Fontkit = require('fontkit');
   const font = fontkit.openSync(FONT) as Fontkit.Font;
-  const labels = Object.entries(ku).filter(([key]) => !/(Url|URL)$/.test(key));
-  expect(labels).toHaveLength(36);
+  const labels = [
+    ...Object.entries(ku).filter(([key]) => !/(Url|URL)$/.test(key)),
+    ['offline notice', OFFLINE_TEXT_KU],
+  ];
+  expect(labels).toHaveLength(37);
   const missing = labels.flatMap(([key, label]) =>
     [...label]
       .map((char) => char.codePointAt(0)!)

@@ -10,6 +10,8 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
+import { whileOwnDialogOpen } from './ownDialogs';
+
 export {
   AndroidDefaults,
   AndroidGroupAlertBehavior,
@@ -151,7 +153,9 @@ export const localNotifications: LocalNotificationsService = {
       const response = pressOf(event);
       if (response) onResponse(response);
     });
-    if (Platform.OS === 'ios') await notifee.requestPermission(settings.ios.permissions);
+    if (Platform.OS === 'ios') {
+      await whileOwnDialogOpen(() => notifee.requestPermission(settings.ios.permissions));
+    }
   },
   onBackgroundResponse(listener) {
     notifee.onBackgroundEvent(async (event) => {
@@ -161,7 +165,7 @@ export const localNotifications: LocalNotificationsService = {
   },
   async requestPermission() {
     // Firebase's request only covers iOS; Android 13 asks for POST_NOTIFICATIONS separately.
-    if (Platform.OS === 'android') await notifee.requestPermission();
+    if (Platform.OS === 'android') await whileOwnDialogOpen(() => notifee.requestPermission());
   },
   async getLaunchDetails() {
     const initial = await notifee.getInitialNotification();

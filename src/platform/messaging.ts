@@ -10,6 +10,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { whileOwnDialogOpen } from './ownDialogs';
+
 export interface PushPermissions {
   alert: boolean;
   announcement: boolean;
@@ -58,7 +60,8 @@ function toPushMessage(message: FirebaseMessage): PushMessage {
 }
 
 export const messaging: MessagingService = {
-  requestPermission: (permissions) => requestPermission(getMessaging(), permissions),
+  requestPermission: (permissions) =>
+    whileOwnDialogOpen(() => requestPermission(getMessaging(), permissions)),
   getToken: () => getToken(getMessaging()),
   getAPNSToken: () => getAPNSToken(getMessaging()),
   onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toPushMessage(message))),

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import SpInAppUpdates, { IAUUpdateKind } from 'sp-react-native-in-app-updates';
 
+import { whileOwnDialogOpen } from './ownDialogs';
+
 /** The store's in-app update service. */
 export interface StoreUpdates {
   /** The store's availability code: 0 undetermined, 1 none, 2 available, 3 in progress. */
@@ -30,6 +32,6 @@ export const storeUpdates: StoreUpdates = {
     return code;
   },
   async startImmediateUpdate() {
-    await service().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
+    await whileOwnDialogOpen(() => service().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE }));
   },
 };

@@ -1,11 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../platform/icons';
+import { APP_BAR_ICON_COLOR } from '../theme';
+import type { HostRef } from './SideDrawer';
+
+// The logo's height sets the bar's; the drawer's edge strip starts below it.
+export const APP_BAR_HEIGHT = 60;
 const BACK_ICON_SIZE = 35;
 const MENU_ICON_SIZE = 24;
-const ICON_COLOR = '#FFFFFF';
 
 export interface AppBarProps {
   color: string;
@@ -13,10 +17,12 @@ export interface AppBarProps {
   onLogo: () => void;
   onMenu: () => void;
   drawerOpen: boolean;
+  /** The Menu button, which gets focus back when the drawer closes. */
+  menuRef?: HostRef;
 }
 
 export const AppBar = memo(function AppBar(props: AppBarProps) {
-  const { color, onBack, onLogo, onMenu, drawerOpen } = props;
+  const { color, onBack, onLogo, onMenu, drawerOpen, menuRef } = props;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]} testID="app-bar">
@@ -26,7 +32,7 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
         onPress={onBack}
         style={styles.button}
       >
-        <MaterialIcons name="chevron-left" size={BACK_ICON_SIZE} color={ICON_COLOR} />
+        <Icon name="chevron-left" size={BACK_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
       </Pressable>
       <View style={styles.title}>
         <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={onLogo}>
@@ -34,13 +40,14 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
         </Pressable>
       </View>
       <Pressable
+        ref={menuRef}
         accessibilityRole="button"
         accessibilityLabel="Menu"
-        accessibilityState={{ expanded: drawerOpen }}
+        aria-expanded={drawerOpen}
         onPress={onMenu}
         style={styles.button}
       >
-        <MaterialIcons name="menu" size={MENU_ICON_SIZE} color={ICON_COLOR} />
+        <Icon name="menu" size={MENU_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
       </Pressable>
     </View>
   );

@@ -3,10 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
-import { DIVIDER_COLOR, FONT_FAMILY } from '../theme';
+import { DIVIDER_COLOR, DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
+import type { HostRef } from './SideDrawer';
 
 const TOP_SPACE = 40;
 const SIDE_INSET = 20;
+// The smallest target a finger hits reliably.
+export const MIN_ROW_HEIGHT = 48;
 
 export interface EntryStyle {
   fontSize: number;
@@ -18,20 +21,26 @@ export interface DrawerMenuProps {
   entryStyle: EntryStyle;
   /** The entry and the address it composes. */
   onSelect: (entry: MenuEntry, address: string) => void;
+  /** The first entry, which takes focus when the drawer opens. */
+  firstEntryRef?: HostRef;
+  /** The status bar's height: the list starts below it. */
+  topInset?: number;
 }
 
 interface MenuItemProps {
   entry: MenuEntry;
   entryStyle: EntryStyle;
   onSelect: DrawerMenuProps['onSelect'];
+  entryRef?: HostRef;
 }
 
 /** One drawer entry: the whole row is the tap target. */
-export function MenuItem({ entry, entryStyle, onSelect }: MenuItemProps) {
+export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProps) {
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
     <Pressable
+      ref={entryRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`menu-${entry.labelKey}`}
@@ -44,13 +53,19 @@ export function MenuItem({ entry, entryStyle, onSelect }: MenuItemProps) {
 }
 
 /** The section list, laid out right to left inside the left-to-right app. */
-export function DrawerMenuList({ menu, entryStyle, onSelect }: DrawerMenuProps) {
+export function DrawerMenuList(props: DrawerMenuProps) {
+  const { menu, entryStyle, onSelect, firstEntryRef, topInset = 0 } = props;
   return (
     <ScrollView style={styles.list} testID="drawer-menu">
-      <View style={styles.topSpace} />
+      <View style={{ height: topInset + TOP_SPACE }} />
       {menu.map((entry, index) => (
         <Fragment key={`${index}-${entry.labelKey}`}>
-          <MenuItem entry={entry} entryStyle={entryStyle} onSelect={onSelect} />
+          <MenuItem
+            entry={entry}
+            entryStyle={entryStyle}
+            onSelect={onSelect}
+            entryRef={index === 0 ? firstEntryRef : undefined}
+          />
           <View style={styles.divider} />
         </Fragment>
       ))}
@@ -62,8 +77,9 @@ export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
   list: { direction: 'rtl' },
-  topSpace: { height: TOP_SPACE },
-  entry: { paddingHorizontal: SIDE_INSET },
-  label: { color: '#FFFFFF', fontFamily: FONT_FAMILY },
+  entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },
+  // Right-aligned whatever the label's script: a Latin label ("TOP10") would otherwise start at the
+  // left, as its own writing direction has it.
+  label: { color: DRAWER_TEXT_COLOR, fontFamily: FONT_FAMILY, textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },
 });

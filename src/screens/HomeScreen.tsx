@@ -133,7 +133,6 @@ interface HomeBodyProps {
 
 /** Mounted for one connected period: going offline discards it, coming back makes a new one. */
 const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBodyProps) {
-  const mount = useWebViewMount(url);
   const current = useRef<WebViewController | undefined>(undefined);
   const created = useCallback(
     (controller: WebViewController) => {
@@ -144,6 +143,7 @@ const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBo
     },
     [onCreated, onGone],
   );
+  const mount = useWebViewMount(url, created);
   const release = useCallback(() => {
     if (current.current) onGone(current.current);
     current.current = undefined;
@@ -164,7 +164,14 @@ const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBo
     },
     [url, load],
   );
-  const onPageFinished = useCallback(() => load.update({ isLoading: false }), [load]);
+  const { onPageFinished: keepPlace } = mount;
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      load.update({ isLoading: false });
+      keepPlace(finished);
+    },
+    [load, keepPlace],
+  );
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
 
   return (
@@ -173,7 +180,7 @@ const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBo
       <SiteWebView
         key={mount.key}
         url={mount.url}
-        onCreated={created}
+        onCreated={mount.onCreated}
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onProgress={onProgress}

@@ -1,15 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../platform/icons';
+import { FONT_FAMILY, OFFLINE_ICON_COLOR } from '../theme';
+
+export const OFFLINE_TEXT_KU = 'ئینتەرنێت نییە';
 export const OFFLINE_TEXT = 'The internet connection not available';
 
 /** What a section screen shows instead of its web view while there is no usable connection. */
 export const OfflineNotice = memo(function OfflineNotice() {
   return (
     <View style={styles.centre} testID="offline-notice">
-      <MaterialIcons name="wifi-off" size={40} color="#F44336" />
+      <Icon name="wifi-off" size={40} color={OFFLINE_ICON_COLOR} />
       <View style={styles.gap} />
+      {/* Sorani readers first; the English line stays as it always was. */}
+      <Text style={styles.sorani}>{OFFLINE_TEXT_KU}</Text>
       <Text>{OFFLINE_TEXT}</Text>
     </View>
   );
@@ -18,4 +23,6 @@ export const OfflineNotice = memo(function OfflineNotice() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
+  // The system fonts of some browsers lack Sorani letters; the drawer's font has them all.
+  sorani: { fontFamily: FONT_FAMILY, writingDirection: 'rtl' },
 });

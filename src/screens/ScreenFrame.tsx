@@ -1,11 +1,15 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuEntry } from '../catalogue';
 import { SCREEN_BACKGROUND } from '../theme';
-import { AppBar } from './AppBar';
+import { AppBar, APP_BAR_HEIGHT } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
+import { SideDrawer, type HostElement } from './SideDrawer';
+import { ReaderPlaceProvider } from './useWebViewMount';
+import { closeDrawerOnBack } from './useSystemBack';
 
 export interface ScreenFrameProps {
   barColor: string;
@@ -33,33 +37,68 @@ export function ScreenFrame(props: ScreenFrameProps) {
     },
     [onSelect],
   );
-  const renderDrawerContent = useCallback(
-    () => <DrawerMenu menu={menu} entryStyle={entryStyle} onSelect={select} />,
-    [menu, entryStyle, select],
+
+  const isOpen = useRef(open);
+  useEffect(() => {
+    isOpen.current = open;
+  }, [open]);
+  const { key: routeKey } = useRoute();
+  useEffect(
+    () =>
+      closeDrawerOnBack(routeKey, () => {
+        if (!isOpen.current) return false;
+        setOpen(false);
+        return true;
+      }),
+    [routeKey],
   );
 
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(insets.top + APP_BAR_HEIGHT);
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const menuButton = useRef<HostElement>(null);
+  const firstEntry = useRef<HostElement>(null);
+  const onTop = useIsFocused();
+
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      // The app lays out left to right, so the end side is the right.
-      drawerPosition="right"
-      drawerType="front"
-      drawerStyle={{ backgroundColor: drawerColor }}
-      renderDrawerContent={renderDrawerContent}
+      color={drawerColor}
+      edgeTop={barHeight}
+      active={onTop}
+      focusOnOpen={firstEntry}
+      focusOnClose={menuButton}
+      panel={
+        <DrawerMenu
+          menu={menu}
+          entryStyle={entryStyle}
+          onSelect={select}
+          firstEntryRef={firstEntry}
+          topInset={insets.top}
+        />
+      }
     >
       <View style={styles.screen} testID={testID}>
-        <AppBar
-          color={barColor}
-          onBack={onBack}
-          onLogo={onLogo}
-          onMenu={openDrawer}
-          drawerOpen={open}
-        />
-        <View style={styles.body}>{children}</View>
+        <View onLayout={onBarLayout}>
+          <AppBar
+            color={barColor}
+            onBack={onBack}
+            onLogo={onLogo}
+            onMenu={openDrawer}
+            drawerOpen={open}
+            menuRef={menuButton}
+          />
+        </View>
+        <ReaderPlaceProvider>
+          <View style={styles.body}>{children}</View>
+        </ReaderPlaceProvider>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -3,7 +3,7 @@ import '../../test/platformMocks';
 import { act, screen } from '@testing-library/react-native';
 
 import { liveWebViews } from '../../test/FakeSiteWebView';
-import { fakes } from '../../test/platformFakes';
+import { fakes, platformEvents } from '../../test/platformFakes';
 import {
   drawerOpen,
   flush,
@@ -133,7 +133,7 @@ describe('section menus and pause', () => {
 });
 
 describe('web views per screen', () => {
-  it('gives Home the white background and page callbacks, and sections neither', async () => {
+  it('gives Home the white background and page callbacks, and sections only the finish', async () => {
     const { home, section } = await openSection('sport');
     const callbacks = (props: object) =>
       ['backgroundColor', 'onPageStarted', 'onPageFinished', 'onProgress'].filter(
@@ -146,7 +146,8 @@ describe('web views per screen', () => {
       'onProgress',
     ]);
     expect(home.props.backgroundColor).toBe('#FFFFFF');
-    expect(callbacks(section.props)).toEqual([]);
+    // A section follows finished pages only to keep the reader's place across a lost connection.
+    expect(callbacks(section.props)).toEqual(['onPageFinished']);
   });
 
   it.each(['home-webview', 'life-webview'])(
@@ -160,6 +161,27 @@ describe('web views per screen', () => {
       expect(find().props.url).toBe(`${ROOT}/last-read`);
       expect(liveWebViews()).toHaveLength(2);
       expect(routeNames()).toEqual(['Home', 'Life']);
+    },
+  );
+});
+
+describe('the store update check', () => {
+  const checks = () => platformEvents.filter((event) => event === 'update check').length;
+
+  it.each(['life', 'sport'] as const)(
+    'is never run by a %s screen, only by each Home screen',
+    async (key) => {
+      fakes.store.availability = async () => 2;
+      await renderApp();
+      expect(checks()).toBe(1);
+      await press('Menu');
+      await pressEntry(key);
+      await act(async () => fakes.monitor.emit('wifi'));
+      await act(async () => fakes.lifecycle.emit('active'));
+      expect(checks()).toBe(1);
+      expect(platformEvents.filter((event) => event === 'immediate update')).toHaveLength(1);
+      await press('Home');
+      expect(checks()).toBe(2);
     },
   );
 });

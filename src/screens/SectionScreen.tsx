@@ -111,12 +111,13 @@ const SectionBody = memo(function SectionBody(props: {
   barColor: string;
   testID: string;
 }) {
-  const mount = useWebViewMount(props.url);
+  const mount = useWebViewMount(props.url, props.onCreated);
   return (
     <SiteWebView
       key={mount.key}
       url={mount.url}
-      onCreated={props.onCreated}
+      onCreated={mount.onCreated}
+      onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
       barColor={props.barColor}
       testID={props.testID}

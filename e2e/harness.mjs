@@ -1,0 +1,128 @@
+// Shared set-up of the browser tests: one preview server and one Chromium per test file.
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startPreviewServer } from '../preview/server.mjs';
+import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const SHOTS = path.join(root, 'e2e-artifacts');
+export const WAIT_MS = 15_000;
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+// One port for every test file, so they share one export; another if something else holds it.
+const E2E_PORT = Number(process.env.E2E_PORT || 18088);
+
+if (!existsSync(CHROMIUM)) {
+  console.error(
+    `Chromium not found at ${CHROMIUM}. Install it with: sudo apt-get install -y chromium`,
+  );
+  process.exit(1);
+}
+
+function listenable(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(null) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => {
+      const bound = probe.address().port;
+      probe.close(() => resolve(bound));
+    });
+  });
+}
+
+/** A preview server over a fresh-enough export, and Chromium; `stop` ends both. */
+export async function startPreview() {
+  const port = (await listenable(E2E_PORT)) ?? (await listenable(0));
+  const appDir = exportWeb(port);
+  const server = await startPreviewServer({ port, appDir });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  mkdirSync(SHOTS, { recursive: true });
+  return {
+    site: server.url,
+    port,
+    appDir,
+    browser,
+    async stop() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A new tab on the app: a phone (touch, 390×844) unless another viewport is given. */
+export async function openApp(preview, { viewport = PHONE, touch = true } = {}) {
+  const context = await preview.browser.newContext({
+    viewport,
+    hasTouch: touch,
+    isMobile: touch,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${preview.site}${APP_BASE_PATH}/`);
+  return { context, page, errors };
+}
+
+export const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
+export const frameOf = (page, testId) =>
+  page.frameLocator(`[data-testid="${testId}"] >> visible=true`).first();
+
+/** The address the visible web view of that screen shows now. */
+export async function frameUrl(page, testId) {
+  const handle = await visible(page, `[data-testid="${testId}"]`).last().elementHandle();
+  const frame = await handle.contentFrame();
+  return frame.url();
+}
+
+export async function waitForFrameUrl(page, testId, expected) {
+  await page.waitForFunction(
+    ([id, url]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+        (f) => f.offsetParent !== null && f.contentWindow?.location.href === url,
+      ),
+    [testId, expected],
+    { timeout: WAIT_MS },
+  );
+}
+
+/** Home is on top with the demo home page loaded. */
+export async function home(page) {
+  await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
+  await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+  // Home loads beneath the splash; the reader reaches it once the splash has gone.
+  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** The Menu button of the screen on top. */
+export const menuButton = (page) => visible(page, '[aria-label="Menu"]').last();
+
+/** Whether the drawer of the screen on top is open and has stopped moving. */
+export async function waitForDrawer(page, open) {
+  await page.waitForFunction(
+    (wanted) => {
+      const panels = [...document.querySelectorAll('[data-testid="drawer-panel"]')].filter(
+        (panel) => panel.closest('[data-testid$="-screen"]') === null,
+      );
+      const shown = panels.filter((panel) => panel.getClientRects().length > 0);
+      if (!wanted) return shown.every((panel) => panel.inert) && shown.length === 0;
+      const panel = shown.at(-1);
+      if (!panel || panel.inert) return false;
+      const box = panel.getBoundingClientRect();
+      return Math.abs(box.right - window.innerWidth) < 1;
+    },
+    open,
+    { timeout: WAIT_MS },
+  );
+}

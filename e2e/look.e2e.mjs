@@ -1,0 +1,209 @@
+// The screens' look, read from what Chromium rendered (computed styles and boxes) against one
+// table of the values the screens are specified with.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  home,
+  menuButton,
+  openApp,
+  startPreview,
+  visible,
+  WAIT_MS,
+  waitForDrawer,
+} from './harness.mjs';
+
+const WHITE = 'rgb(255, 255, 255)';
+const BLUE = 'rgb(0, 86, 137)';
+const LIFE = 'rgb(168, 0, 96)';
+const SPORT = 'rgb(65, 15, 122)';
+
+const bar = (color) => ({
+  background: color,
+  logo: [100, 60],
+  backIconSize: '35px',
+  menuIconSize: '24px',
+  iconColor: WHITE,
+});
+const drawer = (color, fontSize, inset) => ({
+  background: color,
+  topSpace: 40,
+  divider: WHITE,
+  entry: {
+    font: 'Belvor',
+    color: WHITE,
+    fontSize: `${fontSize}px`,
+    padding: [`${inset}px`, '20px', `${inset}px`, '20px'],
+  },
+});
+
+const EXPECTED = {
+  home: { screen: WHITE, bar: bar(BLUE), drawer: drawer(BLUE, 15, 5) },
+  life: { screen: WHITE, bar: bar(LIFE), drawer: drawer(LIFE, 16, 6) },
+  sport: { screen: WHITE, bar: bar(SPORT), drawer: drawer(SPORT, 16, 6) },
+  strip: { height: 5, fill: BLUE, track: 'rgba(0, 86, 137, 0.5)' },
+  offline: { iconSize: '40px', iconColor: 'rgb(244, 67, 54)', gap: 16, centred: true },
+  splash: { background: BLUE, logo: [100, 60], margin: 45, spreadEvenly: true },
+};
+
+let preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => preview?.stop());
+
+/** The app bar, frame and open drawer of the screen on top. */
+function readScreen(page, name) {
+  return page.evaluate((testId) => {
+    const screen = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+      (n) => n.getClientRects().length > 0,
+    );
+    const style = (n) => getComputedStyle(n);
+    const appBar = screen.querySelector('[data-testid="app-bar"]');
+    const logo = appBar
+      .querySelector('[aria-label="Home"] img')
+      .parentElement.getBoundingClientRect();
+    const icon = (label) => appBar.querySelector(`[aria-label="${label}"] div`);
+    const root =
+      screen.closest('[inert], [aria-hidden]')?.parentElement ?? screen.parentElement.parentElement;
+    const panel = root.querySelector('[data-testid="drawer-panel"]');
+    const rows = [...panel.querySelectorAll('[data-testid^="menu-"]')];
+    const text = rows[0].querySelector('div');
+    const divider = rows[0].nextElementSibling;
+    const list = panel.querySelector('[data-testid="drawer-menu"]');
+    return {
+      screen: style(screen).backgroundColor,
+      bar: {
+        background: style(appBar).backgroundColor,
+        logo: [Math.round(logo.width), Math.round(logo.height)],
+        backIconSize: style(icon('Back')).fontSize,
+        menuIconSize: style(icon('Menu')).fontSize,
+        iconColor: style(icon('Menu')).color,
+      },
+      drawer: {
+        background: style(panel).backgroundColor,
+        topSpace: Math.round(
+          rows[0].getBoundingClientRect().top - list.getBoundingClientRect().top,
+        ),
+        divider: style(divider).backgroundColor,
+        entry: {
+          font: style(text).fontFamily,
+          color: style(text).color,
+          fontSize: style(text).fontSize,
+          padding: ['Top', 'Right', 'Bottom', 'Left'].map(
+            (side) => style(rows[0])[`padding${side}`],
+          ),
+        },
+      },
+    };
+  }, `${name}-screen`);
+}
+
+async function openDrawerAndRead(page, name) {
+  await menuButton(page).click();
+  await waitForDrawer(page, true);
+  const read = await readScreen(page, name);
+  await page.keyboard.press('Escape');
+  await waitForDrawer(page, false);
+  return read;
+}
+
+describe('the screens look as specified', () => {
+  it('splash, strip, Home, Life, Sport and the offline notice match the table', async () => {
+    // The home page is held back a little, so the strip can be read while it loads.
+    const { context, page } = await openApp(preview);
+    const measured = {};
+    let holdHome = true;
+    await context.route(/\/\?smartphone=yes$/, async (route) => {
+      if (holdHome) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+
+    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    measured.splash = await page.evaluate(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      const logo = splash.querySelector('[role="img"]');
+      const spinner = splash.querySelector('[data-testid="splash-spinner"]');
+      const margin = Number.parseFloat(getComputedStyle(logo).marginTop);
+      const l = logo.getBoundingClientRect();
+      const s = spinner.getBoundingClientRect();
+      const column = splash.getBoundingClientRect();
+      // Equal free space around each child: the space at either end is half the space between.
+      const top = l.top - margin - column.top;
+      const between = s.top - (l.bottom + margin);
+      const bottom = column.bottom - s.bottom;
+      const near = (a, b) => Math.abs(a - b) <= 1;
+      return {
+        background: getComputedStyle(document.body).backgroundColor,
+        logo: [Math.round(l.width), Math.round(l.height)],
+        margin,
+        spreadEvenly: near(top, bottom) && near(between, 2 * top),
+      };
+    });
+
+    await visible(page, '[data-testid="home-screen"]').waitFor({ timeout: WAIT_MS });
+    measured.strip = await page.evaluate(() => {
+      const strip = [...document.querySelectorAll('[data-testid="progress-strip"]')].at(-1);
+      const track = strip.querySelector('[data-testid="progress-track"]');
+      const fill = strip.querySelector('[data-testid="progress-fill"]');
+      return {
+        height: strip.getBoundingClientRect().height,
+        fill: fill && getComputedStyle(fill).backgroundColor,
+        track: track && getComputedStyle(track).backgroundColor,
+      };
+    });
+    holdHome = false;
+    await home(page);
+
+    measured.home = await openDrawerAndRead(page, 'home');
+    await menuButton(page).click();
+    await waitForDrawer(page, true);
+    await visible(page, '[data-testid="menu-life"]').last().click();
+    await visible(page, '[data-testid="life-webview"]').waitFor({ timeout: WAIT_MS });
+    measured.life = await openDrawerAndRead(page, 'life');
+    await visible(page, '[aria-label="Home"]').last().click();
+    await home(page);
+    await menuButton(page).click();
+    await waitForDrawer(page, true);
+    await visible(page, '[data-testid="menu-sport"]').last().click();
+    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+    measured.sport = await openDrawerAndRead(page, 'sport');
+
+    await context.setOffline(true);
+    const notice = visible(page, '[data-testid="offline-notice"]').last();
+    await notice.waitFor({ timeout: WAIT_MS });
+    measured.offline = await notice.evaluate((n) => {
+      const [icon, gap, ...lines] = n.children;
+      const body = n.getBoundingClientRect();
+      const content = [icon, ...lines].map((c) => c.getBoundingClientRect());
+      const top = content[0].top - body.top;
+      const bottom = body.bottom - content.at(-1).bottom;
+      const centreX = (r) => r.left + r.width / 2;
+      const middle = body.left + body.width / 2;
+      return {
+        iconSize: getComputedStyle(icon).fontSize,
+        iconColor: getComputedStyle(icon).color,
+        gap: gap.getBoundingClientRect().height,
+        centred:
+          Math.abs(top - bottom) <= 1 && content.every((r) => Math.abs(centreX(r) - middle) <= 1),
+      };
+    });
+
+    assert.deepEqual(measured, EXPECTED);
+    await context.close();
+  });
+
+  it('paints the canvas blue before the bundle has run, in a Sorani document', async () => {
+    const context = await preview.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto(`${preview.site}/app/`);
+    const first = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      lang: document.documentElement.lang,
+      root: document.getElementById('root').getBoundingClientRect().height,
+    }));
+    assert.deepEqual(first, { background: BLUE, lang: 'ckb', root: 844 });
+    await context.close();
+  });
+});

@@ -1,0 +1,289 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { DRAWER_SCRIM } from '../theme';
+
+export type HostElement = ComponentRef<typeof View>;
+export type HostRef = RefObject<HostElement | null>;
+
+export const DRAWER_ANIMATION_MS = 250;
+/** How far in from the right edge a swipe may start to open the drawer. */
+export const EDGE_WIDTH = 20;
+// Material's drawer: the screen less one app-bar height, at most 320 wide.
+const MAX_WIDTH = 320;
+const GAP_TO_EDGE = 56;
+// Below this the finger has not decided on a swipe (a tap, a little jitter).
+const SLOP = 8;
+// A flick this fast (units per millisecond) decides the end state whatever the distance.
+const FLICK_SPEED = 0.3;
+// The native driver moves the panel off the JS thread; the web has no native side.
+const useNativeDriver = Platform.OS !== 'web';
+const isWeb = Platform.OS === 'web';
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  color: string;
+  /** Where the edge-swipe strip starts, below the app bar, so it never covers its buttons. */
+  edgeTop: number;
+  /** The panel's content. */
+  panel: ReactNode;
+  /** The screen under the drawer. */
+  children: ReactNode;
+  /** The screen is on top: only then does Escape close its drawer. */
+  active: boolean;
+  /** Takes focus when the drawer opens (its first entry). */
+  focusOnOpen: HostRef;
+  /** Gets focus back when the drawer closes (the button that opened it). */
+  focusOnClose: HostRef;
+}
+
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(windowWidth - GAP_TO_EDGE, MAX_WIDTH));
+}
+
+const clamp = (value: number) => Math.min(Math.max(value, 0), 1);
+
+/** Whether a drag that ended at `progress` (0 closed, 1 open) with this speed leaves it open. */
+function settlesOpen(progress: number, { vx }: PanResponderGestureState): boolean {
+  if (vx <= -FLICK_SPEED) return true;
+  if (vx >= FLICK_SPEED) return false;
+  return progress >= 0.5;
+}
+
+const horizontal = ({ dx, dy }: PanResponderGestureState) =>
+  Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy) * 1.5;
+
+/** Hides a subtree from focus and assistive technology on every platform. */
+function hiddenProps(hidden: boolean) {
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    'aria-hidden': hidden,
+  };
+}
+
+/** Keyboard focus on the web; screen-reader focus on the phone. */
+function moveFocus(ref: HostRef) {
+  const node = ref.current;
+  if (!node) return;
+  if (isWeb) (node as unknown as HTMLElement).focus({ preventScroll: true });
+  else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
+/** The web has no hide-descendants: `inert` takes the subtree out of the tab order as well. */
+function useInert(ref: HostRef, inert: boolean) {
+  useLayoutEffect(() => {
+    if (!isWeb) return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = inert;
+  }, [ref, inert]);
+}
+
+interface MotionConfig {
+  open: boolean;
+  width: number;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The panel must be drawn (a drag began) or may go (it has slid shut). */
+  onShown: (shown: boolean) => void;
+}
+
+/**
+ * The panel's position (0 closed, 1 open) and the two gestures that move it: a swipe from the
+ * right edge while closed, a sideways drag over the open drawer. A drag only proposes: the screen
+ * decides, through onOpen and onClose, and the panel then slides to where the screen's state is.
+ */
+class DrawerMotion {
+  readonly progress: Animated.Value;
+  config: MotionConfig;
+  private value: number;
+  private dragFrom = 0;
+
+  constructor(config: MotionConfig) {
+    this.config = config;
+    this.value = config.open ? 1 : 0;
+    this.progress = new Animated.Value(this.value);
+    this.progress.addListener(({ value }) => {
+      this.value = value;
+    });
+  }
+
+  configure(config: MotionConfig): void {
+    this.config = config;
+  }
+
+  dispose(): void {
+    this.progress.removeAllListeners();
+  }
+
+  slideTo(toOpen: boolean): void {
+    Animated.timing(this.progress, {
+      toValue: toOpen ? 1 : 0,
+      duration: DRAWER_ANIMATION_MS,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      // The native driver reports the end position even where it sends no frames to listeners.
+      this.value = toOpen ? 1 : 0;
+      if (!this.config.open) this.config.onShown(false);
+    });
+  }
+
+  private settle(toOpen: boolean): void {
+    const { open, onOpen, onClose } = this.config;
+    if (toOpen === open) this.slideTo(toOpen);
+    else if (toOpen) onOpen();
+    else onClose();
+  }
+
+  private dragged(gesture: PanResponderGestureState): number {
+    return clamp(this.dragFrom - gesture.dx / this.config.width);
+  }
+
+  private follow = (_: unknown, gesture: PanResponderGestureState) => {
+    this.progress.setValue(this.dragged(gesture));
+  };
+
+  readonly edge = PanResponder.create({
+    // The strip is only for this gesture, so it claims every touch that starts on it.
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      this.dragFrom = 0;
+      this.config.onShown(true);
+    },
+    onPanResponderMove: this.follow,
+    onPanResponderRelease: (_, gesture) => {
+      this.settle(horizontal(gesture) && settlesOpen(this.dragged(gesture), gesture));
+    },
+    onPanResponderTerminate: () => this.settle(false),
+  });
+
+  readonly drag = PanResponder.create({
+    // Rows and the list keep taps and vertical scrolls; a sideways drag is the drawer's.
+    onMoveShouldSetPanResponderCapture: (_, gesture) => horizontal(gesture),
+    onPanResponderGrant: () => {
+      this.dragFrom = this.value;
+    },
+    onPanResponderMove: this.follow,
+    onPanResponderRelease: (_, gesture) => {
+      this.settle(settlesOpen(this.dragged(gesture), gesture));
+    },
+    onPanResponderTerminate: () => this.settle(this.config.open),
+  });
+}
+
+/**
+ * An end-side drawer over the screen: it slides in from the right edge, opens with a swipe from
+ * that edge, and closes on the backdrop or a swipe back. While it is closed its panel is not there
+ * for focus or screen readers; while it is open the screen under it is not.
+ */
+export function SideDrawer(props: SideDrawerProps) {
+  const { open, onOpen, onClose, color, edgeTop, panel, children, active } = props;
+  const { focusOnOpen, focusOnClose } = props;
+  const { width: windowWidth } = useWindowDimensions();
+  const width = drawerWidth(windowWidth);
+  // Drawn while open, while it slides shut, and while a finger drags it.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  const [motion] = useState(
+    () => new DrawerMotion({ open, width, onOpen, onClose, onShown: setShown }),
+  );
+  useLayoutEffect(() => {
+    motion.configure({ open, width, onOpen, onClose, onShown: setShown });
+  }, [motion, open, width, onOpen, onClose]);
+  useEffect(() => () => motion.dispose(), [motion]);
+
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    motion.slideTo(open);
+    if (wasOpen.current !== open) moveFocus(open ? focusOnOpen : focusOnClose);
+    wasOpen.current = open;
+  }, [open, motion, focusOnOpen, focusOnClose]);
+
+  useEffect(() => {
+    if (!isWeb || !open || !active) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, active, onClose]);
+
+  const screenRef = useRef<HostElement>(null);
+  const panelRef = useRef<HostElement>(null);
+  useInert(screenRef, open);
+  useInert(panelRef, !open);
+
+  const translateX = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+
+  return (
+    <View style={styles.root}>
+      <View ref={screenRef} style={styles.fill} {...hiddenProps(open)}>
+        {children}
+      </View>
+      {/* Kept through the drag it starts, until the drawer is open. */}
+      {!open ? (
+        <View
+          style={[styles.edge, { top: edgeTop }, isWeb && styles.noBrowserPan]}
+          testID="drawer-edge"
+          {...motion.edge.panHandlers}
+        />
+      ) : null}
+      <View
+        style={[StyleSheet.absoluteFill, !shown && styles.gone]}
+        testID="drawer-overlay"
+        pointerEvents={open ? 'auto' : 'none'}
+        {...motion.drag.panHandlers}
+      >
+        <Animated.View style={[styles.scrim, { opacity: motion.progress }]}>
+          <View
+            style={styles.fill}
+            testID="drawer-backdrop"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+          />
+        </Animated.View>
+        <Animated.View
+          ref={panelRef}
+          style={[styles.panel, { width, backgroundColor: color, transform: [{ translateX }] }]}
+          testID="drawer-panel"
+          {...hiddenProps(!open)}
+          accessibilityViewIsModal={open}
+        >
+          {panel}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Clips the panel while it is off to the right, so it never widens the page.
+  root: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  edge: { position: 'absolute', right: 0, bottom: 0, width: EDGE_WIDTH },
+  // The browser would otherwise take a sideways touch drag as a pan of its own.
+  noBrowserPan: { touchAction: 'none' } as object,
+  gone: { display: 'none' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+});
