@@ -28,7 +28,7 @@ describe('the app config', () => {
     return (entry as [string, { platforms: string[] }] | undefined)?.[1].platforms ?? [];
   };
 
-  it.each([
+  it.each<[string, string[], Record<string, string>, RegExp | null]>([
     ['both paths', ['android', 'ios'], FIREBASE, null],
     [
       'only the Android file',
