@@ -20,26 +20,46 @@ describe('the app config', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it('takes the Firebase files and plugins when both paths are given', () => {
-    const config = buildConfig({}, FIREBASE);
-    expect(config.android?.googleServicesFile).toBe(FIREBASE.GOOGLE_SERVICES_JSON);
-    expect(config.ios?.googleServicesFile).toBe(FIREBASE.GOOGLE_SERVICE_INFO_PLIST);
-    expect(pluginNames(config)).toEqual(
-      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
+  // Which native platforms get the Firebase plugins, from the plugin entry's options.
+  const firebasePlatforms = (config: ReturnType<typeof buildConfig>) => {
+    const entry = (config.plugins ?? []).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withFirebasePlatforms',
     );
-    expect(warn).not.toHaveBeenCalled();
-  });
+    return (entry as [string, { platforms: string[] }] | undefined)?.[1].platforms ?? [];
+  };
 
-  it.each([
-    ['no paths', {}],
-    ['only Android', { GOOGLE_SERVICES_JSON: FIREBASE.GOOGLE_SERVICES_JSON }],
-    ['only iOS', { GOOGLE_SERVICE_INFO_PLIST: FIREBASE.GOOGLE_SERVICE_INFO_PLIST }],
-  ])('leaves Firebase out with a warning when given %s', (_, env) => {
+  it.each<[string, string[], Record<string, string>, RegExp | null]>([
+    ['both paths', ['android', 'ios'], FIREBASE, null],
+    [
+      'only the Android file',
+      ['android'],
+      { GOOGLE_SERVICES_JSON: FIREBASE.GOOGLE_SERVICES_JSON },
+      /^Belvor: GOOGLE_SERVICE_INFO_PLIST is not set; iOS is built without Firebase/,
+    ],
+    [
+      'only the iOS file',
+      ['ios'],
+      { GOOGLE_SERVICE_INFO_PLIST: FIREBASE.GOOGLE_SERVICE_INFO_PLIST },
+      /^Belvor: GOOGLE_SERVICES_JSON is not set; Android is built without Firebase/,
+    ],
+    [
+      'no paths',
+      [],
+      {},
+      /GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST are not set; Android and iOS are built without Firebase/,
+    ],
+  ])('given %s, builds Firebase into %j and warns for the rest', (_, platforms, env, warning) => {
     const config = buildConfig({}, env);
+    expect(firebasePlatforms(config)).toEqual(platforms);
     expect(pluginNames(config).filter((name) => String(name).includes('firebase'))).toEqual([]);
-    expect(config.android?.googleServicesFile).toBeUndefined();
-    expect(config.ios?.googleServicesFile).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/notifications are off/));
+    expect(config.android?.googleServicesFile).toBe(
+      platforms.includes('android') ? FIREBASE.GOOGLE_SERVICES_JSON : undefined,
+    );
+    expect(config.ios?.googleServicesFile).toBe(
+      platforms.includes('ios') ? FIREBASE.GOOGLE_SERVICE_INFO_PLIST : undefined,
+    );
+    if (warning) expect(warn).toHaveBeenCalledWith(expect.stringMatching(warning));
+    else expect(warn).not.toHaveBeenCalled();
   });
 
   it('always declares what notifications need on each platform', () => {

@@ -8,11 +8,32 @@ type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 const CANVAS = '#005689';
 
-function firebaseFiles(env: BuildEnv): { android?: string; ios?: string } {
-  return {
-    android: env.GOOGLE_SERVICES_JSON || undefined,
-    ios: env.GOOGLE_SERVICE_INFO_PLIST || undefined,
-  };
+type NativePlatform = 'android' | 'ios';
+
+// The build-time path of each platform's Firebase file, and how a build names that platform.
+const FIREBASE_FILES: Record<NativePlatform, { setting: string; label: string }> = {
+  android: { setting: 'GOOGLE_SERVICES_JSON', label: 'Android' },
+  ios: { setting: 'GOOGLE_SERVICE_INFO_PLIST', label: 'iOS' },
+};
+const NATIVE_PLATFORMS = Object.keys(FIREBASE_FILES) as NativePlatform[];
+
+function firebaseFiles(env: BuildEnv): Partial<Record<NativePlatform, string>> {
+  return Object.fromEntries(
+    NATIVE_PLATFORMS.map((platform) => [
+      platform,
+      env[FIREBASE_FILES[platform].setting] || undefined,
+    ]),
+  );
+}
+
+function warnWithoutPush(platforms: NativePlatform[]): void {
+  if (platforms.length === 0) return;
+  const settings = platforms.map((p) => FIREBASE_FILES[p].setting).join(' and ');
+  const labels = platforms.map((p) => FIREBASE_FILES[p].label).join(' and ');
+  console.warn(
+    `Belvor: ${settings} ${platforms.length > 1 ? 'are' : 'is'} not set; ` +
+      `${labels} ${platforms.length > 1 ? 'are' : 'is'} built without Firebase, so push notifications are off there.`,
+  );
 }
 
 export type BuildEnv = Record<string, string | undefined>;
@@ -35,16 +56,13 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     'react-native-notify-kit',
     './plugins/withNotificationResources',
   ];
-  // The Firebase plugins refuse to prebuild without the project's files; without them the app
-  // still builds and shows the site, with notifications off.
-  if (firebase.android && firebase.ios) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
-  } else {
-    console.warn(
-      'Belvor: GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST are not both set; ' +
-        'building without Firebase, so push notifications are off.',
-    );
+  // The Firebase plugins refuse to prebuild a platform without its file; a platform built without
+  // one still shows the site, with notifications off.
+  const withPush = NATIVE_PLATFORMS.filter((platform) => firebase[platform]);
+  if (withPush.length > 0) {
+    plugins.push(['./plugins/withFirebasePlatforms', { platforms: withPush }]);
   }
+  warnWithoutPush(NATIVE_PLATFORMS.filter((platform) => !firebase[platform]));
 
   // Site links open the app only where the site can prove it owns the app, which needs https; a
   // local http site root (the preview) claims nothing.
@@ -62,7 +80,7 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: true,
-      ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.ios } : {}),
+      ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
       entitlements: { 'aps-environment': 'production' },
       ...(linkHosts.length
         ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) }
@@ -87,7 +105,7 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
             ],
           }
         : {}),
-      ...(firebase.ios && firebase.android ? { googleServicesFile: firebase.android } : {}),
+      ...(firebase.android ? { googleServicesFile: firebase.android } : {}),
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
     // The browser preview serves the app under a sub-path of the demo site's origin.

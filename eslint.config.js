@@ -12,7 +12,7 @@ const nativeOnly = [
   '@react-native-firebase/*',
   'react-native-notify-kit',
   'expo-file-system',
-  'sp-react-native-in-app-updates',
+  'expo-in-app-updates',
   'expo-web-browser',
   '@react-native-async-storage/async-storage',
 ];

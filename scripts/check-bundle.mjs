@@ -73,16 +73,18 @@ for (const platform of ['android', 'ios']) {
   );
 }
 
-// 2. Native projects, with placeholder Firebase files as a real build would be given.
+// 2. Native projects. A build may be given one platform's Firebase file only: that platform gets
+// push and the other still prebuilds, without it.
 copyProject(scratch);
+const androidFirebase = { GOOGLE_SERVICES_JSON: path.join(fixtures, 'google-services.json') };
+const iosFirebase = { GOOGLE_SERVICE_INFO_PLIST: path.join(fixtures, 'GoogleService-Info.plist') };
+const googleServicesPlugin = /apply plugin: ['"]com\.google\.gms\.google-services['"]/;
+
 run(
-  'prebuild android + ios',
-  ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
+  'prebuild android, only its Firebase file',
+  ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'android'],
   scratch,
-  {
-    GOOGLE_SERVICES_JSON: path.join(fixtures, 'google-services.json'),
-    GOOGLE_SERVICE_INFO_PLIST: path.join(fixtures, 'GoogleService-Info.plist'),
-  },
+  androidFirebase,
 );
 
 const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -95,8 +97,14 @@ assert.match(
 );
 assert.deepEqual(
   JSON.parse(read('android', 'app', 'google-services.json')),
-  JSON.parse(readFileSync(path.join(fixtures, 'google-services.json'), 'utf8')),
+  JSON.parse(readFileSync(androidFirebase.GOOGLE_SERVICES_JSON, 'utf8')),
   'google-services.json not in place',
+);
+assert.match(gradle, googleServicesPlugin, 'Google services Gradle plugin not applied');
+assert.match(
+  read('android', 'build.gradle'),
+  /classpath ['"]com\.google\.gms:google-services:/,
+  'Google services Gradle plugin not on the build classpath',
 );
 const res = path.join(scratch, 'android', 'app', 'src', 'main', 'res');
 const iconDirs = readdirSync(res).filter(
@@ -108,6 +116,77 @@ assert.ok(
 );
 assert.ok(existsSync(path.join(res, 'raw', 'notify.wav')), 'raw sound "notify" missing');
 
+// What Gradle links: the generated settings.gradle hands both lists to these two autolinking
+// commands, run in android/, so asking them the same here shows what the build would include.
+function autolinking(command) {
+  const result = spawnSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      command,
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: path.join(scratch, 'android'), env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  assert.equal(result.status, 0, `autolinking ${command} failed: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+const settingsGradle = read('android', 'settings.gradle');
+for (const call of [
+  /expoAutolinking\.useExpoModules\(\)/,
+  /autolinkLibrariesFromCommand\(expoAutolinking\.rnConfigCommand\)/,
+]) {
+  assert.match(
+    settingsGradle,
+    call,
+    'settings.gradle no longer autolinks through expo-modules-autolinking',
+  );
+}
+const expoModules = autolinking('resolve').modules;
+const inAppUpdates = expoModules.find((m) => m.packageName === 'expo-in-app-updates');
+assert.ok(inAppUpdates, 'expo-in-app-updates is not autolinked on Android');
+const [updatesProject] = inAppUpdates.projects;
+assert.ok(
+  updatesProject.modules.some(
+    (m) => m.classifier === 'expo.modules.inappupdates.ExpoInAppUpdatesModule',
+  ),
+  'expo-in-app-updates registers no Android module',
+);
+// Play Core's in-app update library reaches the app through the module's own Gradle project.
+assert.match(
+  readFileSync(path.join(updatesProject.sourceDir, 'build.gradle'), 'utf8'),
+  /implementation ['"]com\.google\.android\.play:app-update:\d/,
+  'expo-in-app-updates does not declare Play Core app-update',
+);
+const bridgeModules = Object.keys(autolinking('react-native-config').dependencies);
+for (const gone of ['react-native-device-info', 'sp-react-native-in-app-updates']) {
+  assert.ok(
+    !bridgeModules.includes(gone) && !expoModules.some((m) => m.packageName === gone),
+    `${gone} is still linked into the Android build`,
+  );
+}
+
+run(
+  'prebuild android + ios, only the iOS Firebase file',
+  ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
+  scratch,
+  iosFirebase,
+);
+assert.ok(
+  !existsSync(path.join(scratch, 'android', 'app', 'google-services.json')),
+  'Android got a google-services.json it was not given',
+);
+assert.doesNotMatch(
+  read('android', 'app', 'build.gradle'),
+  googleServicesPlugin,
+  'Android without its Firebase file still applies the Google services plugin',
+);
+
 const iosApp = path.join(scratch, 'ios', 'Belvor');
 assert.ok(existsSync(path.join(iosApp, 'notify_icon.wav')), 'ios/Belvor/notify_icon.wav missing');
 assert.match(
@@ -118,6 +197,11 @@ assert.match(
 assert.ok(
   existsSync(path.join(iosApp, 'GoogleService-Info.plist')),
   'GoogleService-Info.plist not in place',
+);
+assert.match(
+  read('ios', 'Belvor', 'AppDelegate.swift'),
+  /FirebaseApp\.configure\(\)/,
+  'iOS does not configure Firebase at launch',
 );
 assert.equal(
   JSON.parse(read('ios', 'Podfile.properties.json'))['ios.useFrameworks'],
@@ -172,5 +256,5 @@ assert.match(
 
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: generated projects hold the package, permission, Firebase files, icon, sounds, push settings and site links',
+  'bundle check: generated projects hold the package, permission, Firebase per platform, icon, sounds, push settings, site links and the store-update module',
 );

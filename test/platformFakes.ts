@@ -1,7 +1,7 @@
 import type { ConnectionType } from '../src/connectivity/connectionType';
 import type { ConnectivityMonitor } from '../src/platform/connectivity';
 import type { LifecycleState } from '../src/platform/lifecycle';
-import type { StoreUpdates } from '../src/platform/storeUpdates';
+import type { StoreUpdates, UpdateInfo } from '../src/platform/storeUpdates';
 
 /** What the screens asked of the platform, in order. */
 export const platformEvents: string[] = [];
@@ -52,12 +52,15 @@ export class FakeLifecycle {
 }
 
 export class FakeStoreUpdates implements StoreUpdates {
-  availability: () => Promise<number> = async () => 1;
+  answer: () => Promise<UpdateInfo> = async () => ({
+    updateAvailable: false,
+    immediateAllowed: false,
+  });
   startResult: () => Promise<void> = async () => {};
 
-  updateAvailability(): Promise<number> {
+  checkForUpdate(): Promise<UpdateInfo> {
     platformEvents.push('update check');
-    return this.availability();
+    return this.answer();
   }
 
   startImmediateUpdate(): Promise<void> {
@@ -106,7 +109,7 @@ export const lifecycleModule = {
 export const systemBackModule = { onSystemBack: (h: () => boolean) => fakes.back.register(h) };
 export const storeUpdatesModule = {
   storeUpdates: {
-    updateAvailability: () => fakes.store.updateAvailability(),
+    checkForUpdate: () => fakes.store.checkForUpdate(),
     startImmediateUpdate: () => fakes.store.startImmediateUpdate(),
   },
 };

@@ -51,17 +51,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
     EPHEMERAL: 3,
   },
 }));
-jest.mock('sp-react-native-in-app-updates', () => {
-  class SpInAppUpdates {
-    checkNeedsUpdate = jest.fn(async () => ({
-      shouldUpdate: false,
-      other: { updateAvailability: 1 },
-    }));
-    startUpdate = jest.fn(async () => {});
-  }
-  return {
-    __esModule: true,
-    default: SpInAppUpdates,
-    IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
-  };
-});
+// expo-in-app-updates looks its native module up when imported; this one answers "no update".
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoInAppUpdates = require('./nativeInAppUpdates').nativeInAppUpdatesModule;

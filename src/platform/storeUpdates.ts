@@ -1,37 +1,38 @@
+import { checkForUpdate, startUpdate } from 'expo-in-app-updates';
 import { Platform } from 'react-native';
-import SpInAppUpdates, { IAUUpdateKind } from 'sp-react-native-in-app-updates';
 
 import { whileOwnDialogOpen } from './ownDialogs';
 
+/** What the store says about the installed app, reduced to the two facts the app acts on. */
+export interface UpdateInfo {
+  updateAvailable: boolean;
+  /** Whether the store would run its full-screen (immediate) update flow now. */
+  immediateAllowed: boolean;
+}
+
 /** The store's in-app update service. */
 export interface StoreUpdates {
-  /** The store's availability code: 0 undetermined, 1 none, 2 available, 3 in progress. */
-  updateAvailability(): Promise<number>;
+  checkForUpdate(): Promise<UpdateInfo>;
   startImmediateUpdate(): Promise<void>;
 }
 
-let updates: SpInAppUpdates | undefined;
-
-function service(): SpInAppUpdates {
-  updates ??= new SpInAppUpdates(false);
-  return updates;
+function requireAndroid(): void {
+  // The library also answers on iOS, from an App Store lookup over the network; the app only ever
+  // runs Google Play's flow, so other platforms fail like a platform without a store.
+  if (Platform.OS !== 'android') throw new Error('In-app updates are not available here');
 }
 
 export const storeUpdates: StoreUpdates = {
-  async updateAvailability() {
-    // Google Play in-app updates exist on Android only.
-    if (Platform.OS !== 'android') throw new Error('In-app updates are not available here');
-    // Only the store's availability code is read, so the library's own version comparison (which
-    // would ask for the installed version) is given fixed inputs.
-    const result = await service().checkNeedsUpdate({
-      curVersion: '0',
-      customVersionComparator: () => 0,
-    });
-    const code = (result.other as { updateAvailability?: unknown } | undefined)?.updateAvailability;
-    if (typeof code !== 'number') throw new Error('Unreadable update availability');
-    return code;
+  async checkForUpdate() {
+    requireAndroid();
+    const info = await checkForUpdate();
+    return {
+      updateAvailable: info?.updateAvailable === true,
+      immediateAllowed: info?.immediateAllowed === true,
+    };
   },
   async startImmediateUpdate() {
-    await whileOwnDialogOpen(() => service().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE }));
+    requireAndroid();
+    await whileOwnDialogOpen(() => startUpdate(true));
   },
 };

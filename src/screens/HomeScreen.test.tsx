@@ -215,26 +215,18 @@ describe('Home back, logo and lifecycle', () => {
 });
 
 describe('store update check', () => {
-  it.each([
-    [0, false],
-    [1, false],
-    [2, true],
-    [3, false],
-  ])('availability %i starts the immediate update: %s', async (code, starts) => {
-    fakes.store.availability = async () => code;
+  it('starts the immediate update the store offers', async () => {
+    fakes.store.answer = async () => ({ updateAvailable: true, immediateAllowed: true });
     await renderApp();
-    expect(platformEvents.includes('immediate update')).toBe(starts);
+    expect(platformEvents.filter((event) => event === 'immediate update')).toHaveLength(1);
   });
 
   it.each([
-    [
-      'a failing query',
-      () => (fakes.store.availability = () => Promise.reject(new Error('no store'))),
-    ],
+    ['a failing query', () => (fakes.store.answer = () => Promise.reject(new Error('no store')))],
     [
       'a failing update',
       () => {
-        fakes.store.availability = async () => 2;
+        fakes.store.answer = async () => ({ updateAvailable: true, immediateAllowed: true });
         fakes.store.startResult = () => Promise.reject(new Error('declined'));
       },
     ],

@@ -171,7 +171,7 @@ describe('the store update check', () => {
   it.each(['life', 'sport'] as const)(
     'is never run by a %s screen, only by each Home screen',
     async (key) => {
-      fakes.store.availability = async () => 2;
+      fakes.store.answer = async () => ({ updateAvailable: true, immediateAllowed: true });
       await renderApp();
       expect(checks()).toBe(1);
       await press('Menu');
