@@ -27,7 +27,8 @@ const bar = (color) => ({
 });
 const drawer = (color, fontSize, inset) => ({
   background: color,
-  topSpace: 40,
+  // The 40-unit space above the entries grows to the text size buttons' 48.
+  topSpace: 48,
   divider: WHITE,
   entry: {
     font: 'Belvor',

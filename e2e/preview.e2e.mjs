@@ -234,13 +234,7 @@ describe('links, sharing and text size in the preview', () => {
     await context.close();
   });
 
-  // These three need the share button in the app bar, the text size buttons in the drawer and the
-  // incoming link in the Home screen's article path; they run once those are in place.
-  const wired = {
-    skip: 'share button, text size buttons and incoming links not in the screens yet',
-  };
-
-  it('copies the address on Share and says so for 2 s', wired, async () => {
+  it('copies the address on Share and says so for 2 s', async () => {
     const { context, page } = await openPhone();
     await home(page);
     await visible(page, '[aria-label="Share"]').click();
@@ -263,27 +257,23 @@ describe('links, sharing and text size in the preview', () => {
     await context.close();
   });
 
-  it(
-    'A+ twice sets the pages to 130 percent, kept after the app is loaded again',
-    wired,
-    async () => {
-      const { context, page } = await openPhone();
-      await home(page);
-      const base = await ledeSize(page);
-      await visible(page, '[aria-label="Menu"]').click();
-      await visible(page, '[aria-label="Larger text"]').click();
-      await visible(page, '[aria-label="Larger text"]').click();
-      assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
-      await page.reload();
-      await home(page);
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[data-testid="home-webview"]')
-            ?.contentDocument?.getElementById('belvor-text-size') != null,
-      );
-      assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
-      await context.close();
-    },
-  );
+  it('A+ twice sets the pages to 130 percent, kept after the app is loaded again', async () => {
+    const { context, page } = await openPhone();
+    await home(page);
+    const base = await ledeSize(page);
+    await visible(page, '[aria-label="Menu"]').click();
+    await visible(page, '[aria-label="Larger text"]').click();
+    await visible(page, '[aria-label="Larger text"]').click();
+    assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
+    await page.reload();
+    await home(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="home-webview"]')
+          ?.contentDocument?.getElementById('belvor-text-size') != null,
+    );
+    assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
+    await context.close();
+  });
 });

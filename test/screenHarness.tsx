@@ -21,7 +21,7 @@ function top(label: string) {
   return screen.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!;
 }
 
-export async function press(label: 'Back' | 'Home' | 'Menu'): Promise<void> {
+export async function press(label: 'Back' | 'Home' | 'Menu' | 'Share'): Promise<void> {
   await fireEvent.press(top(label));
   await flush();
 }

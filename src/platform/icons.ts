@@ -6,12 +6,13 @@ export const ICON_FONT = require('@expo/vector-icons/build/vendor/react-native-v
 
 /**
  * The Material Icons glyphs the app draws. The library's full MaterialIcons set would ship a map of
- * every glyph (about 45 KB of JavaScript) for these three.
+ * every glyph (about 45 KB of JavaScript) for these few.
  */
 export const ICON_GLYPHS = {
   'chevron-left': 0xe5cb,
   menu: 0xe5d2,
   'wifi-off': 0xe648,
+  share: 0xe80d,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../platform/icons';
 import { APP_BAR_ICON_COLOR } from '../theme';
+import type { SharedPage } from '../platform/share';
+import { ShareButton } from './ShareButton';
 import type { HostRef } from './SideDrawer';
 
 // The logo's height sets the bar's; the drawer's edge strip starts below it.
@@ -19,10 +21,12 @@ export interface AppBarProps {
   drawerOpen: boolean;
   /** The Menu button, which gets focus back when the drawer closes. */
   menuRef?: HostRef;
+  /** The page on screen, for the share button; without it the bar has none. */
+  currentPage?: () => SharedPage | undefined;
 }
 
 export const AppBar = memo(function AppBar(props: AppBarProps) {
-  const { color, onBack, onLogo, onMenu, drawerOpen, menuRef } = props;
+  const { color, onBack, onLogo, onMenu, drawerOpen, menuRef, currentPage } = props;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]} testID="app-bar">
@@ -39,6 +43,7 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
           <Image source={require('../../assets/logo.png')} style={styles.logo} />
         </Pressable>
       </View>
+      {currentPage ? <ShareButton currentPage={currentPage} color={APP_BAR_ICON_COLOR} /> : null}
       <Pressable
         ref={menuRef}
         accessibilityRole="button"

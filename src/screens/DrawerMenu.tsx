@@ -5,7 +5,9 @@ import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { DIVIDER_COLOR, DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
 import type { HostRef } from './SideDrawer';
+import { TextSizeButtons } from './TextSizeButtons';
 
+// The space above the entries; it holds the text size buttons, which need a finger's height.
 const TOP_SPACE = 40;
 const SIDE_INSET = 20;
 // The smallest target a finger hits reliably.
@@ -57,7 +59,9 @@ export function DrawerMenuList(props: DrawerMenuProps) {
   const { menu, entryStyle, onSelect, firstEntryRef, topInset = 0 } = props;
   return (
     <ScrollView style={styles.list} testID="drawer-menu">
-      <View style={{ height: topInset + TOP_SPACE }} />
+      <View style={[styles.topArea, { paddingTop: topInset }]}>
+        <TextSizeButtons />
+      </View>
       {menu.map((entry, index) => (
         <Fragment key={`${index}-${entry.labelKey}`}>
           <MenuItem
@@ -77,6 +81,7 @@ export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
   list: { direction: 'rtl' },
+  topArea: { minHeight: TOP_SPACE, justifyContent: 'center' },
   entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },
   // Right-aligned whatever the label's script: a Latin label ("TOP10") would otherwise start at the
   // left, as its own writing direction has it.

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
+import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, homeMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
@@ -16,6 +17,7 @@ import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
+import { useCurrentPage } from './useCurrentPage';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
 import { useWebViewMount } from './useWebViewMount';
@@ -62,6 +64,7 @@ export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();
+  const { onPageChange, currentPage } = useCurrentPage();
   const { onTop } = slot;
   const reloadOnPause = useCallback(
     (state: LifecycleState) => {
@@ -92,6 +95,7 @@ export function HomeScreen({ route, navigation }: Props) {
 
   return (
     <ScreenFrame
+      currentPage={currentPage}
       barColor={APP_BAR_COLOR}
       drawerColor={CANVAS_COLOR}
       menu={homeMenu}
@@ -102,7 +106,13 @@ export function HomeScreen({ route, navigation }: Props) {
       testID="home-screen"
     >
       {isConnected ? (
-        <HomeBody url={url} load={load} onCreated={slot.created} onGone={slot.gone} />
+        <HomeBody
+          url={url}
+          load={load}
+          onCreated={slot.created}
+          onGone={slot.gone}
+          onPageChange={onPageChange}
+        />
       ) : (
         <OfflineNotice />
       )}
@@ -126,13 +136,15 @@ function loadHome(): void {
 interface HomeBodyProps {
   url: string;
   load: LoadStore;
+  onPageChange: (page: CurrentPage) => void;
   onCreated: (controller: WebViewController) => void;
   /** The web view that delivered this controller is gone (offline, remount, unmount). */
   onGone: (controller: WebViewController) => void;
 }
 
 /** Mounted for one connected period: going offline discards it, coming back makes a new one. */
-const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBodyProps) {
+const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
+  const { url, load, onCreated, onGone, onPageChange } = props;
   const current = useRef<WebViewController | undefined>(undefined);
   const created = useCallback(
     (controller: WebViewController) => {
@@ -185,6 +197,7 @@ const HomeBody = memo(function HomeBody({ url, load, onCreated, onGone }: HomeBo
         onPageFinished={onPageFinished}
         onProgress={onProgress}
         onProcessGone={onProcessGone}
+        onPageChange={onPageChange}
         backgroundColor={SCREEN_BACKGROUND}
         barColor={APP_BAR_COLOR}
         testID="home-webview"

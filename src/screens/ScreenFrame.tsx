@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
 import { SCREEN_BACKGROUND } from '../theme';
 import { AppBar, APP_BAR_HEIGHT } from './AppBar';
@@ -20,6 +21,8 @@ export interface ScreenFrameProps {
   onSelect: (entry: MenuEntry, address: string) => boolean;
   onBack: () => void;
   onLogo: () => void;
+  /** The page the screen's web view shows, for the share button. */
+  currentPage?: () => CurrentPage | undefined;
   testID: string;
   children: ReactNode;
 }
@@ -28,6 +31,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
+  const { currentPage } = props;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -92,6 +96,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
             onMenu={openDrawer}
             drawerOpen={open}
             menuRef={menuButton}
+            currentPage={currentPage}
           />
         </View>
         <ReaderPlaceProvider>

@@ -17,6 +17,18 @@ import {
 } from '../../test/screenHarness';
 import { sharedController } from '../browser/sharedController';
 import { lifeMenu, sportMenu } from '../catalogue';
+import type { SharedPage } from '../platform/share';
+
+const mockShared: SharedPage[] = [];
+jest.mock('../platform/share', () => ({
+  sharePage: async (page: SharedPage) => {
+    mockShared.push(page);
+    return 'shared';
+  },
+}));
+beforeEach(() => {
+  mockShared.length = 0;
+});
 
 const SECTIONS = [
   ['life', 'Life', '#A80060', 8, `${ROOT}/life/?smartphone=yes`, lifeMenu],
@@ -184,4 +196,22 @@ describe('the store update check', () => {
       expect(checks()).toBe(2);
     },
   );
+});
+
+describe('the share button', () => {
+  it('shares the title and address the top screen’s web view reported last', async () => {
+    const { home, section } = await openSection('sport');
+    await act(async () => {
+      home.props.onPageChange?.({ title: 'هەواڵ', url: `${ROOT}/news/1?smartphone=yes` });
+      section.props.onPageChange?.({ title: 'یاری', url: `${ROOT}/sport/2?smartphone=yes` });
+      section.props.onPageChange?.({ title: 'ئەنجام', url: `${ROOT}/sport/3?smartphone=yes` });
+    });
+    await press('Share');
+    expect(mockShared).toEqual([{ title: 'ئەنجام', url: `${ROOT}/sport/3?smartphone=yes` }]);
+
+    await press('Home');
+    await act(async () => liveWebViews()[0].props.onPageChange?.({ title: 'سەرەتا', url: HOME }));
+    await press('Share');
+    expect(mockShared.at(-1)).toEqual({ title: 'سەرەتا', url: HOME });
+  });
 });

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef } from 'react';
 
 import { SiteWebView } from '../browser/SiteWebView';
+import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, lifeMenu, sportMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
@@ -11,6 +12,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
 import { OfflineNotice } from './OfflineNotice';
 import { ScreenFrame } from './ScreenFrame';
+import { useCurrentPage } from './useCurrentPage';
 import { useSystemBack } from './useSystemBack';
 import { useWebViewMount } from './useWebViewMount';
 
@@ -46,6 +48,7 @@ interface SectionScreenProps {
 /** A section of the site in its own web view; it never touches the Home screens' shared one. */
 export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   const controller = useRef<WebViewController | undefined>(undefined);
+  const { onPageChange, currentPage } = useCurrentPage();
   const onTop = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -82,6 +85,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
 
   return (
     <ScreenFrame
+      currentPage={currentPage}
       barColor={section.color}
       drawerColor={section.color}
       menu={section.menu}
@@ -95,6 +99,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
         <SectionBody
           url={url}
           onCreated={onCreated}
+          onPageChange={onPageChange}
           barColor={section.color}
           testID={`${section.name.toLowerCase()}-webview`}
         />
@@ -108,6 +113,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
 const SectionBody = memo(function SectionBody(props: {
   url: string;
   onCreated: (controller: WebViewController) => void;
+  onPageChange: (page: CurrentPage) => void;
   barColor: string;
   testID: string;
 }) {
@@ -119,6 +125,7 @@ const SectionBody = memo(function SectionBody(props: {
       onCreated={mount.onCreated}
       onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
+      onPageChange={props.onPageChange}
       barColor={props.barColor}
       testID={props.testID}
     />

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../platform/icons';
 import { sharePage, type SharedPage } from '../platform/share';
 
 export const COPIED_NOTICE = 'بەستەرەکە لەبەرگیرایەوە';
@@ -42,7 +42,7 @@ export const ShareButton = memo(function ShareButton({
         onPress={onPress}
         style={styles.button}
       >
-        <MaterialIcons name="share" size={ICON_SIZE} color={color} />
+        <Icon name="share" size={ICON_SIZE} color={color} />
       </Pressable>
       {copied ? (
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="share-copied">
