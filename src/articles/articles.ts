@@ -9,6 +9,13 @@ import { isWebAddress } from '../webAddress';
 // always wins, and a held article is loaded once.
 let held: string | undefined;
 let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+const openedListeners = new Set<() => void>();
+
+/** Called each time an article is loaded into the Home web view. Returns the unsubscription. */
+export function onArticleOpened(listener: () => void): () => void {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+}
 
 function cancelPending(): void {
   if (pendingTimer !== undefined) clearTimeout(pendingTimer);
@@ -23,6 +30,7 @@ function load(url: string): boolean {
   } catch {
     // A web view that is going away refuses the load; the article is not retried.
   }
+  openedListeners.forEach((listener) => listener());
   return true;
 }
 

@@ -148,6 +148,8 @@ interface Expected {
   reloads?: { top: number; beneath: number };
   /** Screens in the stack and live web views, at most. */
   atMost?: number;
+  /** Whether the top screen's drawer is open at the end. */
+  drawerOpen?: boolean;
 }
 
 const JOURNEYS: [string, Step[], Expected][] = [
@@ -199,6 +201,17 @@ const JOURNEYS: [string, Step[], Expected][] = [
     'a tap while Sport is on top',
     [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, tap('a')],
     { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`], atMost: 1 },
+  ],
+  [
+    'a tap while Sport is on top, the Home drawer left open beneath',
+    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, tap('a'), after(1000)],
+    {
+      top: 'Home',
+      shows: article('a'),
+      loads: [`load ${article('a')}`],
+      atMost: 1,
+      drawerOpen: false,
+    },
   ],
   [
     'a tap while offline, then back online',
@@ -314,6 +327,10 @@ describe('a reader’s journey', () => {
     if (expected.atMost !== undefined) {
       expect(navigatorKey.getRootState()?.routes.length).toBeLessThanOrEqual(expected.atMost);
       expect(liveWebViews().length).toBeLessThanOrEqual(expected.atMost);
+    }
+    if (expected.drawerOpen !== undefined) {
+      const menu = screen.getAllByLabelText('Menu', { includeHiddenElements: true }).at(-1)!;
+      expect(menu.props.accessibilityState?.expanded === true).toBe(expected.drawerOpen);
     }
     await world.unmount?.();
   });

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onArticleOpened } from '../articles/articles';
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
@@ -96,6 +97,8 @@ export function HomeScreen({ route, navigation }: Props) {
   return (
     <ScreenFrame
       currentPage={currentPage}
+      // An opened article must be seen, not hidden behind a drawer left open beneath a section.
+      closeDrawerOn={onArticleOpened}
       barColor={APP_BAR_COLOR}
       drawerColor={CANVAS_COLOR}
       menu={homeMenu}

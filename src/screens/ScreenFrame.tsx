@@ -21,6 +21,8 @@ export interface ScreenFrameProps {
   onSelect: (entry: MenuEntry, address: string) => boolean;
   onBack: () => void;
   onLogo: () => void;
+  /** Closes the drawer whenever this fires (returns its unsubscription). */
+  closeDrawerOn?: (close: () => void) => () => void;
   /** The page the screen's web view shows, for the share button. */
   currentPage?: () => CurrentPage | undefined;
   testID: string;
@@ -31,7 +33,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
-  const { currentPage } = props;
+  const { currentPage, closeDrawerOn } = props;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -41,6 +43,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
     },
     [onSelect],
   );
+
+  useEffect(() => closeDrawerOn?.(closeDrawer), [closeDrawerOn, closeDrawer]);
 
   const isOpen = useRef(open);
   useEffect(() => {
