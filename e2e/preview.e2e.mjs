@@ -184,6 +184,17 @@ describe('links, sharing and text size in the preview', () => {
     return { context, page };
   }
 
+  /** The reader's text size has been put into the Home page. */
+  const textSizeApplied = (page) =>
+    page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="home-webview"]')
+          ?.contentDocument?.getElementById('belvor-text-size') != null,
+      null,
+      { timeout: WAIT_MS },
+    );
+
   const ledeSize = (page) =>
     frameOf(page, 'home-webview')
       .locator('.lede')
@@ -222,14 +233,7 @@ describe('links, sharing and text size in the preview', () => {
     await page.evaluate(() => localStorage.setItem('textSize', '130'));
     await page.reload();
     await home(page);
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="home-webview"]')
-          ?.contentDocument?.getElementById('belvor-text-size') != null,
-      null,
-      { timeout: WAIT_MS },
-    );
+    await textSizeApplied(page);
     assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
     await context.close();
   });
@@ -267,12 +271,7 @@ describe('links, sharing and text size in the preview', () => {
     assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
     await page.reload();
     await home(page);
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="home-webview"]')
-          ?.contentDocument?.getElementById('belvor-text-size') != null,
-    );
+    await textSizeApplied(page);
     assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
     await context.close();
   });

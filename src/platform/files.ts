@@ -1,6 +1,8 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
 
+import { bodyOf } from './httpBody';
+
 /** The head of one HTTP answer, with its body still to be read. */
 export interface HttpAnswer {
   readonly status: number;
@@ -39,24 +41,6 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   remove(path: string): Promise<void>;
-}
-
-/** A fetch body read piece by piece; cancelling it also stops the native transfer. */
-function bodyOf(body: ReadableStream<Uint8Array> | null): Pick<HttpAnswer, 'chunks' | 'cancel'> {
-  const reader = body?.getReader();
-  return {
-    async *chunks() {
-      if (!reader) return;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        yield value;
-      }
-    },
-    cancel: () => {
-      reader?.cancel().catch(() => {});
-    },
-  };
 }
 
 // Expo's fetch rather than File.downloadFileAsync: the downloader follows up to 20 redirects on

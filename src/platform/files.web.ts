@@ -5,6 +5,7 @@ import {
 } from '../notifications/imageSignature';
 import { isWebAddress } from '../webAddress';
 import type { FileStore } from './files';
+import { bodyOf } from './httpBody';
 
 export type { FileStore, FileWriter, HttpAnswer } from './files';
 
@@ -48,21 +49,10 @@ export const files: FileStore = {
   get: async (url, signal) => {
     if (!isWebAddress(url)) throw new Error('not a web address');
     const response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
-    const reader = response.body?.getReader();
     return {
       status: response.status,
       header: (name) => response.headers.get(name),
-      async *chunks() {
-        if (!reader) return;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          yield value;
-        }
-      },
-      cancel: () => {
-        reader?.cancel().catch(() => {});
-      },
+      ...bodyOf(response.body),
     };
   },
   create: async (path) => {
