@@ -2,60 +2,25 @@
 // `npm run push -- --preview` posts to the preview server, which relays it to the open app.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { root } from '../scripts/webExport.mjs';
+import { home, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
 
-import { startPreviewServer } from '../preview/server.mjs';
-import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
-
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const SHOTS = path.join(root, 'e2e-artifacts');
 const WAIT_MS = 20_000;
 // The command's exit when the preview has no open app to deliver to yet.
 const NO_APP_OPEN = 3;
 
-if (!existsSync(CHROMIUM)) {
-  console.error(
-    `Chromium not found at ${CHROMIUM}. Install it with: sudo apt-get install -y chromium`,
-  );
-  process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let server;
-let browser;
+let preview;
 let site;
 
 before(async () => {
-  const port = await freePort();
-  const appDir = exportWeb(port);
-  server = await startPreviewServer({ port, appDir });
-  site = server.url;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  mkdirSync(SHOTS, { recursive: true });
+  preview = await startPreview();
+  site = preview.site;
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(async () => preview?.stop());
 
 function npmPush(args) {
   return new Promise((resolve) => {
@@ -87,25 +52,7 @@ const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
 const picture = (name) => `${site}/img/${name}`;
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`${site}${APP_BASE_PATH}/`);
-  return { context, page, errors };
-}
-
-const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
-
-async function home(page) {
-  await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
-  await page
-    .frameLocator('[data-testid="home-webview"] >> visible=true')
-    .first()
-    .locator('#headline')
-    .waitFor({ timeout: WAIT_MS });
-}
+const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
 
 /** The Home web view on top (the visible one) shows `url`. */
 async function homeShows(page, url) {
