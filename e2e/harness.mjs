@@ -36,9 +36,19 @@ function listenable(port) {
 
 /** A preview server over a fresh-enough export, and Chromium; `stop` ends both. */
 export async function startPreview() {
-  const port = (await listenable(E2E_PORT)) ?? (await listenable(0));
-  const appDir = exportWeb(port);
-  const server = await startPreviewServer({ port, appDir });
+  let port = (await listenable(E2E_PORT)) ?? (await listenable(0));
+  let appDir = exportWeb(port);
+  let server;
+  try {
+    server = await startPreviewServer({ port, appDir });
+  } catch (error) {
+    // Taken between the probe and the listen (another preview starting): the port is baked into
+    // the export, so a free one needs its own.
+    if (error.code !== 'EADDRINUSE') throw error;
+    port = await listenable(0);
+    appDir = exportWeb(port);
+    server = await startPreviewServer({ port, appDir });
+  }
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: [
