@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ANDROID_PACKAGE, IOS_BUNDLE_ID, siteLinkHosts } from './src/appIdentity';
-import { parseHubSettings } from './src/hub/hubSettings';
+import { parseHubSettings } from './src/hubSettings';
 import { parseSiteRoot } from './src/siteRoot';
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];

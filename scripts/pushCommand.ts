@@ -1,6 +1,6 @@
 // The newsroom's sender. It shares the SAS signing, the connection-string parsing, the retry rules
 // and the web-address rule with the app, and is never part of the app bundle.
-import { isHubName, parseConnectionString, type HubConnection } from '../src/hub/hubSettings';
+import { isHubName, parseConnectionString, type HubConnection } from '../src/hubSettings';
 import {
   HUB_API_VERSION,
   isRedirected,

@@ -1,5 +1,5 @@
 import { composeUrl } from './catalogue';
-import { parseHubSettings, type HubSettings } from './hub/hubSettings';
+import { parseHubSettings, type HubSettings } from './hubSettings';
 import { parseSiteRoot } from './siteRoot';
 
 // Build-time settings only: Metro inlines EXPO_PUBLIC_* at bundle time, and app.config.ts refuses a

@@ -1,6 +1,6 @@
-/** A connection type as the app reasons about it. */
-export type ConnectionType =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+import type { ConnectionType } from '../platform/connectivity';
+
+export type { ConnectionType } from '../platform/connectivity';
 
 /** Only Wi-Fi and mobile data count, whatever else could in fact reach the site. */
 export function isUsable(type: ConnectionType): boolean {

@@ -2,7 +2,7 @@ import type { InstallationIdFile } from '../platform/installationStore';
 import type { MessagingService } from '../platform/messaging';
 import { ChannelError, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
-import type { HubSettings } from './hubSettings';
+import type { HubSettings } from '../hubSettings';
 import { loadInstallationId } from './installationId';
 import {
   DEFAULT_RETRY,

@@ -2,6 +2,6 @@
 // startHub from ./startHub.
 export { ChannelError, MethodChannel } from './channel';
 export { HUB_CHANNEL } from './hubChannel';
-export { parseConnectionString, parseHubSettings } from './hubSettings';
-export type { HubConnection, HubSettings } from './hubSettings';
+export { parseConnectionString, parseHubSettings } from '../hubSettings';
+export type { HubConnection, HubSettings } from '../hubSettings';
 export { sasToken, type SasTokenInput } from './sas';

@@ -1,4 +1,4 @@
-import type { HubSettings } from './hubSettings';
+import type { HubSettings } from '../hubSettings';
 import {
   DEFAULT_RETRY,
   isTransientStatus,

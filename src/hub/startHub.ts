@@ -4,7 +4,7 @@ import { messaging } from '../platform/messaging';
 import { platformOS } from '../platform/platformInfo';
 import { AnhService } from './AnhService';
 import { HubComponent } from './HubComponent';
-import type { HubSettings } from './hubSettings';
+import type { HubSettings } from '../hubSettings';
 
 export interface HubStartup {
   /** Undefined when the build has no hub settings: then no component listens. */

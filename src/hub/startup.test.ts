@@ -6,7 +6,7 @@ import { AnhService } from './AnhService';
 import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
-import type { HubSettings } from './hubSettings';
+import type { HubSettings } from '../hubSettings';
 import { createStartHub, startHub } from './startHub';
 
 const SETTINGS: HubSettings = {

@@ -1,6 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionType } from '../connectivity/connectionType';
+/** A connection type as the app reasons about it. */
+export type ConnectionType =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** The process's connectivity monitor: a one-shot query and a stream of changes. */
 export interface ConnectivityMonitor {

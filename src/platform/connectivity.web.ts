@@ -1,7 +1,6 @@
-import type { ConnectionType } from '../connectivity/connectionType';
-import type { ConnectivityMonitor } from './connectivity';
+import type { ConnectionType, ConnectivityMonitor } from './connectivity';
 
-export type { ConnectivityMonitor } from './connectivity';
+export type { ConnectionType, ConnectivityMonitor } from './connectivity';
 
 // The browser only knows online or offline; online stands for Wi-Fi.
 const current = (): ConnectionType => (navigator.onLine ? 'wifi' : 'none');

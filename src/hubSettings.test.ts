@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { buildConfig } from '../../app.config';
-import { parseConnectionString, parseHubSettings } from './index';
+import { buildConfig } from '../app.config';
+import { parseConnectionString, parseHubSettings } from './hubSettings';
 
 const KEY = 'bGlzdGVuLWtleS1zZWNyZXQ=';
 const LISTEN = `Endpoint=sb://belvor-ns.servicebus.windows.net/;SharedAccessKeyName=DefaultListenSharedAccessSignature;SharedAccessKey=${KEY}`;
@@ -155,7 +155,7 @@ describe('the build-time hub settings', () => {
 
     // Through the Expo CLI itself, which every export and prebuild goes through.
     const cli = spawnSync('npx', ['expo', 'config', '--json'], {
-      cwd: path.resolve(__dirname, '../..'),
+      cwd: path.resolve(__dirname, '..'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       encoding: 'utf8',
     });
