@@ -44,28 +44,29 @@ const browser = await chromium.launch({
 });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/**
+ * Milliseconds from the moment the Home web view is put in place to its headline being laid out:
+ * what the web view adds to a page load, to set beside the same page in a tab. Home mounts beneath
+ * the splash, so the clock is started by an observer installed before the app's own code runs.
+ */
 async function inApp() {
   const context = await browser.newContext();
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const tick = () => {
+      const frame = document.querySelector('[data-testid="home-webview"]');
+      if (frame && window.__webViewAt === undefined) window.__webViewAt = performance.now();
+      const headline = frame?.contentDocument?.querySelector('#headline');
+      if (headline && headline.getBoundingClientRect().height > 0) {
+        window.__headlineAt = performance.now();
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   const page = await context.newPage();
   await page.goto(`${server.url}${APP_BASE_PATH}/`);
-  await page.locator('[data-testid="splash"]').waitFor();
-  // Measured inside the page, so Playwright's polling adds nothing.
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let since;
-        const tick = () => {
-          if (since === undefined && !document.querySelector('[data-testid="splash"]'))
-            since = performance.now();
-          const frame = document.querySelector('[data-testid="home-webview"]');
-          const headline = frame?.contentDocument?.querySelector('#headline');
-          if (since !== undefined && headline && headline.getBoundingClientRect().height > 0) {
-            resolve(performance.now() - since);
-          } else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-  );
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__headlineAt - window.__webViewAt);
   await context.close();
   return ms;
 }
