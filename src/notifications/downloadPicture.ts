@@ -39,7 +39,8 @@ async function saveBody(files: FileStore, answer: HttpAnswer, path: string) {
       if (head.length < PICTURE_HEAD_BYTES) {
         head = concat(head, chunk.subarray(0, PICTURE_HEAD_BYTES - head.length));
       }
-      tail = concat(tail, chunk).slice(-PICTURE_TAIL_BYTES);
+      // Only the chunk's own last bytes can end up in the tail: no copy of the whole chunk.
+      tail = concat(tail, chunk.subarray(-PICTURE_TAIL_BYTES)).slice(-PICTURE_TAIL_BYTES);
       await writer.write(chunk);
     }
   } finally {
