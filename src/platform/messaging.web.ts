@@ -1,9 +1,10 @@
+import { PREVIEW_PUSH_EVENTS_PATH } from '../previewRelay';
 import type { MessagingService, PushMessage } from './messaging';
 
 export type { MessagingService, PushMessage, PushPermissions } from './messaging';
 
 /** The preview server's stream of pushes sent with `npm run push -- --preview`. */
-export const PREVIEW_PUSH_EVENTS_PATH = '/__belvor/push/events';
+export { PREVIEW_PUSH_EVENTS_PATH };
 
 const unsupported = () =>
   Promise.reject(new Error('Push tokens are not supported in the browser preview'));

@@ -1,0 +1,2 @@
+export declare const PREVIEW_PUSH_PATH: '/__belvor/push';
+export declare const PREVIEW_PUSH_EVENTS_PATH: '/__belvor/push/events';
