@@ -289,6 +289,20 @@ describe('npm run push to the hub', () => {
     expect(hub.seen).toEqual([]);
   });
 
+  // A value typed in the wrong place may be a key pasted into the command line.
+  it.each([
+    ['a value after an unknown flag', ['--key=SECRET-VALUE'], /unknown argument "--key"/],
+    ['a value given to a switch', ['--dry-run=SECRET-VALUE'], /unknown argument "--dry-run"/],
+    ['a value with no flag', ['SECRET-VALUE'], /argument 7 is a value with no flag before it/],
+  ])('refuses %s without repeating it', async (_, extra, message) => {
+    const { exit, err } = await push([...ARTICLE, ...extra]);
+    expect(exit).toBe(2);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toMatch(message);
+    expect(err[0]).not.toContain('SECRET');
+    expect(hub.seen).toEqual([]);
+  });
+
   it.each([
     [401, /refused the key \(HTTP 401\).*Send right/],
     [403, /refused the key \(HTTP 403\).*Send right/],

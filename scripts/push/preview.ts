@@ -1,0 +1,79 @@
+// The preview path: the Android message goes to the running browser preview, which relays it to
+// every open app, instead of to the hub. No settings are needed and nothing is signed.
+import type { Fetch, HubResponse } from '../../src/hub/putInstallation';
+import { isWebAddress } from '../../src/webAddress';
+import { PREVIEW_PUSH_PATH } from '../../src/previewRelay';
+import type { DescribedRequest } from './describe';
+import {
+  EXIT_REFUSED_BY_HUB,
+  EXIT_SENT,
+  EXIT_UNREACHABLE,
+  Refusal,
+  type SendResult,
+} from './outcome';
+import { androidMessage, type PushData } from './payloads';
+
+export interface PreviewRequest extends DescribedRequest {
+  /** The preview's own address, as the messages name it. */
+  address: string;
+}
+
+/** The relay request for the preview at `previewAddress`; refuses an address that is not http(s). */
+export function previewRequest(previewAddress: string, data: PushData): PreviewRequest {
+  const address = previewAddress.replace(/\/+$/, '');
+  if (!isWebAddress(address)) throw new Refusal('--preview needs an http(s) address');
+  return {
+    address,
+    platform: 'android',
+    url: `${address}${PREVIEW_PUSH_PATH}`,
+    headers: { 'Content-Type': 'application/json' },
+    body: androidMessage(data),
+  };
+}
+
+/** Posts the request; the preview answers with how many open apps it reached. */
+export async function sendToPreview(
+  { address, ...request }: PreviewRequest,
+  fetchImpl: Fetch,
+  timeoutMs: number,
+): Promise<SendResult> {
+  let response: HubResponse;
+  let text: string;
+  try {
+    response = await fetchImpl(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: request.body,
+      signal: AbortSignal.timeout(timeoutMs),
+      redirect: 'manual',
+    });
+    text = await response.text();
+  } catch {
+    return {
+      exit: EXIT_UNREACHABLE,
+      line: `the preview at ${address} is unreachable: is npm run preview running?`,
+    };
+  }
+  if (!response.ok) {
+    return {
+      exit: EXIT_REFUSED_BY_HUB,
+      line: `the preview refused the push (HTTP ${response.status})`,
+    };
+  }
+  let delivered = 0;
+  try {
+    delivered = Number((JSON.parse(text) as { delivered?: unknown }).delivered) || 0;
+  } catch {
+    // An answer without a count delivered nothing we know of.
+  }
+  if (delivered === 0) {
+    return {
+      exit: EXIT_REFUSED_BY_HUB,
+      line: `no app is open in the preview at ${address}: open it first`,
+    };
+  }
+  return {
+    exit: EXIT_SENT,
+    line: `android (preview): delivered to ${delivered} open app${delivered === 1 ? '' : 's'}`,
+  };
+}
