@@ -307,8 +307,6 @@ describe('the hub component', () => {
       await new Promise((resolve) => elsewhere.close(resolve));
     });
 
-    afterEach(() => jest.restoreAllMocks());
-
     it.each([307, 308])(
       '(HTTP %i) sent by the app’s own fetch never reaches the other host',
       async (status) => {
@@ -318,17 +316,21 @@ describe('the hub component', () => {
           { status, headers: { Location: `http://127.0.0.1:${port}/${HUB_NAME}/installations/x` } },
         ]);
         // The global fetch follows redirects whatever it is told, as React Native's does.
-        jest
+        const globalFetch = jest
           .spyOn(globalThis, 'fetch', 'get')
           .mockReturnValue(nodeFetch('always') as unknown as typeof fetch);
-        const before = warnings.seen.length;
-        const run = startRun({ endpoint: await hub.listen(), dir: await tempDir(), fetch: null });
+        try {
+          const before = warnings.seen.length;
+          const run = startRun({ endpoint: await hub.listen(), dir: await tempDir(), fetch: null });
 
-        await warnings.until(before + 1);
-        expect(warnings.seen[before]).toMatch(/not registered: the hub answered with a redirect/);
-        expect(hub.requests).toHaveLength(1);
-        expect(reached).toEqual([]);
-        expect(run.tokens.seen).toEqual([]);
+          await warnings.until(before + 1);
+          expect(warnings.seen[before]).toMatch(/not registered: the hub answered with a redirect/);
+          expect(hub.requests).toHaveLength(1);
+          expect(reached).toEqual([]);
+          expect(run.tokens.seen).toEqual([]);
+        } finally {
+          globalFetch.mockRestore();
+        }
       },
     );
 
