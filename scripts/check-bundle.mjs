@@ -132,6 +132,15 @@ run(
 
 const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/, 'POST_NOTIFICATIONS missing');
+// A rotation (a full-screen video turns the phone; a tablet or foldable) must not restart the
+// activity, or the page and its history are lost.
+{
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+    assert.ok(changes.includes(change), `MainActivity restarts on a change of ${change}`);
+  }
+}
 // Predictive back stays off: back only ever goes back a page, through the app's own handler.
 assert.match(
   /<application\b[^>]*>/.exec(manifest)?.[0] ?? '',

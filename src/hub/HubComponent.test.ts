@@ -317,8 +317,8 @@ describe('the hub component', () => {
         ]);
         // The global fetch follows redirects whatever it is told, as React Native's does.
         const globalFetch = jest
-          .spyOn(globalThis, 'fetch', 'get')
-          .mockReturnValue(nodeFetch('always') as unknown as typeof fetch);
+          .spyOn(globalThis as unknown as { fetch: unknown }, 'fetch', 'get')
+          .mockReturnValue(nodeFetch('always'));
         try {
           const before = warnings.seen.length;
           const run = startRun({ endpoint: await hub.listen(), dir: await tempDir(), fetch: null });
