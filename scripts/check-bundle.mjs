@@ -57,6 +57,49 @@ function copyProject(target) {
 
 const read = (...parts) => readFileSync(path.join(scratch, ...parts), 'utf8');
 
+// 0. The web view patch (patches/), which postinstall applies on every npm ci: the Android sources
+// Gradle compiles must route top-frame navigations only and never load one JS has not answered.
+{
+  const sources = path.join(
+    root,
+    'node_modules',
+    'react-native-webview',
+    'android',
+    'src',
+    'main',
+    'java',
+    'com',
+    'reactnativecommunity',
+    'webview',
+  );
+  const client = readFileSync(path.join(sources, 'RNCWebViewClient.java'), 'utf8');
+  const module = readFileSync(path.join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
+  const unpatched =
+    'the react-native-webview patch is not applied (run npm ci: postinstall applies it)';
+  assert.match(
+    client,
+    /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{[^}]*?if \(!request\.isForMainFrame\(\)\) \{\s*return false;/,
+    `${unpatched}: sub-frame navigations are routed`,
+  );
+  const timedOut = /> SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{([\s\S]*?)\n\s*\}/.exec(client);
+  assert.ok(timedOut, `${unpatched}: no timeout branch found`);
+  assert.match(
+    timedOut[1],
+    /deferLock\(lockIdentifier, view, url\);\s*return true;/,
+    `${unpatched}: a late answer loads unchecked`,
+  );
+  assert.doesNotMatch(
+    client,
+    /defaulting to allow loading/,
+    `${unpatched}: a late answer loads unchecked`,
+  );
+  assert.match(
+    module,
+    /takeLate\(lockIdentifier\)[\s\S]*?if \(shouldStart && view != null\)[\s\S]*?view\.loadUrl\(url\)/,
+    `${unpatched}: a late allowed answer loads nothing`,
+  );
+}
+
 // 1. Real bundles: catches an import that resolves on one platform only.
 const exportDir = path.join(root, '.tmp', 'export-native');
 rmSync(exportDir, { recursive: true, force: true });
@@ -89,6 +132,21 @@ run(
 
 const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/, 'POST_NOTIFICATIONS missing');
+// A rotation (a full-screen video turns the phone; a tablet or foldable) must not restart the
+// activity, or the page and its history are lost.
+{
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+    assert.ok(changes.includes(change), `MainActivity restarts on a change of ${change}`);
+  }
+}
+// Predictive back stays off: back only ever goes back a page, through the app's own handler.
+assert.match(
+  /<application\b[^>]*>/.exec(manifest)?.[0] ?? '',
+  /android:enableOnBackInvokedCallback="false"/,
+  'predictive back is not off (android:enableOnBackInvokedCallback="false" on <application>)',
+);
 const gradle = read('android', 'app', 'build.gradle');
 assert.match(
   gradle,
@@ -256,5 +314,5 @@ assert.match(
 
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: generated projects hold the package, permission, Firebase per platform, icon, sounds, push settings, site links and the store-update module',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links and the store-update module',
 );

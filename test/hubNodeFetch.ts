@@ -61,3 +61,19 @@ export function nodeFetch(redirects: Redirects): Fetch {
 }
 
 export const hubNodeFetch: Fetch = nodeFetch('as-asked');
+
+/**
+ * Stands in for `expo/fetch`, which has no native side under Jest: real HTTP that follows
+ * redirects unless told `manual` (a 3xx comes back as it is) or `error` (it fails), as Expo's does.
+ */
+export async function expoFetchOverNode(
+  url: string,
+  init: Omit<HubRequest, 'redirect'> & { redirect?: string },
+): Promise<HubResponse> {
+  if (init.redirect === 'error') {
+    const response = await once(url, init);
+    if (response.status >= 300 && response.status < 400) throw new TypeError('redirect refused');
+    return response;
+  }
+  return nodeFetch('as-asked')(url, init as HubRequest);
+}

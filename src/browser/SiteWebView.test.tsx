@@ -56,7 +56,8 @@ describe('the web view settings', () => {
         setBuiltInZoomControls: true,
         webviewDebuggingEnabled: false,
         allowsBackForwardNavigationGestures: false,
-        allowsInlineMediaPlayback: false,
+        allowsFullscreenVideo: true,
+        allowsInlineMediaPlayback: true,
         mediaPlaybackRequiresUserAction: true,
         pullToRefreshEnabled: true,
         // Every address reaches the link rule; the library would hand the rest to Linking.

@@ -123,13 +123,16 @@ export function SiteWebView(props: SiteWebViewProps) {
       setDisplayZoomControls={false}
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
-      allowsInlineMediaPlayback={false}
+      // News videos: full screen on Android (the library unlocks the orientation while it lasts
+      // and restores it after), inline on iOS with the player's own full-screen button.
+      allowsFullscreenVideo
+      allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction
       pullToRefreshEnabled
       {...textSizeProps}
       originWhitelist={EVERY_ORIGIN}
-      // Android does not say which frame a request is for; it asks only for navigations the page
-      // starts, not for loads the app gives through the source.
+      // Android asks only for top-frame navigations the page starts (patches/ keeps sub-frames
+      // out), not for loads the app gives through the source.
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
         request.isTopFrame === false || request.url === requested.current || follow(request.url)
       }

@@ -2,12 +2,13 @@ import '../../test/platformMocks';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Platform } from 'react-native';
 
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
 import { BelvorRoot } from '../Belvor';
-import { whileOwnDialogOpen } from '../platform/ownDialogs';
+import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 import type { ConnectionType } from './connectionType';
 
 const offline = () =>
@@ -205,6 +206,40 @@ describe('the pause reload and the app’s own dialogs', () => {
     // Really leaving the app afterwards reloads the page on top, as before.
     await act(async () => fakes.lifecycle.emit('background'));
     expect([home.requests, sport.requests]).toEqual([[], ['reload']]);
+  });
+
+  describe('the store’s immediate update, whose start resolves as soon as its screen is launched', () => {
+    const realStore = () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      return jest.requireActual<typeof import('../platform/storeUpdates')>(
+        '../platform/storeUpdates',
+      ).storeUpdates;
+    };
+
+    it('reloads nothing on the pause that follows, and reloads again once the app is back', async () => {
+      await renderApp();
+      await act(() => realStore().startImmediateUpdate());
+      await act(async () => fakes.lifecycle.emit('background'));
+      await act(async () => fakes.lifecycle.emit('background'));
+      expect(liveWebViews()[0].requests).toEqual([]);
+
+      await act(async () => fakes.lifecycle.emit('active'));
+      await act(async () => fakes.lifecycle.emit('background'));
+      expect(liveWebViews()[0].requests).toEqual(['reload']);
+    });
+
+    it('lets the mark go when no pause follows the launch', async () => {
+      await renderApp();
+      jest.useFakeTimers();
+      try {
+        await act(() => realStore().startImmediateUpdate());
+        await act(async () => jest.advanceTimersByTime(PAUSE_GRACE_MS));
+        await act(async () => fakes.lifecycle.emit('background'));
+        expect(liveWebViews()[0].requests).toEqual(['reload']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('ends the dialog when its flow fails', async () => {

@@ -19,6 +19,8 @@ import { HubComponent } from './HubComponent';
 import { HUB_CHANNEL } from './hubChannel';
 import { HUB_API_VERSION, type Fetch } from './putInstallation';
 
+jest.mock('expo/fetch', () => ({ fetch: require('../../test/hubNodeFetch').expoFetchOverNode }));
+
 const HUB_NAME = 'belvor-news';
 const KEY_NAME = 'DefaultListenSharedAccessSignature';
 const KEY = 'Qm9ndXNMaXN0ZW5LZXkrLz0=secret';
@@ -103,7 +105,8 @@ interface RunOptions {
   dir: string;
   platformOS?: string;
   key?: string;
-  fetch?: Fetch;
+  /** null: the component's own fetch, over `expo/fetch`. */
+  fetch?: Fetch | null;
   onSleep?: (ms: number) => Promise<void> | void;
 }
 
@@ -133,7 +136,7 @@ function startRun({
     newId: randomUUID,
     platformOS,
     channel: new MethodChannel(HUB_CHANNEL, 'component', messenger),
-    fetch,
+    ...(fetch ? { fetch } : {}),
     retry: {
       random: () => 0.5,
       sleep: async (ms) => {
@@ -303,6 +306,33 @@ describe('the hub component', () => {
       elsewhere.closeAllConnections();
       await new Promise((resolve) => elsewhere.close(resolve));
     });
+
+    it.each([307, 308])(
+      '(HTTP %i) sent by the app’s own fetch never reaches the other host',
+      async (status) => {
+        reached.length = 0;
+        const { port } = elsewhere.address() as AddressInfo;
+        const hub = fakeHub([
+          { status, headers: { Location: `http://127.0.0.1:${port}/${HUB_NAME}/installations/x` } },
+        ]);
+        // The global fetch follows redirects whatever it is told, as React Native's does.
+        const globalFetch = jest
+          .spyOn(globalThis as unknown as { fetch: unknown }, 'fetch', 'get')
+          .mockReturnValue(nodeFetch('always'));
+        try {
+          const before = warnings.seen.length;
+          const run = startRun({ endpoint: await hub.listen(), dir: await tempDir(), fetch: null });
+
+          await warnings.until(before + 1);
+          expect(warnings.seen[before]).toMatch(/not registered: the hub answered with a redirect/);
+          expect(hub.requests).toHaveLength(1);
+          expect(reached).toEqual([]);
+          expect(run.tokens.seen).toEqual([]);
+        } finally {
+          globalFetch.mockRestore();
+        }
+      },
+    );
 
     it.each(
       [301, 302, 303, 307, 308].flatMap((status) =>

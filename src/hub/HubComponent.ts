@@ -1,5 +1,6 @@
 import type { InstallationIdFile } from '../platform/installationStore';
 import type { MessagingService } from '../platform/messaging';
+import { noRedirectFetch } from '../platform/noRedirectFetch';
 import { ChannelError, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import type { HubSettings } from '../hubSettings';
@@ -55,7 +56,9 @@ export class HubComponent {
 
   constructor(private readonly options: HubComponentOptions) {
     this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
-    this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
+    // The token and the key's signature go to the hub alone: a redirect is refused, not followed
+    // (React Native's global fetch would follow a 307 or 308 and send them again).
+    this.fetch = options.fetch ?? noRedirectFetch;
     this.retry = { ...DEFAULT_RETRY, ...options.retry };
     this.report = options.report ?? warn;
   }

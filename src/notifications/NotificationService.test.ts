@@ -215,6 +215,38 @@ describe('foreground messages', () => {
   });
 });
 
+describe('an APNs alert that arrives in the foreground', () => {
+  // What Firebase hands onMessage for the sender's iOS push: the alert, and data without a title.
+  const alert = (messageId: string, data: Record<string, string> = {}): PushMessage => ({
+    ...pushMessage({ url: `https://belvor.net/news/${messageId}`, ...data }),
+    messageId,
+    notification: { title: 'سەردێڕ', body: 'کورتە' },
+  });
+
+  it('is shown once with the alert’s title and subtitle, however often it is reported, and its tap opens the article', async () => {
+    h.messaging.emitMessage(alert('m1'));
+    h.messaging.emitMessage(alert('m1'));
+    await h.presentations.idle();
+
+    expect(h.notifications.shown.map((n) => [n.title, n.body])).toEqual([['سەردێڕ', 'کورتە']]);
+    const view = new FakeWebView({ url: 'https://belvor.net/?smartphone=yes' });
+    sharedController.set(view.controller);
+    h.notifications.tap(h.notifications.shown[0]);
+    expect(view.requests).toEqual(['load https://belvor.net/news/m1']);
+  });
+
+  it('keeps a title and subtitle the data carries, and shows another message as its own', async () => {
+    h.messaging.emitMessage(alert('m2', { title: 'داتا', subtitle: 'ناوەڕۆک' }));
+    h.messaging.emitMessage(alert('m3'));
+    await h.presentations.idle();
+
+    expect(h.notifications.shown.map((n) => [n.title, n.body])).toEqual([
+      ['داتا', 'ناوەڕۆک'],
+      ['سەردێڕ', 'کورتە'],
+    ]);
+  });
+});
+
 describe('a tap on a notification', () => {
   function homeWebView() {
     const view = new FakeWebView({ url: 'https://belvor.net/?smartphone=yes' });

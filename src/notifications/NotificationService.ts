@@ -53,6 +53,7 @@ export class NotificationService {
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
   private channel?: Promise<void>;
+  private readonly foregroundShown = new Set<string>();
 
   constructor(deps: NotificationServiceDeps) {
     this.messaging = deps.messaging;
@@ -95,7 +96,16 @@ export class NotificationService {
   async _handleForegroundMessage(): Promise<void> {
     try {
       this.messaging.onMessage((message) => {
-        const { title, subtitle, url, image, logo } = message.data;
+        // Each message once, however often the platform reports it.
+        if (message.messageId !== undefined) {
+          if (this.foregroundShown.has(message.messageId)) return;
+          this.foregroundShown.add(message.messageId);
+        }
+        const { url, image, logo } = message.data;
+        // An APNs alert in the foreground: iOS leaves it to the app (Firebase presents nothing
+        // itself), and its title and subtitle are in the alert, not in the data.
+        const title = message.data.title ?? message.notification?.title;
+        const subtitle = message.data.subtitle ?? message.notification?.body;
         this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo).catch(
           () => {},
         );

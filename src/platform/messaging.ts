@@ -26,6 +26,11 @@ export interface PushPermissions {
 export interface PushMessage {
   messageId?: string;
   data: Record<string, string>;
+  /**
+   * The alert of a push the system shows itself (APNs on iOS): its title, and its body, which is
+   * the app's subtitle. Such a push that arrives in the foreground carries no title in its data.
+   */
+  notification?: { title?: string; body?: string };
 }
 
 /** Firebase Cloud Messaging, as far as the app uses it. */
@@ -48,7 +53,13 @@ export interface MessagingService {
   getInitialNotification?(): Promise<PushMessage | null>;
 }
 
-type FirebaseMessage = { messageId?: string; data?: Record<string, unknown> };
+type FirebaseMessage = {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: { title?: unknown; body?: unknown };
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 // Data values from FCM are strings on the wire; anything else is dropped rather than trusted.
 function toPushMessage(message: FirebaseMessage): PushMessage {
@@ -56,7 +67,14 @@ function toPushMessage(message: FirebaseMessage): PushMessage {
   for (const [key, value] of Object.entries(message.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
-  return { messageId: message.messageId, data };
+  const pushMessage: PushMessage = { messageId: message.messageId, data };
+  if (message.notification) {
+    pushMessage.notification = {
+      title: text(message.notification.title),
+      body: text(message.notification.body),
+    };
+  }
+  return pushMessage;
 }
 
 export const messaging: MessagingService = {

@@ -33,6 +33,7 @@ export const storeUpdates: StoreUpdates = {
   },
   async startImmediateUpdate() {
     requireAndroid();
-    await whileOwnDialogOpen(() => startUpdate(true));
+    // startUpdate resolves once the store's screen is launched; its pause arrives after that.
+    await whileOwnDialogOpen(() => startUpdate(true), { untilActive: true });
   },
 };
