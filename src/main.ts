@@ -1,8 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 
+import type { ArticleRoad } from './articles/articles';
 import { Belvor } from './Belvor';
 
 export interface StartupServices {
+  /** The app's one article road, shared by the notification path, incoming links and the root. */
+  articles: ArticleRoad;
   /**
    * Binds the toolkit to the platform. Only the entry's background handlers and the launch-screen
    * hold come before it, because they must exist as soon as the bundle has run.
@@ -43,5 +46,5 @@ export async function main(services: StartupServices): Promise<void> {
   services.startHub?.();
   services.startIncomingLinks?.();
 
-  services.runRoot(createElement(Belvor));
+  services.runRoot(createElement(Belvor, { articles: services.articles }));
 }
