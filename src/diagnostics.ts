@@ -8,8 +8,9 @@ export const FAILURE_PREFIX = 'Belvor failed:';
 
 /** The error's class name when it is a plain identifier, which cannot hold a secret. */
 function errorKind(error: unknown): string | undefined {
-  if (!(error instanceof Error)) return undefined;
-  const name = error.name;
+  // By its tag rather than instanceof: an error made in another realm is an error too.
+  if (Object.prototype.toString.call(error) !== '[object Error]') return undefined;
+  const name = (error as Error).name;
   return /^[A-Z][A-Za-z]{0,39}$/.test(name) ? name : 'Error';
 }
 
@@ -18,7 +19,8 @@ function errorKind(error: unknown): string | undefined {
  * release. `what` is a constant label, never text built from a request or an answer.
  */
 export function reportFailure(what: string, error?: unknown): void {
-  if (!__DEV__) return;
+  // Node (the push sender shares some of the app's code) has no __DEV__: it stays silent there.
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
   const kind = errorKind(error);
   console.warn(kind ? `${FAILURE_PREFIX} ${what} (${kind})` : `${FAILURE_PREFIX} ${what}`);
 }

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import type { ArticleRoad } from './articles/articles';
 import { Belvor } from './Belvor';
+import { reportFailure } from './diagnostics';
 
 export interface StartupServices {
   /** The app's one article road, shared by the notification path, incoming links and the root. */
@@ -36,7 +37,8 @@ export async function main(services: StartupServices): Promise<void> {
   let firebaseReady = true;
   try {
     await services.initializeFirebase();
-  } catch {
+  } catch (error) {
+    reportFailure('Firebase start', error);
     // No Firebase project in this build, or it failed to come up: the site still shows,
     // only notifications are off.
     firebaseReady = false;
