@@ -1,27 +1,34 @@
-import { startIncomingLinks as openIncomingLinks } from './src/articles/incomingLinks';
+import { createArticleRoad } from './src/articles/articles';
+import { startIncomingLinks } from './src/articles/incomingLinks';
+import { sharedController } from './src/browser/sharedController';
 import { siteUrl } from './src/config';
 import { startHub } from './src/hub/startHub';
-import { registerBackgroundHandlers, startNotifications } from './src/notifications';
+import { navigatorKey } from './src/navigation';
+import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { main } from './src/main';
 
+// The process's one road into the Home web view: notification taps, launches, site links and the
+// Home screens all share it.
+const articles = createArticleRoad({ controller: sharedController, navigator: navigatorKey });
+const notifications = appNotifications(articles);
+
 // While the bundle is evaluated, before start-up waits for anything: a push message or a
 // notification press that wakes the app in the background is delivered as soon as the bundle has
 // run, and one that finds no handler is lost.
-registerBackgroundHandlers();
+notifications.registerBackgroundHandlers();
 
 keepLaunchScreen();
 
-const startIncomingLinks = () => void openIncomingLinks(incomingLinks, siteUrl);
-
 void main({
+  articles,
   bindToolkit,
   initializeFirebase,
   runRoot,
-  startNotifications,
+  startNotifications: notifications.startNotifications,
   startHub,
-  startIncomingLinks,
+  startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, articles),
 });

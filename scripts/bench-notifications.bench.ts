@@ -41,6 +41,7 @@ async function fixture(answers: Record<string, Answer>) {
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
     files,
+    articles: { openArticle: () => {} },
   });
   const logo = server.url('/logo.png');
   const photo = server.url('/photo.jpg');

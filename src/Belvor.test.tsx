@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { fakeWebViews, resetFakeWebViews } from '../test/FakeSiteWebView';
+import { homeArticleRoad } from '../test/articleRoad';
 import { BelvorRoot } from './Belvor';
 import { homeUrl } from './config';
 import { navigatorKey } from './navigation';
@@ -11,7 +12,9 @@ beforeEach(resetFakeWebViews);
 
 describe('the first screen', () => {
   it('is the splash for "splash"', async () => {
-    await render(<BelvorRoot initialPage="splash" homeUrl={homeUrl} />);
+    await render(
+      <BelvorRoot initialPage="splash" homeUrl={homeUrl} articles={homeArticleRoad()} />,
+    );
     expect(await screen.findByTestId('splash')).toBeTruthy();
     // Home loads beneath the splash, at the splash's own home address.
     expect(fakeWebViews.map((view) => view.props.url)).toEqual([
@@ -23,7 +26,11 @@ describe('the first screen', () => {
     'is Home at the home address for %j',
     async (initialPage) => {
       await render(
-        <BelvorRoot initialPage={initialPage} homeUrl="https://belvor.net?smartphone=yes" />,
+        <BelvorRoot
+          initialPage={initialPage}
+          homeUrl="https://belvor.net?smartphone=yes"
+          articles={homeArticleRoad()}
+        />,
       );
       expect(await screen.findByTestId('home-screen')).toBeTruthy();
       expect(screen.queryByTestId('splash')).toBeNull();

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ArticleRoadProvider } from './articles/ArticleRoadContext';
+import type { ArticleRoad } from './articles/articles';
 import { composeUrl } from './catalogue';
 import {
   homeUrl as configuredHomeUrl,
@@ -30,14 +32,22 @@ const navigationTheme: Theme = {
 export interface BelvorRootProps {
   initialPage: string;
   homeUrl: string;
+  /** The app's one road into the Home web view, which its Home screens follow. */
+  articles: ArticleRoad;
 }
 
 /** The application root for this build's start mode. */
-export function Belvor() {
-  return <BelvorRoot initialPage={configuredInitialPage} homeUrl={configuredHomeUrl} />;
+export function Belvor({ articles }: { articles: ArticleRoad }) {
+  return (
+    <BelvorRoot
+      initialPage={configuredInitialPage}
+      homeUrl={configuredHomeUrl}
+      articles={articles}
+    />
+  );
 }
 
-export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
+export function BelvorRoot({ initialPage, homeUrl, articles }: BelvorRootProps) {
   const fontReady = useAppFont();
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -45,10 +55,14 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
 
   if (!fontReady) return <View style={styles.canvas} />;
 
-  return <RootNavigator initialPage={initialPage} homeUrl={homeUrl} />;
+  return (
+    <ArticleRoadProvider value={articles}>
+      <RootNavigator initialPage={initialPage} homeUrl={homeUrl} />
+    </ArticleRoadProvider>
+  );
 }
 
-function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
+function RootNavigator({ initialPage, homeUrl }: Omit<BelvorRootProps, 'articles'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);

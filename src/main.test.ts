@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 
+import { homeArticleRoad } from '../test/articleRoad';
 import { Belvor } from './Belvor';
 import { main, type StartupServices } from './main';
 
@@ -20,6 +21,7 @@ function recordingServices(firebase: () => Promise<void>) {
   };
   let root: ReactElement | undefined;
   const services: Required<StartupServices> = {
+    articles: homeArticleRoad(),
     bindToolkit: () => steps.push('bind'),
     initializeFirebase: () => {
       steps.push('firebase');
@@ -51,6 +53,10 @@ describe('start-up', () => {
     expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'links', 'root']);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
+    // The root's Home screens follow the same road as the notification path.
+    expect((root as ReactElement<{ articles: unknown }>).props.articles).toBe(
+      run.services.articles,
+    );
   });
 
   it.each([

@@ -1,8 +1,12 @@
 import { createElement, type ReactElement } from 'react';
 
+import type { ArticleRoad } from './articles/articles';
 import { Belvor } from './Belvor';
+import { reportFailure } from './diagnostics';
 
 export interface StartupServices {
+  /** The app's one article road, shared by the notification path, incoming links and the root. */
+  articles: ArticleRoad;
   /**
    * Binds the toolkit to the platform. Only the entry's background handlers and the launch-screen
    * hold come before it, because they must exist as soon as the bundle has run.
@@ -33,7 +37,8 @@ export async function main(services: StartupServices): Promise<void> {
   let firebaseReady = true;
   try {
     await services.initializeFirebase();
-  } catch {
+  } catch (error) {
+    reportFailure('Firebase start', error);
     // No Firebase project in this build, or it failed to come up: the site still shows,
     // only notifications are off.
     firebaseReady = false;
@@ -43,5 +48,5 @@ export async function main(services: StartupServices): Promise<void> {
   services.startHub?.();
   services.startIncomingLinks?.();
 
-  services.runRoot(createElement(Belvor));
+  services.runRoot(createElement(Belvor, { articles: services.articles }));
 }

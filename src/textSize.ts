@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { detached, reportFailure } from './diagnostics';
 import { readerSettings } from './platform/readerSettings';
 
 /** The pages' text size steps, in percent of the site's own. */
@@ -27,7 +28,10 @@ function set(size: TextSize): void {
 export function restoreTextSize(): Promise<void> {
   restore ??= readerSettings
     .read(STORAGE_KEY)
-    .catch(() => null)
+    .catch((error: unknown) => {
+      reportFailure('reading the text size', error);
+      return null;
+    })
     .then((stored) => {
       if (!chosenBeforeRestore) set(parse(stored));
     });
@@ -51,7 +55,7 @@ export function stepTextSize(direction: -1 | 1): void {
   chosenBeforeRestore = true;
   const size = TEXT_SIZES[index];
   set(size);
-  readerSettings.write(STORAGE_KEY, String(size)).catch(() => {});
+  detached('keeping the text size', () => readerSettings.write(STORAGE_KEY, String(size)));
 }
 
 /** The text size now, re-rendering the caller whenever it changes. */

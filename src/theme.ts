@@ -1,5 +1,9 @@
-/** ARGB 0xFF005689 */
+/** ARGB 0xFF005689: the Home screen's app bar. */
 export const APP_BAR_COLOR = '#005689';
+/** ARGB 0xFFA80060: the Life screen's app bar and drawer. */
+export const LIFE_COLOR = '#A80060';
+/** ARGB 0xFF410F7A: the Sport screen's app bar and drawer. */
+export const SPORT_COLOR = '#410F7A';
 /** ARGB 0xFF005689: fills drawers and screens that set no background of their own. */
 export const CANVAS_COLOR = '#005689';
 /** ARGB 0xFFFFFFFF */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
 import { NotificationService } from '../src/notifications/NotificationService';
 import { SerialQueue } from '../src/notifications/SerialQueue';
+import { homeArticleRoad } from './articleRoad';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMessaging } from './FakeMessaging';
 import { NodeFiles } from './nodeFiles';
@@ -26,6 +27,8 @@ async function notificationFixture(answers: Record<string, Answer>) {
     messaging: new FakeMessaging(),
     notifications: new FakeLocalNotifications(),
     presentations: new SerialQueue(),
+    /** Taps open their articles here, in whatever `sharedController` holds. */
+    articles: homeArticleRoad(),
     path: (name: string) => join(directory, name),
     read: (name: string) => readFile(join(directory, name)),
     write: (name: string, bytes: Uint8Array | string) => writeFile(join(directory, name), bytes),
@@ -49,6 +52,7 @@ export async function notificationHarness(
     messaging: fixture.messaging,
     localNotifications: fixture.notifications,
     files: fixture.files,
+    articles: fixture.articles,
     presentations: fixture.presentations,
   });
   return { ...fixture, service };
@@ -68,6 +72,7 @@ export async function notificationRuntimeHarness(
       localNotifications: fixture.notifications,
       files: fixture.files,
       initializeFirebase: firebase,
+      articles: fixture.articles,
     },
     fixture.presentations,
   );

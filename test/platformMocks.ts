@@ -1,4 +1,3 @@
-import { resetArticlesForTests } from '../src/articles/articles';
 import { resetSharedControllerForTests } from '../src/browser/sharedController';
 import { resetFakeWebViews } from './FakeSiteWebView';
 import { resetPlatformFakes } from './platformFakes';
@@ -14,5 +13,4 @@ beforeEach(() => {
   resetFakeWebViews();
   resetPlatformFakes();
   resetSharedControllerForTests();
-  resetArticlesForTests();
 });

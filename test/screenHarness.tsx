@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
+import { homeArticleRoad } from './articleRoad';
 import { navigatorKey } from '../src/navigation';
 
 export const ROOT = 'https://belvor.net';
@@ -11,8 +13,11 @@ export async function flush(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-export async function renderApp(url = HOME): Promise<void> {
-  await render(<BelvorRoot initialPage="home" homeUrl={url} />);
+export async function renderApp(
+  url = HOME,
+  articles: ArticleRoad = homeArticleRoad(),
+): Promise<void> {
+  await render(<BelvorRoot initialPage="home" homeUrl={url} articles={articles} />);
   await flush();
 }
 

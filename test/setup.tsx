@@ -55,3 +55,14 @@ jest.mock('@react-native-firebase/messaging', () => ({
 (
   globalThis as unknown as { expo: { modules: Record<string, unknown> } }
 ).expo.modules.ExpoInAppUpdates = require('./nativeInAppUpdates').nativeInAppUpdatesModule;
+
+// The app notes every failure it lets pass (src/diagnostics.ts), and tests provoke many on
+// purpose: those lines stay out of the output. Tests of the reporter watch console.warn themselves.
+{
+  const { FAILURE_PREFIX } = require('../src/diagnostics');
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(FAILURE_PREFIX)) return;
+    warn(...args);
+  };
+}

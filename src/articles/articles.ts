@@ -1,88 +1,121 @@
 import { StackActions } from '@react-navigation/native';
 
-import { sharedController } from '../browser/sharedController';
-import { navigatorKey } from '../navigation';
+import type { WebViewController } from '../browser/WebViewController';
+import { reportFailure } from '../diagnostics';
+import type { navigatorKey } from '../navigation';
 import { isWebAddress } from '../webAddress';
 
-// The one road into the Home web view for notification taps, launches and incoming links. An
-// article that finds no visible Home web view waits here until one reports; the newest request
-// always wins, and a held article is loaded once.
-let held: string | undefined;
-let pendingTimer: ReturnType<typeof setTimeout> | undefined;
-const openedListeners = new Set<() => void>();
-
-/** Called each time an article is loaded into the Home web view. Returns the unsubscription. */
-export function onArticleOpened(listener: () => void): () => void {
-  openedListeners.add(listener);
-  return () => openedListeners.delete(listener);
+/** The slot of the Home web view the reader can see, as `sharedController` keeps it. */
+export interface HomeControllerSlot {
+  readonly current: WebViewController | undefined;
+  /** Called each time a controller takes the slot. Returns the unsubscription. */
+  onFilled(listener: (controller: WebViewController) => void): () => void;
 }
 
-function cancelPending(): void {
-  if (pendingTimer !== undefined) clearTimeout(pendingTimer);
-  pendingTimer = undefined;
-}
+/** What the road needs of the app's navigator. */
+export type ArticleNavigator = Pick<typeof navigatorKey, 'isReady' | 'getRootState' | 'dispatch'>;
 
-function load(url: string): boolean {
-  const controller = sharedController.current;
-  if (!controller) return false;
-  try {
-    controller.loadUrl(url).catch(() => {});
-  } catch {
-    // A web view that is going away refuses the load; the article is not retried.
-  }
-  openedListeners.forEach((listener) => listener());
-  return true;
+export interface ArticleRoad {
+  /** Opens an article now in the visible Home web view, or holds it until one is there. */
+  openArticle(url: string | undefined): void;
+  /** Opens an article after a delay, unless a newer request comes first. */
+  openArticleAfter(url: string | undefined, delayMs: number): void;
+  /** Called each time an article is loaded into the Home web view. Returns the unsubscription. */
+  onArticleOpened(listener: () => void): () => void;
+  /** Forgets held and pending articles and stops following the slot. */
+  dispose(): void;
 }
 
 /**
- * A Life or Sport screen on top hides the Home beneath it: close the section screen so the reader
- * sees the article. The app's own step, not the back action.
+ * The one road into the Home web view for notification taps, launches and incoming links. An
+ * article that finds no visible Home web view waits here until one reports; the newest request
+ * always wins, and a held article is loaded once.
  */
-function bringHomeToTop(): void {
-  try {
-    if (!navigatorKey.isReady()) return;
-    const state = navigatorKey.getRootState();
+export function createArticleRoad({
+  controller,
+  navigator,
+}: {
+  controller: HomeControllerSlot;
+  navigator: ArticleNavigator;
+}): ArticleRoad {
+  let held: string | undefined;
+  let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  const openedListeners = new Set<() => void>();
+
+  const cancelPending = () => {
+    if (pendingTimer !== undefined) clearTimeout(pendingTimer);
+    pendingTimer = undefined;
+  };
+
+  const load = (url: string): boolean => {
+    const home = controller.current;
+    if (!home) return false;
+    // A web view that is going away refuses the load; the article is not retried.
+    try {
+      home.loadUrl(url).catch((error: unknown) => reportFailure('article load', error));
+    } catch (error) {
+      reportFailure('article load', error);
+    }
+    openedListeners.forEach((listener) => listener());
+    return true;
+  };
+
+  /**
+   * A Life or Sport screen on top hides the Home beneath it: close the section screen so the
+   * reader sees the article. The app's own step, not the back action.
+   */
+  const bringHomeToTop = () => {
+    if (!navigator.isReady()) return;
+    const state = navigator.getRootState();
     if (!state) return;
     const top = state.routes[state.index];
     const home = state.routes.map((route) => route.name).lastIndexOf('Home');
     if (top && top.name !== 'Home' && home >= 0 && home < state.index) {
-      navigatorKey.dispatch(StackActions.pop(state.index - home));
+      navigator.dispatch(StackActions.pop(state.index - home));
     }
-  } catch {
-    // No navigator in this process (started headless): the article waits for the Home screen.
-  }
-}
+  };
 
-/** Opens an article now in the visible Home web view, or holds it until one is there. */
-export function openArticle(url: string | undefined): void {
-  if (!isWebAddress(url)) return;
-  cancelPending();
-  held = undefined;
-  if (load(url)) return;
-  held = url;
-  bringHomeToTop();
-}
+  const openArticle = (url: string | undefined) => {
+    if (!isWebAddress(url)) return;
+    cancelPending();
+    held = undefined;
+    if (load(url)) return;
+    held = url;
+    try {
+      bringHomeToTop();
+    } catch (error) {
+      // No navigator in this process (started headless): the article waits for the Home screen.
+      reportFailure('bringing Home to the top', error);
+    }
+  };
 
-/** Opens an article after a delay, unless a newer request comes first. */
-export function openArticleAfter(url: string | undefined, delayMs: number): void {
-  if (!isWebAddress(url)) return;
-  cancelPending();
-  held = undefined;
-  pendingTimer = setTimeout(() => {
-    pendingTimer = undefined;
-    openArticle(url);
-  }, delayMs);
-}
+  const stopFollowing = controller.onFilled(() => {
+    if (held === undefined) return;
+    const url = held;
+    held = undefined;
+    load(url);
+  });
 
-sharedController.onFilled(() => {
-  if (held === undefined) return;
-  const url = held;
-  held = undefined;
-  load(url);
-});
-
-/** Test-only: forget held and pending articles between test cases. */
-export function resetArticlesForTests(): void {
-  cancelPending();
-  held = undefined;
+  return {
+    openArticle,
+    openArticleAfter(url, delayMs) {
+      if (!isWebAddress(url)) return;
+      cancelPending();
+      held = undefined;
+      pendingTimer = setTimeout(() => {
+        pendingTimer = undefined;
+        openArticle(url);
+      }, delayMs);
+    },
+    onArticleOpened(listener) {
+      openedListeners.add(listener);
+      return () => openedListeners.delete(listener);
+    },
+    dispose() {
+      cancelPending();
+      held = undefined;
+      openedListeners.clear();
+      stopFollowing();
+    },
+  };
 }

@@ -2,6 +2,7 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
 import { fakeWebViews, liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
@@ -12,16 +13,17 @@ import { createNotificationRuntime } from '../notifications/createNotificationRu
 import type { FileStore } from '../platform/files';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
+import type { ArticleRoad } from './articles';
 import { startIncomingLinks } from './incomingLinks';
 
 // The reader's journeys from a notification to the article, through the real root, stack, screens
 // and notification runtime; only the platform services are fakes, driven by their events.
 
 const HOME = 'https://belvor.net?smartphone=yes';
-const article = (n: string) => `https://belvor.net/news/${n}?smartphone=yes`;
-const notification = (n: string): Notification => ({
-  id: n,
-  data: { url: article(n), instance: `instance-${n}` },
+const article = (id: string) => `https://belvor.net/news/${id}?smartphone=yes`;
+const notification = (id: string): Notification => ({
+  id,
+  data: { url: article(id), instance: `instance-${id}` },
 });
 
 // Taps never touch the picture files.
@@ -44,6 +46,7 @@ class FakeLinks implements IncomingLinks {
 }
 
 interface World {
+  articles: ArticleRoad;
   links: FakeLinks;
   notifications: FakeLocalNotifications;
   runtime: ReturnType<typeof createNotificationRuntime>;
@@ -57,39 +60,41 @@ async function wait(ms: number): Promise<void> {
 }
 
 const launchedBy =
-  (n: string | undefined): Step =>
-  async (w) => {
-    w.notifications.launchDetails = async (): Promise<LaunchDetails> =>
-      n === undefined
+  (id: string | undefined): Step =>
+  async (world) => {
+    world.notifications.launchDetails = async (): Promise<LaunchDetails> =>
+      id === undefined
         ? { didNotificationLaunchApp: false }
         : {
             didNotificationLaunchApp: true,
-            notificationResponse: FakeLocalNotifications.responseTo(notification(n)),
+            notificationResponse: FakeLocalNotifications.responseTo(notification(id)),
           };
   };
-const start: Step = async (w) => {
-  w.runtime.startNotifications();
-  startIncomingLinks(w.links, 'https://belvor.net');
+const start: Step = async (world) => {
+  world.runtime.startNotifications();
+  startIncomingLinks(world.links, 'https://belvor.net', world.articles);
   await wait(0);
 };
 const startedByLink =
   (address: string): Step =>
-  async (w) => {
-    w.links.initial = address;
+  async (world) => {
+    world.links.initial = address;
   };
 const linkArrives =
   (address: string): Step =>
-  async (w) => {
-    await act(async () => w.links.emit(address));
+  async (world) => {
+    await act(async () => world.links.emit(address));
     await wait(0);
   };
-const mountUi: Step = async (w) => {
-  const { unmount } = await render(<BelvorRoot initialPage="splash" homeUrl={HOME} />);
-  w.unmount = async () => act(() => unmount());
+const mountUi: Step = async (world) => {
+  const { unmount } = await render(
+    <BelvorRoot initialPage="splash" homeUrl={HOME} articles={world.articles} />,
+  );
+  world.unmount = async () => act(() => unmount());
   await wait(0);
 };
-const unmountUi: Step = async (w) => {
-  await w.unmount?.();
+const unmountUi: Step = async (world) => {
+  await world.unmount?.();
   await wait(0);
 };
 const after =
@@ -97,9 +102,9 @@ const after =
   () =>
     wait(ms);
 const tap =
-  (n: string, via: 'foreground' | 'background' = 'foreground'): Step =>
-  async (w) => {
-    await act(async () => w.notifications.tap(notification(n), via));
+  (id: string, via: 'foreground' | 'background' = 'foreground'): Step =>
+  async (world) => {
+    await act(async () => world.notifications.tap(notification(id), via));
     await wait(0);
   };
 const pressOnTop =
@@ -134,204 +139,219 @@ const topRoute = () => {
   const state = navigatorKey.getRootState();
   return state?.routes[state.index]?.name;
 };
-const loads = (view: FakeWebView) => view.requests.filter((r) => r.startsWith('load '));
-const reloads = (view: FakeWebView) => view.requests.filter((r) => r === 'reload');
+const loads = (view: FakeWebView) => view.requests.filter((request) => request.startsWith('load '));
+const reloads = (view: FakeWebView) => view.requests.filter((request) => request === 'reload');
 const webViewOf = (route: string) =>
   liveWebViews().find((view) => view.props.testID === `${route.toLowerCase()}-webview`);
 
-interface Expected {
+// The openings most journeys share: no notification launched the app, start-up ran with the UI
+// there, and then (for the second) the splash has left and Home shows.
+const startedQuietly: Step[] = [launchedBy(undefined), start, mountUi];
+const homeShowing: Step[] = [...startedQuietly, after(SPLASH)];
+
+const JOURNEYS = {
+  'a tap during the splash': [...startedQuietly, after(1000), tap('a'), after(SPLASH)],
+  'a headless start, the UI later, then a tap during the splash': [
+    launchedBy(undefined),
+    start,
+    after(60_000),
+    mountUi,
+    tap('a', 'background'),
+    after(SPLASH),
+  ],
+  'a headless start, the UI later, then a tap once Home shows': [
+    launchedBy(undefined),
+    start,
+    after(60_000),
+    mountUi,
+    after(SPLASH),
+    tap('a'),
+  ],
+  'the activity recreated, then a tap': [
+    ...homeShowing,
+    unmountUi,
+    mountUi,
+    after(SPLASH),
+    tap('a'),
+  ],
+  'launched from A (whose press is also reported), tap on B at 2 s': [
+    launchedBy('a'),
+    start,
+    mountUi,
+    tap('a', 'background'),
+    after(2000),
+    tap('b'),
+    after(10_000),
+  ],
+  'launched from A, nothing else': [launchedBy('a'), start, mountUi, after(5999)],
+  'launched from A, the 6 s passed': [launchedBy('a'), start, mountUi, after(6000)],
+  'a tap while Sport is on top': [...homeShowing, ...toSport, tap('a')],
+  'a tap while Sport is on top, the Home drawer left open beneath': [
+    ...homeShowing,
+    ...toSport,
+    tap('a'),
+    after(1000),
+  ],
+  'a tap while offline, then back online': [
+    ...homeShowing,
+    connection('none'),
+    tap('a'),
+    after(10_000),
+    connection('wifi'),
+    after(10_000),
+  ],
+  'two taps while offline: the newer one wins': [
+    ...homeShowing,
+    connection('none'),
+    tap('a'),
+    tap('b'),
+    connection('wifi'),
+  ],
+  'a site link that started the app': [
+    launchedBy(undefined),
+    startedByLink('https://belvor.net/news/7'),
+    start,
+    mountUi,
+  ],
+  'a site link while Sport is on top, already carrying smartphone=yes': [
+    ...homeShowing,
+    ...toSport,
+    linkArrives(article('8')),
+  ],
+  'a link to another site is not opened in the app': [
+    ...homeShowing,
+    linkArrives('https://evil.example/news/9'),
+  ],
+  'five Sport → logo round trips': [
+    ...homeShowing,
+    ...sportLogoRoundTrip,
+    ...sportLogoRoundTrip,
+    ...sportLogoRoundTrip,
+    ...sportLogoRoundTrip,
+    ...sportLogoRoundTrip,
+    ...toSport,
+  ],
+  'a pause with Sport on top of Home': [...homeShowing, ...toSport, pause],
+  'a pause on Home alone': [...homeShowing, pause],
+} satisfies Record<string, Step[]>;
+
+type Journey = keyof typeof JOURNEYS;
+
+/** Where every journey ends: the screen on top, its page, and the articles loaded in it. */
+interface Arrival {
   top: 'Home' | 'Sport' | 'Life';
   shows: string;
   /** Load requests the top web view received: the articles opened in it. */
   loads: string[];
-  /** Reloads, where the journey is about pauses. */
-  reloads?: { top: number; beneath: number };
-  /** Screens in the stack and live web views, at most. */
-  atMost?: number;
-  /** Whether the top screen's drawer is open at the end. */
-  drawerOpen?: boolean;
 }
 
-const JOURNEYS: [string, Step[], Expected][] = [
-  [
-    'a tap during the splash',
-    [launchedBy(undefined), start, mountUi, after(1000), tap('a'), after(SPLASH)],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'a headless start, the UI later, then a tap during the splash',
-    [launchedBy(undefined), start, after(60_000), mountUi, tap('a', 'background'), after(SPLASH)],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'a headless start, the UI later, then a tap once Home shows',
-    [launchedBy(undefined), start, after(60_000), mountUi, after(SPLASH), tap('a')],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'the activity recreated, then a tap',
-    [
-      launchedBy(undefined),
-      start,
-      mountUi,
-      after(SPLASH),
-      unmountUi,
-      mountUi,
-      after(SPLASH),
-      tap('a'),
-    ],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'launched from A (whose press is also reported), tap on B at 2 s',
-    [launchedBy('a'), start, mountUi, tap('a', 'background'), after(2000), tap('b'), after(10_000)],
-    { top: 'Home', shows: article('b'), loads: [`load ${article('b')}`] },
-  ],
-  [
-    'launched from A, nothing else',
-    [launchedBy('a'), start, mountUi, after(5999)],
-    { top: 'Home', shows: HOME, loads: [] },
-  ],
-  [
-    'launched from A, the 6 s passed',
-    [launchedBy('a'), start, mountUi, after(6000)],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'a tap while Sport is on top',
-    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, tap('a')],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`], atMost: 1 },
-  ],
-  [
-    'a tap while Sport is on top, the Home drawer left open beneath',
-    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, tap('a'), after(1000)],
-    {
-      top: 'Home',
-      shows: article('a'),
-      loads: [`load ${article('a')}`],
-      atMost: 1,
-      drawerOpen: false,
-    },
-  ],
-  [
-    'a tap while offline, then back online',
-    [
-      launchedBy(undefined),
-      start,
-      mountUi,
-      after(SPLASH),
-      connection('none'),
-      tap('a'),
-      after(10_000),
-      connection('wifi'),
-      after(10_000),
-    ],
-    { top: 'Home', shows: article('a'), loads: [`load ${article('a')}`] },
-  ],
-  [
-    'two taps while offline: the newer one wins',
-    [
-      launchedBy(undefined),
-      start,
-      mountUi,
-      after(SPLASH),
-      connection('none'),
-      tap('a'),
-      tap('b'),
-      connection('wifi'),
-    ],
-    { top: 'Home', shows: article('b'), loads: [`load ${article('b')}`] },
-  ],
-  [
-    'a site link that started the app',
-    [launchedBy(undefined), startedByLink('https://belvor.net/news/7'), start, mountUi],
-    { top: 'Home', shows: article('7'), loads: [`load ${article('7')}`] },
-  ],
-  [
-    'a site link while Sport is on top, already carrying smartphone=yes',
-    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, linkArrives(article('8'))],
-    { top: 'Home', shows: article('8'), loads: [`load ${article('8')}`], atMost: 1 },
-  ],
-  [
-    'a link to another site is not opened in the app',
-    [
-      launchedBy(undefined),
-      start,
-      mountUi,
-      after(SPLASH),
-      linkArrives('https://evil.example/news/9'),
-    ],
-    { top: 'Home', shows: HOME, loads: [] },
-  ],
-  [
-    'five Sport → logo round trips',
-    [
-      launchedBy(undefined),
-      start,
-      mountUi,
-      after(SPLASH),
-      ...sportLogoRoundTrip,
-      ...sportLogoRoundTrip,
-      ...sportLogoRoundTrip,
-      ...sportLogoRoundTrip,
-      ...sportLogoRoundTrip,
-      ...toSport,
-    ],
-    { top: 'Sport', shows: 'https://belvor.net/sport/?smartphone=yes', loads: [], atMost: 2 },
-  ],
-  [
-    'a pause with Sport on top of Home',
-    [launchedBy(undefined), start, mountUi, after(SPLASH), ...toSport, pause],
-    {
-      top: 'Sport',
-      shows: 'https://belvor.net/sport/?smartphone=yes',
-      loads: [],
-      reloads: { top: 1, beneath: 0 },
-    },
-  ],
-  [
-    'a pause on Home alone',
-    [launchedBy(undefined), start, mountUi, after(SPLASH), pause],
-    { top: 'Home', shows: HOME, loads: [], reloads: { top: 1, beneath: 0 } },
-  ],
+const SPORT = 'https://belvor.net/sport/?smartphone=yes';
+const opened = (id: string): Arrival => ({
+  top: 'Home',
+  shows: article(id),
+  loads: [`load ${article(id)}`],
+});
+const stayedHome: Arrival = { top: 'Home', shows: HOME, loads: [] };
+
+const ARRIVALS: [Journey, Arrival][] = [
+  ['a tap during the splash', opened('a')],
+  ['a headless start, the UI later, then a tap during the splash', opened('a')],
+  ['a headless start, the UI later, then a tap once Home shows', opened('a')],
+  ['the activity recreated, then a tap', opened('a')],
+  ['launched from A (whose press is also reported), tap on B at 2 s', opened('b')],
+  ['launched from A, nothing else', stayedHome],
+  ['launched from A, the 6 s passed', opened('a')],
+  ['a tap while Sport is on top', opened('a')],
+  ['a tap while Sport is on top, the Home drawer left open beneath', opened('a')],
+  ['a tap while offline, then back online', opened('a')],
+  ['two taps while offline: the newer one wins', opened('b')],
+  ['a site link that started the app', opened('7')],
+  ['a site link while Sport is on top, already carrying smartphone=yes', opened('8')],
+  ['a link to another site is not opened in the app', stayedHome],
+  ['five Sport → logo round trips', { top: 'Sport', shows: SPORT, loads: [] }],
+  ['a pause with Sport on top of Home', { top: 'Sport', shows: SPORT, loads: [] }],
+  ['a pause on Home alone', stayedHome],
+];
+
+/** Screens in the stack and live web views, at most, where the journey is about the stack. */
+const STACK_AT_MOST: [Journey, number][] = [
+  ['a tap while Sport is on top', 1],
+  ['a tap while Sport is on top, the Home drawer left open beneath', 1],
+  ['a site link while Sport is on top, already carrying smartphone=yes', 1],
+  ['five Sport → logo round trips', 2],
+];
+
+/** Reloads of the top web view and of those beneath it, where the journey is about pauses. */
+const RELOADS: [Journey, { top: number; beneath: number }][] = [
+  ['a pause with Sport on top of Home', { top: 1, beneath: 0 }],
+  ['a pause on Home alone', { top: 1, beneath: 0 }],
+];
+
+/** Whether the top screen's drawer is open at the end. */
+const DRAWER_OPEN: [Journey, boolean][] = [
+  ['a tap while Sport is on top, the Home drawer left open beneath', false],
 ];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('a reader’s journey', () => {
-  it.each(JOURNEYS)('%s', async (_, steps, expected) => {
-    const notifications = new FakeLocalNotifications();
-    const runtime = createNotificationRuntime({
-      messaging: new FakeMessaging(),
-      localNotifications: notifications,
-      files: noFiles,
-      initializeFirebase: async () => {},
-    });
-    runtime.registerBackgroundHandlers();
-    const world: World = { links: new FakeLinks(), notifications, runtime };
-    for (const step of steps) await step(world);
+let world: World | undefined;
+afterEach(async () => {
+  await world?.unmount?.();
+  world = undefined;
+});
 
-    expect(topRoute()).toBe(expected.top);
-    const top = webViewOf(expected.top)!;
-    expect(top.currentUrl).toBe(expected.shows);
-    expect(loads(top)).toEqual(expected.loads);
+/** Runs the journey through a fresh notification runtime and article road over the fakes. */
+async function travel(journey: Journey): Promise<void> {
+  const notifications = new FakeLocalNotifications();
+  const articles = homeArticleRoad();
+  const runtime = createNotificationRuntime({
+    messaging: new FakeMessaging(),
+    localNotifications: notifications,
+    files: noFiles,
+    initializeFirebase: async () => {},
+    articles,
+  });
+  runtime.registerBackgroundHandlers();
+  world = { articles, links: new FakeLinks(), notifications, runtime };
+  for (const step of JOURNEYS[journey]) await step(world);
+}
+
+const topWebView = () => webViewOf(topRoute()!)!;
+
+describe('a reader’s journey', () => {
+  it.each(ARRIVALS)('%s', async (journey, arrival) => {
+    await travel(journey);
+
+    expect(topRoute()).toBe(arrival.top);
+    const top = webViewOf(arrival.top)!;
+    expect(top.currentUrl).toBe(arrival.shows);
+    expect(loads(top)).toEqual(arrival.loads);
     // Nothing was loaded anywhere else, in a web view the reader cannot see.
     const elsewhere = fakeWebViews.filter((view) => view !== top).flatMap(loads);
     expect(elsewhere).toEqual([]);
-    if (expected.reloads) {
-      expect(reloads(top)).toHaveLength(expected.reloads.top);
-      const beneath = liveWebViews().filter((view) => view !== top);
-      expect(beneath.flatMap(reloads)).toHaveLength(expected.reloads.beneath);
-    }
-    if (expected.atMost !== undefined) {
-      expect(navigatorKey.getRootState()?.routes.length).toBeLessThanOrEqual(expected.atMost);
-      expect(liveWebViews().length).toBeLessThanOrEqual(expected.atMost);
-    }
-    if (expected.drawerOpen !== undefined) {
-      const menu = screen.getAllByLabelText('Menu', { includeHiddenElements: true }).at(-1)!;
-      expect(menu.props.accessibilityState?.expanded === true).toBe(expected.drawerOpen);
-    }
-    await world.unmount?.();
+  });
+
+  it.each(STACK_AT_MOST)('%s keeps the stack at %i screen(s) at most', async (journey, atMost) => {
+    await travel(journey);
+
+    expect(navigatorKey.getRootState()?.routes.length).toBeLessThanOrEqual(atMost);
+    expect(liveWebViews().length).toBeLessThanOrEqual(atMost);
+  });
+
+  it.each(RELOADS)('%s reloads the page on top only', async (journey, expected) => {
+    await travel(journey);
+
+    const top = topWebView();
+    expect(reloads(top)).toHaveLength(expected.top);
+    const beneath = liveWebViews().filter((view) => view !== top);
+    expect(beneath.flatMap(reloads)).toHaveLength(expected.beneath);
+  });
+
+  it.each(DRAWER_OPEN)('%s leaves the drawer open: %s', async (journey, open) => {
+    await travel(journey);
+
+    const menu = screen.getAllByLabelText('Menu', { includeHiddenElements: true }).at(-1)!;
+    expect(menu.props.accessibilityState?.expanded === true).toBe(open);
   });
 });

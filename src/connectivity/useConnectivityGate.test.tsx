@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
+import { homeArticleRoad } from '../../test/articleRoad';
 import { BelvorRoot } from '../Belvor';
 import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 import type { ConnectionType } from './connectionType';
@@ -175,7 +176,7 @@ describe('an answer for a subscription that has ended', () => {
     fakes.monitor.answer = () => answers[asked++].promise;
     await render(
       <StrictMode>
-        <BelvorRoot initialPage="home" homeUrl={HOME} />
+        <BelvorRoot initialPage="home" homeUrl={HOME} articles={homeArticleRoad()} />
       </StrictMode>,
     );
     expect(asked).toBe(2);

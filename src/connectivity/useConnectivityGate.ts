@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { reportFailure } from '../diagnostics';
 import { connectivityMonitor } from '../platform/connectivity';
 import { observeLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { ownDialogOpen } from '../platform/ownDialogs';
@@ -38,7 +39,9 @@ export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
     };
 
     latest.current.onStart?.();
-    monitor.currentType().then(apply, () => {});
+    monitor
+      .currentType()
+      .then(apply, (error: unknown) => reportFailure('connection type query', error));
     const unsubscribe = monitor.subscribe(apply);
     const unobserve = observeLifecycle((state) => {
       // Paused behind the app's own prompt or update flow is not leaving the screen.

@@ -1,3 +1,4 @@
+import { detached } from '../diagnostics';
 import { isAndroid } from '../platform/platformInfo';
 import { ChannelError, MethodChannel, type MethodCall } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
@@ -47,7 +48,9 @@ export class AzureHubBridge {
     this._onLaunch = callbacks.onLaunch;
     this._onToken = callbacks.onToken;
     this._channel.setMethodCallHandler((call) => this._handleMethod(call));
-    this._channel.invokeMethod('configure').catch(() => {});
+    detached('asking the hub component to configure', () =>
+      this._channel.invokeMethod('configure'),
+    );
   }
 
   private async _handleMethod(call: MethodCall): Promise<unknown> {

@@ -126,7 +126,9 @@ export class HubComponent {
       this.report(`not registered: ${outcome.reason}`);
       return;
     }
-    this.channel.invokeMethod('onToken', pushChannel).catch(() => {});
+    this.channel
+      .invokeMethod('onToken', pushChannel)
+      .catch(() => this.report('registered, but the app was not told the token'));
   }
 
   // An APNs installation needs the APNs device token; the FCM token the app sees on iOS is not it.

@@ -1,3 +1,4 @@
+import { orElse } from '../diagnostics';
 import type { HubSettings } from '../hubSettings';
 import {
   DEFAULT_RETRY,
@@ -104,7 +105,7 @@ export async function putInstallation(
         redirect: 'manual',
       });
       // The body is read only to release the connection; it is never shown.
-      await response.text().catch(() => '');
+      await orElse('reading the hub answer', response.text(), '');
       if (isRedirected(response, url)) {
         return { done: true, value: { ok: false, reason: 'the hub answered with a redirect' } };
       }

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 
+import { homeArticleRoad } from '../../test/articleRoad';
 import { Belvor } from '../Belvor';
 import { main, type StartupServices } from '../main';
 import { AnhService } from './AnhService';
@@ -32,6 +33,7 @@ function recordingStartup(options: {
   const at = (what: string) => calls.push(`${what}@${turn}`);
 
   const services: StartupServices = {
+    articles: homeArticleRoad(),
     bindToolkit: () => at('bind'),
     initializeFirebase: () => {
       at('firebase');

@@ -5,7 +5,6 @@ import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture } from '../../test/notificationServer';
-import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { PushMessage } from '../platform/messaging';
 import { NotificationService } from './NotificationService';
@@ -24,7 +23,6 @@ let h: NotificationHarness;
 beforeEach(async () => {
   h = await notificationHarness(ANSWERS);
   resetSharedControllerForTests();
-  resetArticlesForTests();
 });
 
 afterEach(() => h.close());
@@ -75,6 +73,7 @@ describe('creation', () => {
       messaging: h.messaging,
       localNotifications: h.notifications,
       files: h.files,
+      articles: h.articles,
     });
 
     expect(order().slice(before)).toEqual([

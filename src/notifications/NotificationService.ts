@@ -1,3 +1,5 @@
+import type { ArticleRoad } from '../articles/articles';
+import { detached, reportFailure } from '../diagnostics';
 import type { FileStore } from '../platform/files';
 import type {
   LocalNotificationsService,
@@ -5,7 +7,7 @@ import type {
 } from '../platform/localNotifications';
 import type { MessagingService, PushPermissions } from '../platform/messaging';
 import { downloadPicture } from './downloadPicture';
-import { openArticle, PAYLOAD_KEY } from './openArticle';
+import { PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { SerialQueue } from './SerialQueue';
 import { untilAborted, withTimeLimit } from './withTimeLimit';
@@ -36,29 +38,34 @@ export interface NotificationServiceDeps {
   messaging: MessagingService;
   localNotifications: LocalNotificationsService;
   files: FileStore;
+  /** Where a tapped notification's article opens. */
+  articles: Pick<ArticleRoad, 'openArticle'>;
   /** Shared by every presentation of the JS runtime. */
   presentations?: SerialQueue;
   /** Where presses go; by default straight to `onDidReceiveNotificationResponse`. */
   onTap?: (response: NotificationResponse) => void;
 }
 
-let downloads = 0;
-let shown = 0;
-
 /** Joins push messaging to the phone's notifications: permission, set-up, and each message shown. */
 export class NotificationService {
   readonly messaging: MessagingService;
   readonly localNotifications: LocalNotificationsService;
   private readonly files: FileStore;
+  private readonly articles: Pick<ArticleRoad, 'openArticle'>;
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
   private channel?: Promise<void>;
   private readonly foregroundShown = new Set<string>();
+  // Counters of this service's downloads and shows, which make partial file names and
+  // notification instances unique.
+  private downloads = 0;
+  private shown = 0;
 
   constructor(deps: NotificationServiceDeps) {
     this.messaging = deps.messaging;
     this.localNotifications = deps.localNotifications;
     this.files = deps.files;
+    this.articles = deps.articles;
     this.presentations = deps.presentations ?? new SerialQueue();
     this.onTap = deps.onTap ?? ((response) => void this.onDidReceiveNotificationResponse(response));
     // Each runs to its first wait before the next starts.
@@ -71,30 +78,28 @@ export class NotificationService {
     try {
       await this.messaging.requestPermission(PUSH_PERMISSIONS);
       await this.localNotifications.requestPermission();
-    } catch {
+    } catch (error) {
+      reportFailure('notification permission request', error);
       return;
     }
     // Asked for so that the device is registered with Firebase; the token itself is not kept.
-    try {
-      this.messaging.getToken().then(
-        () => {},
-        () => {},
-      );
-    } catch {
-      // A failed token request changes nothing.
-    }
+    // A failed token request changes nothing.
+    detached('push token request', () => this.messaging.getToken());
   }
 
   async _setupLocalNotification(): Promise<void> {
     try {
       await this.localNotifications.initialize(INITIALIZATION_SETTINGS, this.onTap);
-    } catch {
-      // Ignored: notifications still show; only the set-up's defaults and tap callback are missing.
+    } catch (error) {
+      // Notifications still show; only the set-up's defaults and tap callback are missing.
+      reportFailure('local notification set-up', error);
     }
   }
 
   async _handleForegroundMessage(): Promise<void> {
-    try {
+    // Without a stream of foreground messages there is nothing to show. A message that fails to
+    // show is reported by its own presentation, not by the subscription.
+    detached('foreground message subscription', () => {
       this.messaging.onMessage((message) => {
         // Each message once, however often the platform reports it.
         if (message.messageId !== undefined) {
@@ -106,17 +111,15 @@ export class NotificationService {
         // itself), and its title and subtitle are in the alert, not in the data.
         const title = message.data.title ?? message.notification?.title;
         const subtitle = message.data.subtitle ?? message.notification?.body;
-        this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo).catch(
-          () => {},
+        detached('foreground notification', () =>
+          this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo),
         );
       });
-    } catch {
-      // No stream of foreground messages: nothing to show.
-    }
+    });
   }
 
   async onDidReceiveNotificationResponse(response: NotificationResponse): Promise<void> {
-    openArticle(response.data[PAYLOAD_KEY]);
+    this.articles.openArticle(response.data[PAYLOAD_KEY]);
   }
 
   /**
@@ -147,8 +150,8 @@ export class NotificationService {
         ]);
         clearTimeout(deadline);
         await this.ensureChannel();
-        shown += 1;
-        const instance = `${Date.now().toString(36)}.${shown}`;
+        this.shown += 1;
+        const instance = `${Date.now().toString(36)}.${this.shown}`;
         await this.localNotifications.show(
           buildNotification({
             id,
@@ -170,7 +173,11 @@ export class NotificationService {
     name: string,
     signal: AbortSignal,
   ): Promise<string | undefined> {
-    const saved = this._downloadAndSaveFile(url, name, signal).catch(() => undefined);
+    // A missing picture is left out of the notification, and only a failed download is worth a line.
+    const saved = this._downloadAndSaveFile(url, name, signal).catch((error: unknown) => {
+      if (url) reportFailure(`${name} download`, error);
+      return undefined;
+    });
     return untilAborted(saved, signal);
   }
 
@@ -185,9 +192,9 @@ export class NotificationService {
   ): Promise<string> {
     const directory = await this.files.documentDirectory();
     const path = `${directory}/${name}`;
-    downloads += 1;
+    this.downloads += 1;
     // Unique also across JS runtimes that share the directory.
-    const partial = `${path}.${Date.now().toString(36)}-${downloads}.part`;
+    const partial = `${path}.${Date.now().toString(36)}-${this.downloads}.part`;
     await downloadPicture(this.files, url, path, partial, signal);
     return path;
   }

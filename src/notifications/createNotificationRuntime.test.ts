@@ -7,7 +7,6 @@ import {
   type NotificationRuntimeHarness,
 } from '../../test/notificationHarness';
 import { picture } from '../../test/notificationServer';
-import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/messaging';
@@ -26,7 +25,6 @@ beforeEach(async () => {
   h = await notificationRuntimeHarness(ANSWERS);
   h.runtime.registerBackgroundHandlers();
   resetSharedControllerForTests();
-  resetArticlesForTests();
 });
 
 afterEach(async () => {

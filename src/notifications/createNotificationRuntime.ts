@@ -1,12 +1,15 @@
+import type { ArticleRoad } from '../articles/articles';
+import { detached, reportFailure } from '../diagnostics';
 import type { FileStore } from '../platform/files';
 import type {
+  LaunchDetails,
   LocalNotificationsService,
   NotificationResponse,
 } from '../platform/localNotifications';
 import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
 import { NotificationService } from './NotificationService';
-import { continueFromLaunch, openArticle, PAYLOAD_KEY } from './openArticle';
+import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
 import { SerialQueue } from './SerialQueue';
 import { TapRouter } from './TapRouter';
 
@@ -15,6 +18,11 @@ export interface NotificationPlatform {
   localNotifications: LocalNotificationsService;
   files: FileStore;
   initializeFirebase(): Promise<void>;
+}
+
+export interface NotificationRuntimeDeps extends NotificationPlatform {
+  /** Where tapped notifications and launches open their articles. */
+  articles: Pick<ArticleRoad, 'openArticle' | 'openArticleAfter'>;
 }
 
 export interface NotificationRuntime {
@@ -36,7 +44,7 @@ export interface NotificationRuntime {
  * subscribe to foreground messages again and show each of them twice) and its presentation queue.
  */
 export function createNotificationRuntime(
-  platform: NotificationPlatform,
+  platform: NotificationRuntimeDeps,
   presentations: SerialQueue = new SerialQueue(),
 ): NotificationRuntime {
   let service: NotificationService | undefined;
@@ -50,6 +58,7 @@ export function createNotificationRuntime(
       messaging: platform.messaging,
       localNotifications: platform.localNotifications,
       files: platform.files,
+      articles: platform.articles,
       presentations,
       onTap: taps.press,
     }));
@@ -64,18 +73,16 @@ export function createNotificationRuntime(
       if (openedRemote.has(message.messageId)) return;
       openedRemote.add(message.messageId);
     }
-    openArticle(message.data[PAYLOAD_KEY]);
+    platform.articles.openArticle(message.data[PAYLOAD_KEY]);
   };
+  // Without a messaging instance no remote notification can have been tapped.
   const followRemoteTaps = () => {
-    try {
-      platform.messaging.onNotificationOpened?.(openRemote);
-      platform.messaging
-        .getInitialNotification?.()
-        .then(openRemote, () => {})
-        .catch(() => {});
-    } catch {
-      // No messaging instance: no remote notification can have been tapped.
-    }
+    detached('following remote notification taps', () =>
+      platform.messaging.onNotificationOpened?.(openRemote),
+    );
+    detached('initial remote notification', () =>
+      platform.messaging.getInitialNotification?.().then(openRemote),
+    );
   };
 
   const runtime: NotificationRuntime = {
@@ -84,32 +91,27 @@ export function createNotificationRuntime(
     startNotifications() {
       if (started) return;
       started = true;
-      try {
-        notificationService();
-      } catch {
-        // Creation only starts work; whatever fails there is that work's own concern.
-      }
+      // Creation only starts work; whatever fails there is that work's own concern.
+      detached('notification service creation', notificationService);
       followRemoteTaps();
-      try {
-        platform.localNotifications
-          .getLaunchDetails()
-          .then(
-            (details) => {
-              taps.launchAnswered(details);
-              continueFromLaunch(details);
-            },
-            () => taps.launchAnswered(undefined),
-          )
-          .catch(() => {});
-      } catch {
-        taps.launchAnswered(undefined);
-      }
+      detached('launch details', async () => {
+        let details: LaunchDetails | undefined;
+        try {
+          details = await platform.localNotifications.getLaunchDetails();
+        } catch (error) {
+          taps.launchAnswered(undefined);
+          throw error;
+        }
+        taps.launchAnswered(details);
+        continueFromLaunch(details, platform.articles);
+      });
     },
 
     async handleBackgroundMessage(message) {
       try {
         await platform.initializeFirebase();
-      } catch {
+      } catch (error) {
+        reportFailure('Firebase start for a background message', error);
         return; // no Firebase, no notification service
       }
       const { title, subtitle, url, image, logo } = message.data;
@@ -124,8 +126,9 @@ export function createNotificationRuntime(
           image,
           logo,
         );
-      } catch {
+      } catch (error) {
         // That message shows nothing.
+        reportFailure('background notification', error);
       }
     },
 
@@ -134,18 +137,16 @@ export function createNotificationRuntime(
     },
 
     registerBackgroundHandlers() {
-      try {
-        platform.messaging.setBackgroundMessageHandler(runtime.handleBackgroundMessage);
-      } catch {
-        // A build without a Firebase project has no messaging instance to register with.
-      }
-      try {
+      // A build without a Firebase project has no messaging instance to register with.
+      detached('background message handler', () =>
+        platform.messaging.setBackgroundMessageHandler(runtime.handleBackgroundMessage),
+      );
+      // Without the notification library's native side no press is ever reported.
+      detached('background press handler', () =>
         platform.localNotifications.onBackgroundResponse(
           runtime.handleBackgroundNotificationResponse,
-        );
-      } catch {
-        // Without the notification library's native side no press is ever reported.
-      }
+        ),
+      );
     },
   };
   return runtime;

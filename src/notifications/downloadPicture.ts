@@ -1,4 +1,5 @@
 import type { FileStore, HttpAnswer } from '../platform/files';
+import { reportFailure } from '../diagnostics';
 import { isWebAddress } from '../webAddress';
 import { PICTURE_HEAD_BYTES, PICTURE_TAIL_BYTES, isCompletePicture } from './imageSignature';
 
@@ -83,7 +84,9 @@ export async function downloadPicture(
   } catch (error) {
     // A body read to its end needs no cancelling, and its connection may serve the next request.
     answer.cancel();
-    await files.remove(partial).catch(() => {});
+    await files.remove(partial).catch((removal: unknown) => {
+      reportFailure('partial picture removal', removal);
+    });
     throw error;
   }
 }

@@ -4,7 +4,6 @@
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture, refusedUrl } from '../../test/notificationServer';
-import { resetArticlesForTests } from '../articles/articles';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import { AndroidStyle } from '../platform/localNotifications';
 
@@ -43,7 +42,6 @@ beforeEach(async () => {
     '/cut': { body: picture('jpeg', 'cut', 4000), cutAfter: 100 },
   });
   resetSharedControllerForTests();
-  resetArticlesForTests();
 });
 
 afterEach(() => h.close());

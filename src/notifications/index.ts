@@ -1,19 +1,17 @@
+import type { ArticleRoad } from '../articles/articles';
 import { files } from '../platform/files';
 import { initializeFirebase } from '../platform/firebase';
 import { localNotifications } from '../platform/localNotifications';
 import { messaging } from '../platform/messaging';
-import { createNotificationRuntime } from './createNotificationRuntime';
+import { createNotificationRuntime, type NotificationRuntime } from './createNotificationRuntime';
 
-const runtime = createNotificationRuntime({
-  messaging,
-  localNotifications,
-  files,
-  initializeFirebase,
-});
-
-export const {
-  startNotifications,
-  handleBackgroundMessage,
-  handleBackgroundNotificationResponse,
-  registerBackgroundHandlers,
-} = runtime;
+/** The notification runtime over this build's platform services, opening articles on `articles`. */
+export function appNotifications(articles: ArticleRoad): NotificationRuntime {
+  return createNotificationRuntime({
+    messaging,
+    localNotifications,
+    files,
+    initializeFirebase,
+    articles,
+  });
+}

@@ -23,17 +23,20 @@ const PICTURE_DEADLINE_MS = PRESENTATION_BUDGET_MS - SHOW_RESERVE_MS;
 
 type Message = Partial<Record<'title' | 'subtitle' | 'url' | 'image' | 'logo', string>>;
 
-let h: NotificationHarness;
+let harness: NotificationHarness;
 
 beforeEach(async () => {
-  h = await notificationHarness({ '/logo.png': { body: LOGO }, '/photo.jpg': { body: PHOTO } });
-  await h.write('largeIcon', EARLIER);
-  await h.write('bigPicture', EARLIER);
+  harness = await notificationHarness({
+    '/logo.png': { body: LOGO },
+    '/photo.jpg': { body: PHOTO },
+  });
+  await harness.write('largeIcon', EARLIER);
+  await harness.write('bigPicture', EARLIER);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await h.close();
+  await harness.close();
 });
 
 function message(overrides: Message = {}): Message {
@@ -41,21 +44,28 @@ function message(overrides: Message = {}): Message {
     title: 'Sernav',
     subtitle: 'Kurte',
     url: 'https://belvor.net/news/1',
-    image: h.server.url('/photo.jpg'),
-    logo: h.server.url('/logo.png'),
+    image: harness.server.url('/photo.jpg'),
+    logo: harness.server.url('/logo.png'),
     ...overrides,
   };
 }
 
-function show(m: Message = message(), id = 1) {
-  return h.service.showNotification(id, m.title, m.subtitle, m.url, m.image, m.logo);
+function show(shown: Message = message(), id = 1) {
+  return harness.service.showNotification(
+    id,
+    shown.title,
+    shown.subtitle,
+    shown.url,
+    shown.image,
+    shown.logo,
+  );
 }
 
 /** Lets real I/O run while Jest's timers are fake. */
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 async function until(check: () => Promise<boolean> | boolean) {
-  for (let i = 0; i < 2000 && !(await check()); i += 1) await turn();
+  for (let tries = 0; tries < 2000 && !(await check()); tries += 1) await turn();
   expect(await check()).toBe(true);
 }
 
@@ -64,248 +74,196 @@ const redirect = (location: string): Answer => ({ status: 302, headers: { Locati
 /** `/{name}1` → `/{name}2` → … → `/photo.jpg`, with `count` redirects, alternately relative. */
 function redirectChain(name: string, count: number): Record<string, Answer> {
   const hops: Record<string, Answer> = {};
-  for (let i = 1; i <= count; i += 1) {
-    const next = i === count ? '/photo.jpg' : `/${name}${i + 1}`;
-    hops[`/${name}${i}`] = redirect(i % 2 ? next : `http://127.0.0.1:${port()}${next}`);
+  for (let hop = 1; hop <= count; hop += 1) {
+    const next = hop === count ? '/photo.jpg' : `/${name}${hop + 1}`;
+    hops[`/${name}${hop}`] = redirect(hop % 2 ? next : `http://127.0.0.1:${port()}${next}`);
   }
   return hops;
 }
-const port = () => new URL(h.server.url('/')).port;
+const port = () => new URL(harness.server.url('/')).port;
 
-interface Case {
-  answers?: () => Record<string, Answer>;
-  message?: () => Promise<Message> | Message;
-  /** The picture stalls: the text must come at the picture deadline, not before. */
-  stalls?: boolean;
+/** What one presentation must end with. */
+interface Outcome {
   style: 'big picture' | 'text';
   largeIcon: boolean;
   /** What the two files hold afterwards. */
   files: [Buffer, Buffer];
-  /** The most body bytes the app may take in. */
-  receivedAtMost?: number;
 }
 
-const picturePath = (path: string) => () => message({ image: h.server.url(path) });
+interface Case extends Outcome {
+  answers?: () => Record<string, Answer>;
+  message?: () => Promise<Message> | Message;
+}
 
-const cases: [string, Case][] = [
-  ['both good', { style: 'big picture', largeIcon: true, files: [LOGO, PHOTO] }],
-  [
-    'logo 404',
-    {
-      answers: () => ({ '/logo.png': { status: 404, contentType: 'text/html', body: '<p>none' } }),
-      style: 'big picture',
-      largeIcon: false,
-      files: [EARLIER, PHOTO],
-    },
-  ],
-  [
-    'picture 500 with a picture as its body',
-    {
-      answers: () => ({ '/photo.jpg': { status: 500, body: picture('jpeg', 'error picture') } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture is an HTML page answered with 200',
-    {
-      answers: () => ({ '/photo.jpg': { contentType: 'text/html', body: '<!doctype html><p>x' } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture is a truncated PNG, sent whole',
-    {
-      answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 3000) } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture cut short by a dropped connection',
-    {
-      answers: () => ({ '/photo.jpg': { body: PHOTO, cutAfter: 1000 } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture is a bare PNG signature',
-    {
-      answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 8) } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture is a PNG signature followed by <html>',
-    {
-      answers: () => ({
-        '/photo.jpg': {
-          body: Buffer.concat([
-            PNG_PHOTO.subarray(0, 8),
-            Buffer.from('<html><body>x</body></html>'),
-          ]),
-        },
-      }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture answered 206 with a whole picture',
-    {
-      answers: () => ({
-        '/photo.jpg': {
-          status: 206,
-          body: PHOTO,
-          headers: { 'Content-Range': 'bytes 0-4999/9000' },
-        },
-      }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture of 6 MB with its Content-Length',
-    {
-      answers: () => ({ '/photo.jpg': { body: SIX_MB } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-      // The logo only: the picture is refused before its body.
-      receivedAtMost: LOGO.length,
-    },
-  ],
-  [
-    'picture of 6 MB without a Content-Length',
-    {
-      answers: () => ({ '/photo.jpg': { body: SIX_MB, noLength: true } }),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-      receivedAtMost: LOGO.length + PICTURE_BYTE_LIMIT + 256 * 1024,
-    },
-  ],
-  [
-    'picture that stalls past the budget',
-    {
-      answers: () => ({ '/photo.jpg': { body: PHOTO, stallAfter: 100 } }),
-      stalls: true,
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'both missing',
-    {
-      message: () => message({ logo: undefined, image: undefined }),
-      style: 'text',
-      largeIcon: false,
-      files: [EARLIER, EARLIER],
-      receivedAtMost: 0,
-    },
-  ],
-  [
-    'logo not a web address and picture refused',
-    {
-      message: async () =>
-        message({ logo: 'file:///etc/hosts', image: await refusedUrl('/photo.jpg') }),
-      style: 'text',
-      largeIcon: false,
-      files: [EARLIER, EARLIER],
-    },
-  ],
-  [
-    'picture redirected to file:',
-    {
-      answers: () => ({ '/to-file': redirect('file:///etc/passwd') }),
-      message: picturePath('/to-file'),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture through a chain of 6 redirects',
-    {
-      answers: () => redirectChain('six', 6),
-      message: picturePath('/six1'),
-      style: 'text',
-      largeIcon: true,
-      files: [LOGO, EARLIER],
-    },
-  ],
-  [
-    'picture through a chain of 5 redirects',
-    {
-      answers: () => redirectChain('five', 5),
-      message: picturePath('/five1'),
-      style: 'big picture',
-      largeIcon: true,
-      files: [LOGO, PHOTO],
-    },
-  ],
+const picturePath = (path: string) => () => message({ image: harness.server.url(path) });
+
+const pictureLeftOut: Outcome = { style: 'text', largeIcon: true, files: [LOGO, EARLIER] };
+
+const CASES = {
+  'both good': { style: 'big picture', largeIcon: true, files: [LOGO, PHOTO] },
+  'logo 404': {
+    answers: () => ({ '/logo.png': { status: 404, contentType: 'text/html', body: '<p>none' } }),
+    style: 'big picture',
+    largeIcon: false,
+    files: [EARLIER, PHOTO],
+  },
+  'picture 500 with a picture as its body': {
+    answers: () => ({ '/photo.jpg': { status: 500, body: picture('jpeg', 'error picture') } }),
+    ...pictureLeftOut,
+  },
+  'picture is an HTML page answered with 200': {
+    answers: () => ({ '/photo.jpg': { contentType: 'text/html', body: '<!doctype html><p>x' } }),
+    ...pictureLeftOut,
+  },
+  'picture is a truncated PNG, sent whole': {
+    answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 3000) } }),
+    ...pictureLeftOut,
+  },
+  'picture cut short by a dropped connection': {
+    answers: () => ({ '/photo.jpg': { body: PHOTO, cutAfter: 1000 } }),
+    ...pictureLeftOut,
+  },
+  'picture is a bare PNG signature': {
+    answers: () => ({ '/photo.jpg': { body: PNG_PHOTO.subarray(0, 8) } }),
+    ...pictureLeftOut,
+  },
+  'picture is a PNG signature followed by <html>': {
+    answers: () => ({
+      '/photo.jpg': {
+        body: Buffer.concat([PNG_PHOTO.subarray(0, 8), Buffer.from('<html><body>x</body></html>')]),
+      },
+    }),
+    ...pictureLeftOut,
+  },
+  'picture answered 206 with a whole picture': {
+    answers: () => ({
+      '/photo.jpg': {
+        status: 206,
+        body: PHOTO,
+        headers: { 'Content-Range': 'bytes 0-4999/9000' },
+      },
+    }),
+    ...pictureLeftOut,
+  },
+  'picture of 6 MB with its Content-Length': {
+    answers: () => ({ '/photo.jpg': { body: SIX_MB } }),
+    ...pictureLeftOut,
+  },
+  'picture of 6 MB without a Content-Length': {
+    answers: () => ({ '/photo.jpg': { body: SIX_MB, noLength: true } }),
+    ...pictureLeftOut,
+  },
+  'both missing': {
+    message: () => message({ logo: undefined, image: undefined }),
+    style: 'text',
+    largeIcon: false,
+    files: [EARLIER, EARLIER],
+  },
+  'logo not a web address and picture refused': {
+    message: async () =>
+      message({ logo: 'file:///etc/hosts', image: await refusedUrl('/photo.jpg') }),
+    style: 'text',
+    largeIcon: false,
+    files: [EARLIER, EARLIER],
+  },
+  'picture redirected to file:': {
+    answers: () => ({ '/to-file': redirect('file:///etc/passwd') }),
+    message: picturePath('/to-file'),
+    ...pictureLeftOut,
+  },
+  'picture through a chain of 6 redirects': {
+    answers: () => redirectChain('six', 6),
+    message: picturePath('/six1'),
+    ...pictureLeftOut,
+  },
+  'picture through a chain of 5 redirects': {
+    answers: () => redirectChain('five', 5),
+    message: picturePath('/five1'),
+    style: 'big picture',
+    largeIcon: true,
+    files: [LOGO, PHOTO],
+  },
+} satisfies Record<string, Case>;
+
+type CaseName = keyof typeof CASES;
+
+/** The most body bytes the app may take in, where the case is about a picture's size. */
+const RECEIVED_AT_MOST: [CaseName, number][] = [
+  // The logo only: the picture is refused before its body.
+  ['picture of 6 MB with its Content-Length', LOGO.length],
+  ['picture of 6 MB without a Content-Length', LOGO.length + PICTURE_BYTE_LIMIT + 256 * 1024],
+  ['both missing', 0],
 ];
 
-describe('a presentation', () => {
-  it.each(cases)('%s', async (_, c) => {
-    Object.assign(h.server.answers, c.answers?.());
-    const m = (await c.message?.()) ?? message();
-    if (c.stalls) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** Sets the server's answers for the case and runs its presentation. */
+async function present(name: CaseName): Promise<void> {
+  const row: Case = CASES[name];
+  Object.assign(harness.server.answers, row.answers?.());
+  await show((await row.message?.()) ?? message());
+}
 
-    const shown = show(m);
-    if (c.stalls) {
-      // The logo is in; the picture hangs until the deadline.
-      await until(async () => (await h.read('largeIcon')).equals(LOGO));
-      jest.advanceTimersByTime(PICTURE_DEADLINE_MS - 1);
-      await turn();
-      expect(h.notifications.shown).toEqual([]);
-      jest.advanceTimersByTime(1);
-    }
+/** The one notification shown, its pictures, and what the files hold, against `outcome`. */
+async function expectPresented(outcome: Outcome): Promise<void> {
+  expect(harness.notifications.shown).toHaveLength(1);
+  const { android } = harness.notifications.shown[0];
+  const bigPicture = android?.style?.type === AndroidStyle.BIGPICTURE ? android.style : undefined;
+  expect({
+    style: bigPicture ? 'big picture' : 'text',
+    largeIcon: bigPicture ? bigPicture.largeIcon : android?.largeIcon,
+    picture: bigPicture?.picture,
+  }).toEqual({
+    style: outcome.style,
+    largeIcon: outcome.largeIcon ? harness.path('largeIcon') : undefined,
+    picture: outcome.style === 'big picture' ? harness.path('bigPicture') : undefined,
+  });
+  expect([await harness.read('largeIcon'), await harness.read('bigPicture')]).toEqual(
+    outcome.files,
+  );
+  // No part-downloaded file is left behind, also from a download given up on.
+  await until(async () => (await harness.list()).length === 2);
+  expect(await harness.list()).toEqual(['bigPicture', 'largeIcon']);
+  // Only loopback servers are ever asked: a file: address must not reach the store, whose phone
+  // twin reads files too.
+  expect(
+    harness.files.requested.filter((address) => !/^http:\/\/127\.0\.0\.1:\d+\//.test(address)),
+  ).toEqual([]);
+}
+
+describe('a presentation', () => {
+  it.each(Object.entries(CASES) as [CaseName, Case][])('%s', async (name, outcome) => {
+    await await present(name);
+
+    await expectPresented(outcome);
+  });
+
+  it.each(RECEIVED_AT_MOST)('%s takes in %i body bytes at most', async (name, atMost) => {
+    await await present(name);
+
+    expect(harness.files.receivedBytes).toBeLessThanOrEqual(atMost);
+  });
+
+  it('with a picture that stalls past the budget, shows the text at the picture deadline, not before', async () => {
+    harness.server.answers['/photo.jpg'] = { body: PHOTO, stallAfter: 100 };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+    const shown = show();
+    // The logo is in; the picture hangs until the deadline.
+    await until(async () => (await harness.read('largeIcon')).equals(LOGO));
+    jest.advanceTimersByTime(PICTURE_DEADLINE_MS - 1);
+    await turn();
+    expect(harness.notifications.shown).toEqual([]);
+    jest.advanceTimersByTime(1);
     await shown;
 
-    expect(h.notifications.shown).toHaveLength(1);
-    const { android } = h.notifications.shown[0];
-    const largeIcon =
-      android?.style?.type === AndroidStyle.BIGPICTURE
-        ? android.style.largeIcon
-        : android?.largeIcon;
-    expect({
-      style: android?.style?.type === AndroidStyle.BIGPICTURE ? 'big picture' : 'text',
-      largeIcon: largeIcon !== undefined,
-    }).toEqual({ style: c.style, largeIcon: c.largeIcon });
-    if (largeIcon !== undefined) expect(largeIcon).toBe(h.path('largeIcon'));
-    if (c.style === 'big picture') {
-      expect(android?.style).toMatchObject({ picture: h.path('bigPicture') });
-    }
-    expect([await h.read('largeIcon'), await h.read('bigPicture')]).toEqual(c.files);
-    // No part-downloaded file is left behind, also from a download given up on.
-    await until(async () => (await h.list()).length === 2);
-    expect(await h.list()).toEqual(['bigPicture', 'largeIcon']);
-    // Only loopback servers are ever asked: a file: address must not reach the store, whose phone
-    // twin reads files too.
-    expect(h.files.requested.filter((u) => !/^http:\/\/127\.0\.0\.1:\d+\//.test(u))).toEqual([]);
-    if (c.receivedAtMost !== undefined) {
-      expect(h.files.receivedBytes).toBeLessThanOrEqual(c.receivedAtMost);
-    }
+    await expectPresented(pictureLeftOut);
   });
 
   it('without its picture, differs from the full notification only in style and large icon', async () => {
     await show();
-    h.server.answers['/photo.jpg'] = { status: 404 };
+    harness.server.answers['/photo.jpg'] = { status: 404 };
     await show();
 
-    const [full, text] = h.notifications.shown.map(({ data, android, ...rest }) => {
+    const [full, text] = harness.notifications.shown.map(({ data, android, ...rest }) => {
       const { style, largeIcon, ...settings } = android ?? {};
       return { rest, data: { ...data, instance: 'x' }, settings, style, largeIcon };
     });
@@ -313,57 +271,57 @@ describe('a presentation', () => {
     expect(text.data).toEqual(full.data);
     expect(text.settings).toEqual(full.settings);
     expect(text.style).toEqual({ type: AndroidStyle.BIGTEXT, text: 'Kurte', title: 'Sernav' });
-    expect(text.largeIcon).toBe(h.path('largeIcon'));
+    expect(text.largeIcon).toBe(harness.path('largeIcon'));
     expect(full.largeIcon).toBeUndefined();
   });
 
   it('downloads the logo and the picture at the same time', async () => {
     // Neither is answered until both have been asked for; one after the other would get a 503.
-    const both = h.server.requestCount(2);
+    const both = harness.server.requestCount(2);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error('alone')), 2000);
     });
     const together = Promise.race([both, giveUp]).finally(() => clearTimeout(timer));
     together.catch(() => {});
-    h.server.answers['/logo.png'] = { body: LOGO, after: together };
-    h.server.answers['/photo.jpg'] = { body: PHOTO, after: together };
+    harness.server.answers['/logo.png'] = { body: LOGO, after: together };
+    harness.server.answers['/photo.jpg'] = { body: PHOTO, after: together };
 
     await show();
 
-    expect(h.notifications.shown[0].android?.style).toMatchObject({
+    expect(harness.notifications.shown[0].android?.style).toMatchObject({
       type: AndroidStyle.BIGPICTURE,
-      picture: h.path('bigPicture'),
-      largeIcon: h.path('largeIcon'),
+      picture: harness.path('bigPicture'),
+      largeIcon: harness.path('largeIcon'),
     });
   });
 
   it('moves on at the budget when the show never answers, and shows the next message', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    h.notifications.showAnswer = async (n) => {
-      if (n.title === 'stuck') await new Promise(() => {});
+    harness.notifications.showAnswer = async (notification) => {
+      if (notification.title === 'stuck') await new Promise(() => {});
     };
     const stuck = show(message({ title: 'stuck' }));
     stuck.catch(() => {});
     const next = show(message({ title: 'next' }));
-    await until(() => h.notifications.calls.includes('show'));
+    await until(() => harness.notifications.calls.includes('show'));
 
     jest.advanceTimersByTime(PRESENTATION_BUDGET_MS - 1);
     await turn();
-    expect(h.server.requests).toEqual(['/logo.png', '/photo.jpg']);
+    expect(harness.server.requests).toEqual(['/logo.png', '/photo.jpg']);
     jest.advanceTimersByTime(1);
 
     await expect(stuck).rejects.toThrow();
     await next;
-    expect(h.notifications.shown.map((n) => n.title)).toEqual(['next']);
+    expect(harness.notifications.shown.map((notification) => notification.title)).toEqual(['next']);
   });
 
   it('shows a message without title, subtitle and url without them', async () => {
     await show(message({ title: undefined, subtitle: undefined, url: undefined }));
-    h.server.answers['/photo.jpg'] = { status: 404 };
+    harness.server.answers['/photo.jpg'] = { status: 404 };
     await show(message({ title: undefined, subtitle: undefined, url: undefined }));
 
-    const [picture, text] = h.notifications.shown;
+    const [picture, text] = harness.notifications.shown;
     for (const shown of [picture, text]) {
       expect(shown).not.toHaveProperty('title');
       expect(shown).not.toHaveProperty('body');
@@ -377,16 +335,16 @@ describe('a presentation', () => {
 
   it('downloads afresh every time, with nothing cached', async () => {
     await show();
-    h.server.answers['/photo.jpg'] = { body: picture('gif', 'second photo') };
+    harness.server.answers['/photo.jpg'] = { body: picture('gif', 'second photo') };
     await show();
 
-    expect([...h.server.requests].sort()).toEqual([
+    expect([...harness.server.requests].sort()).toEqual([
       '/logo.png',
       '/logo.png',
       '/photo.jpg',
       '/photo.jpg',
     ]);
-    expect(await h.read('bigPicture')).toEqual(picture('gif', 'second photo'));
+    expect(await harness.read('bigPicture')).toEqual(picture('gif', 'second photo'));
   });
 });
 
@@ -395,27 +353,27 @@ it('shows overlapping presentations each with their own pictures', async () => {
     logo: picture('png', `${label} logo`),
     photo: picture('webp', `${label} photo`),
   }));
-  pictures.forEach(({ logo, photo }, i) => {
-    h.server.answers[`/logo${i}.png`] = { body: logo };
-    h.server.answers[`/photo${i}.webp`] = { body: photo };
+  pictures.forEach(({ logo, photo }, index) => {
+    harness.server.answers[`/logo${index}.png`] = { body: logo };
+    harness.server.answers[`/photo${index}.webp`] = { body: photo };
   });
   // What the phone reads from the two files when it takes each notification.
   const seen: { title?: string; logo: Buffer; photo: Buffer }[] = [];
-  h.notifications.showAnswer = async (n) => {
+  harness.notifications.showAnswer = async (notification) => {
     seen.push({
-      title: n.title,
-      logo: await h.read('largeIcon'),
-      photo: await h.read('bigPicture'),
+      title: notification.title,
+      logo: await harness.read('largeIcon'),
+      photo: await harness.read('bigPicture'),
     });
   };
 
   await Promise.all(
-    pictures.map((_, i) =>
+    pictures.map((_, index) =>
       show(
         message({
-          title: `message ${i}`,
-          logo: h.server.url(`/logo${i}.png`),
-          image: h.server.url(`/photo${i}.webp`),
+          title: `message ${index}`,
+          logo: harness.server.url(`/logo${index}.png`),
+          image: harness.server.url(`/photo${index}.webp`),
         }),
       ),
     ),
@@ -432,7 +390,7 @@ describe('the notification handed to the phone', () => {
 
   beforeEach(async () => {
     await show(message({ title: 'Sernav <b>1</b>', subtitle: 'Kurte & <i>du</i>' }), -42);
-    shown = h.notifications.shown[0];
+    shown = harness.notifications.shown[0];
   });
 
   const android: [string, unknown][] = [
@@ -489,8 +447,8 @@ describe('the notification handed to the phone', () => {
   it('creates the news channel once and leaves it alone afterwards', async () => {
     await show();
 
-    expect(h.notifications.channelRequests).toHaveLength(1);
-    expect([...h.notifications.channels.values()]).toEqual([
+    expect(harness.notifications.channelRequests).toHaveLength(1);
+    expect([...harness.notifications.channels.values()]).toEqual([
       {
         id: 'your channel id',
         name: 'Belvor channel news',

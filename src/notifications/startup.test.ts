@@ -1,9 +1,11 @@
+import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
+import type { ArticleRoad } from '../articles/articles';
 import { main } from '../main';
 import { files } from '../platform/files.web';
 import type { PushMessage } from '../platform/messaging';
-import { createNotificationRuntime } from './createNotificationRuntime';
+import { createNotificationRuntime, type NotificationRuntime } from './createNotificationRuntime';
 
 const never = () => new Promise<never>(() => {});
 
@@ -31,13 +33,16 @@ function recordedStartup(firebase: () => Promise<void>, answers: Answers = {}) {
     calls.push(`launch details@${turn}`);
     return (answers.launchDetails ?? (async () => ({ didNotificationLaunchApp: false })))();
   };
+  const articles = homeArticleRoad();
   const runtime = createNotificationRuntime({
     messaging,
     localNotifications: notifications,
     files,
     initializeFirebase: async () => {},
+    articles,
   });
   const started = main({
+    articles,
     bindToolkit: () => calls.push(`bind@${turn}`),
     initializeFirebase: () => {
       calls.push(`firebase@${turn}`);
@@ -104,8 +109,14 @@ describe('start-up with notifications', () => {
 it('index.ts registers both background handlers while the bundle is evaluated, before start-up waits', () => {
   const calls: string[] = [];
   const registered: { message?: unknown; press?: unknown } = {};
-  let notifications!: typeof import('./index');
+  let runtime!: NotificationRuntime;
   jest.isolateModules(() => {
+    jest.doMock('./index', () => {
+      const actual: typeof import('./index') = jest.requireActual('./index');
+      return {
+        appNotifications: (articles: ArticleRoad) => (runtime = actual.appNotifications(articles)),
+      };
+    });
     jest.doMock('../platform/messaging', () => ({
       messaging: {
         setBackgroundMessageHandler: (handler: (message: PushMessage) => Promise<void>) => {
@@ -138,7 +149,6 @@ it('index.ts registers both background handlers while the bundle is evaluated, b
       },
     }));
     require('../../index');
-    notifications = require('./index');
   });
 
   expect(calls).toEqual([
@@ -148,6 +158,6 @@ it('index.ts registers both background handlers while the bundle is evaluated, b
     'bind',
     'firebase',
   ]);
-  expect(registered.message).toBe(notifications.handleBackgroundMessage);
-  expect(registered.press).toBe(notifications.handleBackgroundNotificationResponse);
+  expect(registered.message).toBe(runtime.handleBackgroundMessage);
+  expect(registered.press).toBe(runtime.handleBackgroundNotificationResponse);
 });

@@ -1,20 +1,13 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import { bodyOf } from './httpBody';
+import { bodyOf, type HttpBody } from './httpBody';
 
 /** The head of one HTTP answer, with its body still to be read. */
-export interface HttpAnswer {
+export interface HttpAnswer extends HttpBody {
   readonly status: number;
   /** A response header by name, whatever its case; null when absent. */
   header(name: string): string | null;
-  /**
-   * The body in pieces as they arrive. Ends once the body is complete; throws when the transfer
-   * fails, is cut short, is cancelled or its request's signal aborts. Read it once.
-   */
-  chunks(): AsyncIterable<Uint8Array>;
-  /** Stops the transfer; the body is not read further. Harmless once the body is read. */
-  cancel(): void;
 }
 
 /** A file being written from its start. */

@@ -1,8 +1,3 @@
-import {
-  isCompletePicture,
-  PICTURE_HEAD_BYTES,
-  PICTURE_TAIL_BYTES,
-} from '../notifications/imageSignature';
 import { isWebAddress } from '../webAddress';
 import type { FileStore } from './files';
 import { bodyOf } from './httpBody';
@@ -16,20 +11,30 @@ const DOCUMENTS = 'preview-documents:';
 // under the same paths the phone would use.
 const stored = new Map<string, Blob>();
 
-/** The picture's MIME type by its first bytes, never by what the server claimed. */
+// The first bytes of each picture kind a notification may carry, and where they sit.
+const SIGNATURES: { type: string; bytes: number[]; at?: number }[] = [
+  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47] },
+  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/gif', bytes: [0x47, 0x49, 0x46, 0x38] },
+  // "WEBP" after the RIFF header's size.
+  { type: 'image/webp', bytes: [0x57, 0x45, 0x42, 0x50], at: 8 },
+];
+
+/**
+ * The picture's MIME type by its first bytes, never by what the server claimed. Only the download
+ * code stores here, and it keeps nothing but whole pictures; this only names their kind.
+ */
 async function pictureType(blob: Blob): Promise<string | undefined> {
-  const head = new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
-  const tail = new Uint8Array(await blob.slice(-PICTURE_TAIL_BYTES).arrayBuffer());
-  if (!isCompletePicture(head, tail, blob.size)) return undefined;
-  if (head[0] === 0x89) return 'image/png';
-  if (head[0] === 0xff) return 'image/jpeg';
-  if (head[0] === 0x47) return 'image/gif';
-  return 'image/webp';
+  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  const found = SIGNATURES.find(({ bytes, at = 0 }) =>
+    bytes.every((byte, index) => head[at + index] === byte),
+  );
+  return found?.type;
 }
 
 /**
- * An object URL for the picture stored at `path`, or undefined when there is none or it is not a
- * whole picture. The caller owns the URL and revokes it when its card goes.
+ * An object URL for the picture stored at `path`, or undefined when there is none or it is of no
+ * kind a notification shows. The caller owns the URL and revokes it when its card goes.
  */
 export async function pictureUrl(path: string | undefined): Promise<string | undefined> {
   const blob = path === undefined ? undefined : stored.get(path.replace(/\?.*$/, ''));

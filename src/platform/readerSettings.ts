@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { orElse } from '../diagnostics';
+
 /** The reader's own choices, kept across launches. */
 export interface ReaderSettings {
   /** The stored text, or null when nothing was stored or it cannot be read. */
@@ -8,6 +10,6 @@ export interface ReaderSettings {
 }
 
 export const readerSettings: ReaderSettings = {
-  read: (key) => AsyncStorage.getItem(key).catch(() => null),
+  read: (key) => orElse('reading a reader setting', AsyncStorage.getItem(key), null),
   write: (key, value) => AsyncStorage.setItem(key, value),
 };

@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics';
 import type { ReaderSettings } from './readerSettings';
 
 export type { ReaderSettings } from './readerSettings';
@@ -8,7 +9,8 @@ export const readerSettings: ReaderSettings = {
   async read(key) {
     try {
       return window.localStorage.getItem(key);
-    } catch {
+    } catch (error) {
+      reportFailure('reading a reader setting', error);
       return null;
     }
   },

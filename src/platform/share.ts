@@ -1,5 +1,7 @@
 import { Platform, Share } from 'react-native';
 
+import { reportFailure } from '../diagnostics';
+
 export interface SharedPage {
   title: string;
   url: string;
@@ -20,7 +22,8 @@ export async function sharePage({ title, url }: SharedPage): Promise<ShareOutcom
       { subject: title },
     );
     return 'shared';
-  } catch {
+  } catch (error) {
+    reportFailure('sharing the page', error);
     return 'failed';
   }
 }

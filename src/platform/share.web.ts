@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics';
 import type { SharedPage, ShareOutcome } from './share';
 
 export type { SharedPage, ShareOutcome } from './share';
@@ -16,7 +17,8 @@ export async function sharePage({ title, url }: SharedPage): Promise<ShareOutcom
   try {
     await navigator.clipboard.writeText(url);
     return 'copied';
-  } catch {
+  } catch (error) {
+    reportFailure('copying the page address', error);
     return 'failed';
   }
 }

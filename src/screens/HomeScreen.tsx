@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onArticleOpened } from '../articles/articles';
+import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
@@ -62,6 +62,7 @@ function useSharedSlot() {
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
+  const { onArticleOpened } = useArticleRoad();
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();

@@ -10,6 +10,7 @@ import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
+import { LIFE_COLOR, SPORT_COLOR } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
@@ -25,13 +26,13 @@ export interface Section {
 
 export const LIFE: Section = {
   name: 'Life',
-  color: '#A80060',
+  color: LIFE_COLOR,
   menu: lifeMenu,
   reloadOnPause: false,
 };
 export const SPORT: Section = {
   name: 'Sport',
-  color: '#410F7A',
+  color: SPORT_COLOR,
   menu: sportMenu,
   reloadOnPause: true,
 };

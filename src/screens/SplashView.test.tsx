@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes, platformEvents } from '../../test/platformFakes';
+import { homeArticleRoad } from '../../test/articleRoad';
 import { sharedController } from '../browser/sharedController';
 import { BelvorRoot } from '../Belvor';
 import { navigatorKey } from '../navigation';
@@ -14,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const renderSplash = async () => {
-  await render(<BelvorRoot initialPage="splash" homeUrl="unused" />);
+  await render(<BelvorRoot initialPage="splash" homeUrl="unused" articles={homeArticleRoad()} />);
   await wait(0);
 };
 

@@ -1,0 +1,109 @@
+/**
+ * @jest-environment node
+ */
+import { notificationRuntimeHarness } from '../test/notificationHarness';
+import { refusedUrl } from '../test/notificationServer';
+import { detached, FAILURE_PREFIX, orElse, reportFailure } from './diagnostics';
+
+const TOKEN = 'fcm-token-Zq81:APA91bHsecret';
+const SIGNATURE = 'sig=Qm9ndXNTaWduYXR1cmU%3D';
+const PAYLOAD = 'سەردێڕی نهێنی';
+
+let warnings: string[];
+let everything: string[];
+
+beforeEach(() => {
+  warnings = [];
+  everything = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      everything.push(text);
+      if (method === 'warn') warnings.push(text);
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the failure reporter', () => {
+  // What a failure can look like; none of what it carries may reach the line.
+  it.each([
+    [
+      'an error whose message holds a signed address',
+      new Error(`GET https://x/?${SIGNATURE}`),
+      'Error',
+    ],
+    ['a type error from fetch', new TypeError(`fetch failed: ${TOKEN}`), 'TypeError'],
+    ['an error renamed to the token', Object.assign(new Error('x'), { name: TOKEN }), 'Error'],
+    ['a thrown string', TOKEN, undefined],
+    ['a thrown payload object', { title: PAYLOAD, token: TOKEN }, undefined],
+  ])('names only what failed for %s', (_, error, kind) => {
+    reportFailure('push token request', error);
+
+    expect(warnings).toEqual([
+      kind
+        ? `${FAILURE_PREFIX} push token request (${kind})`
+        : `${FAILURE_PREFIX} push token request`,
+    ]);
+  });
+
+  it('reports a throw and a rejection of detached work, and lets a success pass silently', async () => {
+    detached('one', () => {
+      throw new RangeError(TOKEN);
+    });
+    detached('two', () => Promise.reject(new Error(TOKEN)));
+    detached('three', async () => 'fine');
+    await expect(orElse('four', Promise.reject(new Error(TOKEN)), 'fallback')).resolves.toBe(
+      'fallback',
+    );
+    await settle();
+
+    expect(warnings).toEqual([
+      `${FAILURE_PREFIX} one (RangeError)`,
+      `${FAILURE_PREFIX} two (Error)`,
+      `${FAILURE_PREFIX} four (Error)`,
+    ]);
+  });
+
+  it('never passes on a token, a signature or a payload from failures of the notification runtime', async () => {
+    const picture = await refusedUrl(`/photo.jpg?${SIGNATURE}`);
+    const run = await notificationRuntimeHarness();
+    try {
+      run.messaging.token = () => Promise.reject(new Error(`no token for ${TOKEN}`));
+      run.messaging.initialNotification = () => Promise.reject(new Error(TOKEN));
+      run.notifications.showAnswer = (notification) =>
+        Promise.reject(new Error(`refused ${JSON.stringify(notification)}`));
+      run.runtime.startNotifications();
+      await settle();
+      await run.runtime.handleBackgroundMessage({
+        messageId: 'm1',
+        data: {
+          title: PAYLOAD,
+          url: `https://belvor.net/a?${SIGNATURE}`,
+          image: picture,
+          logo: picture,
+        },
+      });
+      await settle();
+    } finally {
+      await run.close();
+    }
+
+    // The failures were reported...
+    expect(warnings).toEqual(
+      expect.arrayContaining([
+        `${FAILURE_PREFIX} push token request (Error)`,
+        `${FAILURE_PREFIX} initial remote notification (Error)`,
+        `${FAILURE_PREFIX} largeIcon download (Error)`,
+        `${FAILURE_PREFIX} bigPicture download (Error)`,
+        `${FAILURE_PREFIX} background notification (Error)`,
+      ]),
+    );
+    // ...and nothing written anywhere carries what they were about.
+    for (const secret of [TOKEN, SIGNATURE, PAYLOAD, 'photo.jpg', 'belvor.net']) {
+      expect(everything.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});
