@@ -3,7 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { composeUrl } from './catalogue';
 import {
@@ -30,6 +34,8 @@ const navigationTheme: Theme = {
 export interface BelvorRootProps {
   initialPage: string;
   homeUrl: string;
+  /** The window and its insets before the first measurement (the phone's own, by default). */
+  safeArea?: Metrics | null;
 }
 
 /** The application root for this build's start mode. */
@@ -37,7 +43,7 @@ export function Belvor() {
   return <BelvorRoot initialPage={configuredInitialPage} homeUrl={configuredHomeUrl} />;
 }
 
-export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
+export function BelvorRoot({ initialPage, homeUrl, safeArea }: BelvorRootProps) {
   const fontReady = useAppFont();
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -45,10 +51,10 @@ export function BelvorRoot({ initialPage, homeUrl }: BelvorRootProps) {
 
   if (!fontReady) return <View style={styles.canvas} />;
 
-  return <RootNavigator initialPage={initialPage} homeUrl={homeUrl} />;
+  return <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />;
 }
 
-function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
+function RootNavigator({ initialPage, homeUrl, safeArea }: BelvorRootProps) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);
@@ -57,7 +63,8 @@ function RootNavigator({ initialPage, homeUrl }: BelvorRootProps) {
 
   return (
     <View style={styles.canvas}>
-      <SafeAreaProvider>
+      {/* Known insets from the first frame: no screen jumps once they are measured. */}
+      <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
         <View
           style={styles.canvas}

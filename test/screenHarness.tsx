@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Metrics } from 'react-native-safe-area-context';
+
 import { BelvorRoot } from '../src/Belvor';
 import { navigatorKey } from '../src/navigation';
 
@@ -11,8 +13,8 @@ export async function flush(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-export async function renderApp(url = HOME): Promise<void> {
-  await render(<BelvorRoot initialPage="home" homeUrl={url} />);
+export async function renderApp(url = HOME, safeArea?: Metrics): Promise<void> {
+  await render(<BelvorRoot initialPage="home" homeUrl={url} safeArea={safeArea} />);
   await flush();
 }
 

@@ -11,6 +11,7 @@ import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
 import { OfflineNotice } from './OfflineNotice';
+import { usePageEdgeSwipe } from './SideDrawer';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
 import { useSystemBack } from './useSystemBack';
@@ -118,6 +119,7 @@ const SectionBody = memo(function SectionBody(props: {
   testID: string;
 }) {
   const mount = useWebViewMount(props.url, props.onCreated);
+  const onEdgeSwipe = usePageEdgeSwipe();
   return (
     <SiteWebView
       key={mount.key}
@@ -126,6 +128,7 @@ const SectionBody = memo(function SectionBody(props: {
       onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
       onPageChange={props.onPageChange}
+      onEdgeSwipe={onEdgeSwipe}
       barColor={props.barColor}
       testID={props.testID}
     />

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import type { HostRef } from './SideDrawer';
+
+/** Screen-reader focus moves to this element (the first entry, or Menu again). */
+export function moveFocus(ref: HostRef): void {
+  const node = ref.current;
+  if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
+/** On the phone the hide-descendants props already keep a hidden subtree from focus. */
+export function useInert(_ref: HostRef, _inert: boolean): void {}
+
+/** The phone's back key closes the drawer (useSystemBack); there is no Escape key to listen to. */
+export function useEscapeCloses(_enabled: boolean, _onClose: () => void): void {
+  useEffect(() => undefined, []);
+}
