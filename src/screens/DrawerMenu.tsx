@@ -67,7 +67,7 @@ export function DrawerMenuList(props: DrawerMenuProps) {
       contentContainerStyle={{ paddingRight: insets.right, paddingBottom: insets.bottom }}
       testID="drawer-menu"
     >
-      <View style={[styles.topArea, { paddingTop: insets.top }]}>
+      <View style={[styles.topArea, { paddingTop: insets.top }]} testID="drawer-top">
         <TextSizeButtons />
       </View>
       {menu.map((entry, index) => (
