@@ -64,6 +64,7 @@ describe('the web view settings', () => {
         originWhitelist: ['*'],
         injectedJavaScriptBeforeContentLoaded: textSizeScript(100),
         injectedJavaScript: `${textSizeScript(100)}\n${EDGE_SWIPE_SCRIPT}`,
+        injectedJavaScriptForMainFrameOnly: true,
       }),
     );
     expect(props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]));

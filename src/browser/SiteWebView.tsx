@@ -121,6 +121,8 @@ export function SiteWebView(props: SiteWebViewProps) {
       mediaPlaybackRequiresUserAction
       pullToRefreshEnabled
       {...pageScripts}
+      // The page scripts are the top frame's: an embedded frame gets none, so it cannot report.
+      injectedJavaScriptForMainFrameOnly
       originWhitelist={EVERY_ORIGIN}
       // Android does not say which frame a request is for; it asks only for navigations the page
       // starts, not for loads the app gives through the source.

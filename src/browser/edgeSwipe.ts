@@ -9,11 +9,11 @@ export const EDGE_SWIPE_MESSAGE = '{"belvor":"edge-swipe"}';
 /**
  * Watches the page's own touches for a swipe that starts at its end (right) edge and moves towards
  * the start: then it tells the app once, through the web view's message bridge. Its listeners are
- * passive and cancel nothing, so every tap and scroll, at the edge too, stays the page's. Only the
- * top frame of a page runs it, and once per document.
+ * passive and cancel nothing, so every tap and scroll, at the edge too, stays the page's. The web
+ * views inject it into the top frame only (the preview: into its frame's document), once a document.
  */
 export const EDGE_SWIPE_SCRIPT = `(function () {
-  if (window.top !== window || window.__belvorEdgeSwipe) return;
+  if (window.__belvorEdgeSwipe) return;
   window.__belvorEdgeSwipe = true;
   var EDGE = ${EDGE_WIDTH}, SLOP = 8, DISTANCE = 24, start = null;
   var options = { passive: true, capture: true };
