@@ -1,6 +1,5 @@
 import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
@@ -26,12 +25,7 @@ export interface DrawerMenuProps {
   onSelect: (entry: MenuEntry, address: string) => void;
   /** The first entry, which takes focus when the drawer opens. */
   firstEntryRef?: HostRef;
-  /** The system bars and cutouts: the list starts below the status bar, its last row ends above
-   * the navigation bar, and its rows keep clear of a cutout at the end edge. */
-  insets?: Pick<EdgeInsets, 'top' | 'right' | 'bottom'>;
 }
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0 };
 
 interface MenuItemProps {
   entry: MenuEntry;
@@ -60,14 +54,10 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
 
 /** The section list, laid out right to left inside the left-to-right app. */
 export function DrawerMenuList(props: DrawerMenuProps) {
-  const { menu, entryStyle, onSelect, firstEntryRef, insets = NO_INSETS } = props;
+  const { menu, entryStyle, onSelect, firstEntryRef } = props;
   return (
-    <ScrollView
-      style={styles.list}
-      contentContainerStyle={{ paddingRight: insets.right, paddingBottom: insets.bottom }}
-      testID="drawer-menu"
-    >
-      <View style={[styles.topArea, { paddingTop: insets.top }]} testID="drawer-top">
+    <ScrollView style={styles.list} testID="drawer-menu">
+      <View style={styles.topArea}>
         <TextSizeButtons />
       </View>
       {menu.map((entry, index) => (

@@ -90,7 +90,6 @@ export function ScreenFrame(props: ScreenFrameProps) {
           entryStyle={entryStyle}
           onSelect={select}
           firstEntryRef={firstEntry}
-          insets={insets}
         />
       }
     >

@@ -271,7 +271,19 @@ export function SideDrawer(props: SideDrawerProps) {
         </Animated.View>
         <Animated.View
           ref={panelRef}
-          style={[styles.panel, { width, backgroundColor: color, transform: [{ translateX }] }]}
+          style={[
+            styles.panel,
+            // The colour runs under the system bars; the list scrolls only between them, so no
+            // row is ever under the status bar, the navigation bar or an end-edge cutout.
+            {
+              width,
+              paddingTop: insets.top,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom,
+              backgroundColor: color,
+              transform: [{ translateX }],
+            },
+          ]}
           testID="drawer-panel"
           {...hiddenProps(!open)}
           accessibilityViewIsModal={open}

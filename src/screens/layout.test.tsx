@@ -54,15 +54,10 @@ describe('every screen keeps inside the safe area', () => {
       expect(within(body).getByTestId(`${name}-webview`, all)).toBeTruthy();
 
       await press('Menu');
-      const menu = last('drawer-menu');
-      // The last row ends above the navigation bar; rows keep clear of the end-edge cutout.
-      expect(padding(menu, 'contentContainerStyle')).toEqual({
-        top: 0,
-        right: INSETS.right,
-        bottom: INSETS.bottom,
-        left: 0,
-      });
-      expect(padding(last('drawer-top')).top).toBe(INSETS.top);
+      // The list scrolls between the status and navigation bars, clear of the end-edge cutout.
+      const panel = last('drawer-panel');
+      expect(padding(panel)).toEqual({ ...INSETS, left: 0 });
+      expect(within(panel).getByTestId('drawer-menu')).toBeTruthy();
     },
   );
 
