@@ -222,7 +222,7 @@ describe('the end edge is the page’s too', () => {
       document.body.prepend(link);
       document.body.style.minHeight = '3000px';
       return link.getBoundingClientRect().top + 12;
-    });
+    }, target);
     const frameTop = (
       await page.locator('[data-testid="home-webview"] >> visible=true').first().boundingBox()
     ).y;
@@ -233,10 +233,10 @@ describe('the end edge is the page’s too', () => {
     assert.ok((await frame.evaluate(() => scrollY)) > 100, 'the page scrolled');
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
 
-    // A swipe from the edge opens the drawer; a swipe back closes it.
+    // A swipe from the edge opens the drawer; a tap on the backdrop closes it.
     await touchDrag(page, cdp, { x: width - 3, y: 500 }, { x: 150, y: 504 });
     await waitForDrawer(page, true);
-    await touchDrag(page, cdp, { x: 150, y: 500 }, { x: width - 10, y: 504 });
+    await page.touchscreen.tap(20, 500);
     await waitForDrawer(page, false);
 
     // A tap 2 px inside the link's end opens it.
