@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/webExport.mjs';
 import {
   home,
   menuButton,
@@ -17,7 +16,6 @@ import {
   waitForDrawer,
 } from './harness.mjs';
 
-const DOCS = path.join(root, 'docs');
 const PROFILES = [
   { name: 'phone', viewport: PHONE, insets: { top: 40, right: 0, bottom: 48, left: 0 } },
   {
@@ -169,7 +167,7 @@ describe('inside the safe area, at every size', () => {
           frame: { left: insets.left, width: viewport.width - insets.left - insets.right },
         },
       );
-      if (profile.shot) await page.screenshot({ path: path.join(DOCS, profile.shot) });
+      if (profile.shot) await page.screenshot({ path: path.join(SHOTS, profile.shot) });
 
       await menuButton(page).click();
       await waitForDrawer(page, true);
@@ -182,7 +180,7 @@ describe('inside the safe area, at every size', () => {
       assert.deepEqual(open.frame, closed.frame);
       if (profile.shot) {
         await page.screenshot({
-          path: path.join(DOCS, profile.shot.replace('.png', '-drawer.png')),
+          path: path.join(SHOTS, profile.shot.replace('.png', '-drawer.png')),
         });
       }
 
