@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import type { HostRef } from './SideDrawer';
@@ -12,7 +11,5 @@ export function moveFocus(ref: HostRef): void {
 /** On the phone the hide-descendants props already keep a hidden subtree from focus. */
 export function useInert(_ref: HostRef, _inert: boolean): void {}
 
-/** The phone's back key closes the drawer (useSystemBack); there is no Escape key to listen to. */
-export function useEscapeCloses(_enabled: boolean, _onClose: () => void): void {
-  useEffect(() => undefined, []);
-}
+/** The phone has no Escape key: its back key closes the drawer (useSystemBack). */
+export function useEscapeCloses(_enabled: boolean, _onClose: () => void): void {}
