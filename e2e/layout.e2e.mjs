@@ -2,9 +2,11 @@
 // insets emulated through the DevTools protocol), landscape, a tablet, and an end edge that is the
 // page's own.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { root } from '../scripts/webExport.mjs';
 import {
   home,
   menuButton,
@@ -251,4 +253,55 @@ describe('the end edge is the page’s too', () => {
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
     await context.close();
   });
+});
+
+/** `npm run push -- … --preview`, again while the app has not opened its stream yet. */
+async function pushToPreview(args) {
+  const run = () =>
+    new Promise((resolve) => {
+      const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', preview.site], {
+        cwd: root,
+        env: process.env,
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('close', (code) => resolve({ code, output }));
+    });
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const sent = await run();
+    // 3: the preview has no open app to deliver to yet.
+    if (sent.code === 0) return;
+    if (sent.code !== 3 || Date.now() > deadline)
+      assert.fail(`push exited ${sent.code}: ${sent.output}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('notification cards in the preview', () => {
+  for (const profile of PROFILES.slice(0, 2)) {
+    it(`keep clear of the status bar and the cutouts: ${profile.name}`, async () => {
+      const { context, page } = await openWithInsets(profile);
+      await home(page);
+      const title = `سەردێڕی ${profile.name}`;
+      await pushToPreview([
+        '--title',
+        title,
+        '--url',
+        new URL('/article.aspx?id=102&smartphone=yes', preview.site).href,
+      ]);
+      const card = page.getByRole('button', { name: new RegExp(`^${title}`) });
+      await card.waitFor({ timeout: WAIT_MS });
+      const box = await card.boundingBox();
+      const { insets, viewport } = profile;
+      assert.ok(box.y >= insets.top, `card top ${box.y}`);
+      assert.ok(box.x >= insets.left, `card left ${box.x}`);
+      assert.ok(
+        box.x + box.width <= viewport.width - insets.right,
+        `card right ${box.x + box.width}`,
+      );
+      await context.close();
+    });
+  }
 });
