@@ -94,8 +94,8 @@ interface MotionConfig {
 }
 
 /**
- * The panel's position (0 closed, 1 open) and the two gestures that move it: a swipe from the
- * right edge while closed, a sideways drag over the open drawer. A drag only proposes: the screen
+ * The panel's position (0 closed, 1 open) and the two gestures that move it: a swipe along the
+ * app bar while closed, a sideways drag over the open drawer. A drag only proposes: the screen
  * decides, through onOpen and onClose, and the panel then slides to where the screen's state is.
  */
 class DrawerMotion {
@@ -204,8 +204,8 @@ export function DrawerSwipeBar({ children }: { children: ReactNode }) {
 /**
  * An end-side drawer over the screen: it slides in from the right edge, opens with a swipe on the
  * app bar or from the page's end edge (seen inside the page, so nothing lies over it), and closes
- * on the backdrop or a swipe back. While it is closed its panel is not there
- * for focus or screen readers; while it is open the screen under it is not.
+ * on the backdrop or a swipe back. While it is closed its panel is not there for focus or screen
+ * readers; while it is open the screen under it is not.
  */
 export function SideDrawer(props: SideDrawerProps) {
   const { open, onOpen, onClose, color, panel, children, active } = props;
