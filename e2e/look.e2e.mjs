@@ -1,17 +1,27 @@
 // The screens' look, read from what Chromium rendered (computed styles and boxes) against one
 // table of the values the screens are specified with.
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { chromium } from 'playwright-core';
+
 import {
+  CHROMIUM,
   home,
   menuButton,
   openApp,
   startPreview,
+  PHONE,
   visible,
   WAIT_MS,
   waitForDrawer,
 } from './harness.mjs';
+
+// The largest minimum font size Chromium's settings offer, a reader's way to enlarge every text.
+const LARGEST_MINIMUM_FONT_PX = 24;
 
 const WHITE = 'rgb(255, 255, 255)';
 const BLUE = 'rgb(0, 86, 137)';
@@ -206,5 +216,111 @@ describe('the screens look as specified', () => {
     }));
     assert.deepEqual(first, { background: BLUE, lang: 'ckb', root: 844 });
     await context.close();
+  });
+});
+
+/** Every Sorani label in view that its box clips, or that overlaps the one after it. */
+function clippedLabels(page, containerSelector) {
+  return page.evaluate((selector) => {
+    const shown = (n) => n.getClientRects().length > 0;
+    const containers = [...document.querySelectorAll(selector)].filter(shown);
+    const container = containers.at(-1);
+    const texts = [...container.querySelectorAll('div, span')].filter(
+      (n) =>
+        shown(n) &&
+        [...n.childNodes].some((c) => c.nodeType === 3 && /[\u0600-\u06FF]/.test(c.textContent)),
+    );
+    const problems = [];
+    let tallest = 0;
+    texts.forEach((text, i) => {
+      // Read as the reader sees it: a row below the drawer's fold is scrolled to first.
+      text.scrollIntoView({ block: 'nearest' });
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const glyphs = range.getBoundingClientRect();
+      tallest = Math.max(tallest, glyphs.height);
+      // Every box around the label, up to the container, must hold the whole line.
+      for (let box = text; box && box !== container.parentElement; box = box.parentElement) {
+        const r = box.getBoundingClientRect();
+        const hides = getComputedStyle(box).overflow !== 'visible' || box === text;
+        if (hides && (glyphs.top < r.top - 0.5 || glyphs.bottom > r.bottom + 0.5)) {
+          problems.push(`${text.textContent} clipped by its ${box === text ? 'own box' : 'box'}`);
+          break;
+        }
+      }
+      const next = texts[i + 1];
+      if (next) {
+        const r = next.getBoundingClientRect();
+        const sameLine = Math.abs(r.top - glyphs.top) < 1;
+        if (!sameLine && r.top < glyphs.bottom - 0.5 && r.bottom > glyphs.top + 0.5) {
+          problems.push(`${text.textContent} overlaps ${next.textContent}`);
+        }
+      }
+    });
+    return { labels: texts.length, tallest: Math.round(tallest), problems };
+  }, containerSelector);
+}
+
+describe('text that never clips', () => {
+  it('keeps every drawer row and the offline notice whole at the largest minimum font size', async () => {
+    // The minimum font size is a browser setting, not a page's: a browser profile of its own.
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'belvor-large-text-'));
+    mkdirSync(path.join(profile, 'Default'));
+    writeFileSync(
+      path.join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { minimum_font_size: LARGEST_MINIMUM_FONT_PX } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: CHROMIUM,
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${preview.site}/app/`);
+      await home(page);
+      const measured = {};
+      for (const [name, entry] of [
+        ['home', null],
+        ['sport', 'sport'],
+      ]) {
+        if (entry) {
+          await visible(page, `[data-testid="menu-${entry}"]`).last().click();
+          await visible(page, `[data-testid="${entry}-webview"]`).waitFor({ timeout: WAIT_MS });
+        }
+        await menuButton(page).click();
+        await waitForDrawer(page, true);
+        measured[name] = await clippedLabels(page, '[data-testid="drawer-panel"]');
+        if (name === 'home') {
+          await page.keyboard.press('Escape');
+          await waitForDrawer(page, false);
+          await menuButton(page).click();
+          await waitForDrawer(page, true);
+        }
+      }
+      await context.setOffline(true);
+      await visible(page, '[data-testid="offline-notice"]').last().waitFor({ timeout: WAIT_MS });
+      measured.offline = await clippedLabels(page, '[data-testid="offline-notice"]');
+
+      const big = (m) => m.tallest >= LARGEST_MINIMUM_FONT_PX;
+      assert.deepEqual(
+        Object.fromEntries(
+          Object.entries(measured).map(([k, m]) => [k, { problems: m.problems, enlarged: big(m) }]),
+        ),
+        {
+          home: { problems: [], enlarged: true },
+          sport: { problems: [], enlarged: true },
+          offline: { problems: [], enlarged: true },
+        },
+      );
+      assert.deepEqual(
+        [measured.home.labels, measured.sport.labels, measured.offline.labels],
+        [14, 16, 1],
+      );
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

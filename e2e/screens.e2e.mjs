@@ -132,10 +132,10 @@ describe('the drawer for keyboards and screen readers', () => {
 });
 
 describe('the drawer under a finger', () => {
-  it('ignores a sideways drag across the app and opens on a swipe from the right edge', async () => {
+  it('ignores a sideways drag across the page and opens on a swipe from its right edge', async () => {
     const { context, page } = await openApp(preview);
     await home(page);
-    await touchDrag(page, { x: 300, y: 30 }, { x: 40, y: 34 });
+    await touchDrag(page, { x: 300, y: 420 }, { x: 40, y: 424 });
     await page.waitForTimeout(400);
     assert.deepEqual(await focusAndShift(page), {
       inDrawer: false,
@@ -152,6 +152,9 @@ describe('the drawer under a finger', () => {
     // And a swipe back to the right closes it.
     await touchDrag(page, { x: 200, y: 420 }, { x: 380, y: 424 });
     await waitForDrawer(page, false);
+    // Where the system's back gesture claims the edges, a swipe along the app bar still opens it.
+    await touchDrag(page, { x: 300, y: 30 }, { x: 40, y: 34 });
+    await waitForDrawer(page, true);
     await context.close();
   });
 

@@ -3,7 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
@@ -34,6 +38,8 @@ export interface BelvorRootProps {
   homeUrl: string;
   /** The app's one road into the Home web view, which its Home screens follow. */
   articles: ArticleRoad;
+  /** The window and its insets before the first measurement (the phone's own, by default). */
+  safeArea?: Metrics | null;
 }
 
 /** The application root for this build's start mode. */
@@ -47,7 +53,7 @@ export function Belvor({ articles }: { articles: ArticleRoad }) {
   );
 }
 
-export function BelvorRoot({ initialPage, homeUrl, articles }: BelvorRootProps) {
+export function BelvorRoot({ initialPage, homeUrl, articles, safeArea }: BelvorRootProps) {
   const fontReady = useAppFont();
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -57,12 +63,12 @@ export function BelvorRoot({ initialPage, homeUrl, articles }: BelvorRootProps) 
 
   return (
     <ArticleRoadProvider value={articles}>
-      <RootNavigator initialPage={initialPage} homeUrl={homeUrl} />
+      <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
     </ArticleRoadProvider>
   );
 }
 
-function RootNavigator({ initialPage, homeUrl }: Omit<BelvorRootProps, 'articles'>) {
+function RootNavigator({ initialPage, homeUrl, safeArea }: Omit<BelvorRootProps, 'articles'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);
@@ -71,7 +77,8 @@ function RootNavigator({ initialPage, homeUrl }: Omit<BelvorRootProps, 'articles
 
   return (
     <View style={styles.canvas}>
-      <SafeAreaProvider>
+      {/* Known insets from the first frame: no screen jumps once they are measured. */}
+      <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
         <View
           style={styles.canvas}

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Metrics } from 'react-native-safe-area-context';
+
 import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
 import { homeArticleRoad } from './articleRoad';
@@ -15,9 +17,12 @@ export async function flush(): Promise<void> {
 
 export async function renderApp(
   url = HOME,
+  safeArea?: Metrics,
   articles: ArticleRoad = homeArticleRoad(),
 ): Promise<void> {
-  await render(<BelvorRoot initialPage="home" homeUrl={url} articles={articles} />);
+  await render(
+    <BelvorRoot initialPage="home" homeUrl={url} safeArea={safeArea} articles={articles} />,
+  );
   await flush();
 }
 

@@ -77,3 +77,10 @@ export async function drag(
   const end = points[steps];
   await call('onResponderRelease', touchEvent(start, end, end));
 }
+
+/** Whether the element claims a touch in the capture phase of a first move from `fromX` to `toX`. */
+export function claimsMove(element: TestInstance, fromX: number, toX: number): boolean {
+  const start = { x: fromX, t: 1000 };
+  const handler = element.props.onMoveShouldSetResponderCapture as (e: unknown) => boolean;
+  return handler(touchEvent(start, start, { x: toX, t: 1050 }));
+}

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { stepTextSize, textSizeScript } from '../textSize';
+import { EDGE_SWIPE_MESSAGE, EDGE_SWIPE_SCRIPT } from './edgeSwipe';
 import { SiteWebView } from './SiteWebView';
 import type { CurrentPage } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
@@ -63,13 +64,13 @@ describe('the web view settings', () => {
         // Every address reaches the link rule; the library would hand the rest to Linking.
         originWhitelist: ['*'],
         injectedJavaScriptBeforeContentLoaded: textSizeScript(100),
-        injectedJavaScript: textSizeScript(100),
+        injectedJavaScript: `${textSizeScript(100)}\n${EDGE_SWIPE_SCRIPT}`,
+        injectedJavaScriptForMainFrameOnly: true,
       }),
     );
     expect(props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]));
-    // No channels, no cookies, no user agent, no error handler, no window switch-off.
+    // No cookies, no user agent, no error handler, no window switch-off.
     for (const absent of [
-      'onMessage',
       'sharedCookiesEnabled',
       'thirdPartyCookiesEnabled',
       'userAgent',
@@ -232,20 +233,50 @@ describe('the text size', () => {
     const live = rendered.slice(-2);
     for (const view of live) {
       expect(view.calls).toEqual([`inject ${textSizeScript(115)}`]);
-      expect(view.props.injectedJavaScript).toBe(textSizeScript(115));
+      expect(view.props.injectedJavaScript).toBe(`${textSizeScript(115)}\n${EDGE_SWIPE_SCRIPT}`);
     }
     await act(async () => stepTextSize(-1));
     expect(rendered.at(-1)!.calls.at(-1)).toBe(`inject ${textSizeScript(100)}`);
   });
 
-  it('uses the native text zoom on Android and injects nothing there', async () => {
+  it('uses the native text zoom on Android and injects no text size there', async () => {
     const { Platform } = require('react-native');
     jest.replaceProperty(Platform, 'OS', 'android');
     await mount();
     await act(async () => stepTextSize(1));
     expect(latest().props.textZoom).toBe(115);
-    expect(latest().props).not.toHaveProperty('injectedJavaScript');
+    expect(latest().props.injectedJavaScript).toBe(EDGE_SWIPE_SCRIPT);
+    expect(latest().props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
     expect(latest().calls).toEqual([]);
     jest.restoreAllMocks();
+  });
+});
+
+describe("the page's edge-swipe report, the one message the web view takes", () => {
+  it.each([
+    // Android names the sending frame's origin, iOS its address.
+    ['the report from the site', EDGE_SWIPE_MESSAGE, 'https://belvor.net', true],
+    [
+      'the report from a page of its www. host',
+      EDGE_SWIPE_MESSAGE,
+      'https://www.belvor.net/a',
+      true,
+    ],
+    ['the report from an embedded ad', EDGE_SWIPE_MESSAGE, 'https://ads.example', false],
+    [
+      'the report from a look-alike host',
+      EDGE_SWIPE_MESSAGE,
+      'https://belvor.net.evil.example',
+      false,
+    ],
+    ['the report from a page with no web address', EDGE_SWIPE_MESSAGE, 'about:blank', false],
+    ['another shape from the site', '{"belvor":"edge-swipe","x":1}', 'https://belvor.net', false],
+    ['the same fields spaced out', '{ "belvor": "edge-swipe" }', 'https://belvor.net', false],
+    ['a bare word', 'edge-swipe', 'https://belvor.net', false],
+  ])('%s opens the drawer: %s', async (_, data, url, opens) => {
+    const onEdgeSwipe = jest.fn();
+    await mount({ onEdgeSwipe });
+    await call('onMessage', event({ data, url }));
+    expect(onEdgeSwipe).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });

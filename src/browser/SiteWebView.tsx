@@ -3,17 +3,17 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteUrl } from '../config';
-import { followLink } from '../links/followLink';
-import { linkOpener } from '../platform/linkOpener';
 import { textSizeScript, useTextSize } from '../textSize';
-import { APP_BAR_COLOR } from '../theme';
+import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import type { SiteWebViewProps } from './SiteWebViewProps';
+import { useLinkRule } from './useLinkRule';
 import type { WebViewController } from './WebViewController';
 
 export type { SiteWebViewProps };
@@ -97,18 +97,12 @@ export function SiteWebView(props: SiteWebViewProps) {
   }, [textSize]);
 
   const processGone = () => latest.current.onProcessGone?.(page.current.url);
-  const follow = (target: string) =>
-    followLink(target, {
-      siteRoot: siteUrl,
-      barColor: latest.current.barColor ?? APP_BAR_COLOR,
-      opener: linkOpener,
-      loadInView: (site) => void controller.loadUrl(site),
-    });
-  const textSizeProps = zoomsText()
-    ? { textZoom: textSize }
+  const follow = useLinkRule(latest, (site) => void controller.loadUrl(site));
+  const pageScripts = zoomsText()
+    ? { textZoom: textSize, injectedJavaScript: EDGE_SWIPE_SCRIPT }
     : {
         injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
-        injectedJavaScript: textSizeScript(textSize),
+        injectedJavaScript: `${textSizeScript(textSize)}\n${EDGE_SWIPE_SCRIPT}`,
       };
 
   return (
@@ -129,7 +123,9 @@ export function SiteWebView(props: SiteWebViewProps) {
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction
       pullToRefreshEnabled
-      {...textSizeProps}
+      {...pageScripts}
+      // The page scripts are the top frame's: an embedded frame gets none, so it cannot report.
+      injectedJavaScriptForMainFrameOnly
       originWhitelist={EVERY_ORIGIN}
       // Android asks only for top-frame navigations the page starts (patches/ keeps sub-frames
       // out), not for loads the app gives through the source.
@@ -155,6 +151,12 @@ export function SiteWebView(props: SiteWebViewProps) {
       onOpenWindow={(e: WebViewOpenWindowEvent) => {
         const target = e.nativeEvent.targetUrl;
         if (follow(target)) void controller.loadUrl(target);
+      }}
+      // The one message accepted: the edge-swipe report of a page of the site itself.
+      onMessage={(e: WebViewMessageEvent) => {
+        if (isEdgeSwipeReport(e.nativeEvent.data, e.nativeEvent.url, siteUrl)) {
+          latest.current.onEdgeSwipe?.();
+        }
       }}
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

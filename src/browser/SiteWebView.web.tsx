@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { siteUrl } from '../config';
-import { followLink } from '../links/followLink';
-import { linkOpener } from '../platform/linkOpener';
 import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
-import { APP_BAR_COLOR } from '../theme';
+import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import type { SiteWebViewProps } from './SiteWebViewProps';
+import { useLinkRule } from './useLinkRule';
 import type { WebViewController } from './WebViewController';
 
 export type { SiteWebViewProps };
@@ -24,7 +23,11 @@ interface FrameNavigation {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
-type FrameWindow = Window & { navigation?: FrameNavigation };
+type FrameWindow = Window & {
+  navigation?: FrameNavigation;
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  eval(script: string): unknown;
+};
 
 // The page's text-size adjustment, as the app's web views get it; one style element per document.
 function applyTextSize(doc: Document, size: TextSize): void {
@@ -108,17 +111,12 @@ export function SiteWebView(props: SiteWebViewProps) {
     }
   }, [textSize]);
 
+  // Not from inside the navigation being cancelled: that would cancel this load too.
+  const follow = useLinkRule(latest, (site) => setTimeout(() => void controller.loadUrl(site), 0));
+
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
-    const follow = (target: string) =>
-      followLink(target, {
-        siteRoot: siteUrl,
-        barColor: latest.current.barColor ?? APP_BAR_COLOR,
-        opener: linkOpener,
-        // Not from inside the navigation being cancelled: that would cancel this load too.
-        loadInView: (site) => setTimeout(() => void controller.loadUrl(site), 0),
-      });
     const started = (url: string) => {
       lastUrl.current = url;
       latest.current.onPageStarted?.(url);
@@ -164,6 +162,15 @@ export function SiteWebView(props: SiteWebViewProps) {
             }
             return null;
           };
+          // The same page script as on the phone, with the bridge it reports through.
+          win.ReactNativeWebView = {
+            postMessage: (data) => {
+              if (isEdgeSwipeReport(data, win.location.href, siteUrl)) {
+                latest.current.onEdgeSwipe?.();
+              }
+            },
+          };
+          win.eval(EDGE_SWIPE_SCRIPT);
           applyTextSize(win.document, textSizeNow.current);
           latest.current.onPageChange?.({ title: win.document.title, url });
         }
@@ -177,7 +184,7 @@ export function SiteWebView(props: SiteWebViewProps) {
     element.addEventListener('load', onLoad);
     started(initialUrl);
     return () => element.removeEventListener('load', onLoad);
-  }, [controller, initialUrl]);
+  }, [controller, initialUrl, follow]);
 
   useEffect(() => {
     latest.current.onCreated?.(controller);

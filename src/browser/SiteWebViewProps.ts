@@ -18,6 +18,8 @@ export interface SiteWebViewProps {
   onProcessGone?: (lastUrl: string) => void;
   /** The page shown changed, or its title arrived. */
   onPageChange?: (page: CurrentPage) => void;
+  /** The page saw a swipe from its end edge: the screen opens its drawer. */
+  onEdgeSwipe?: () => void;
   /** The screen's bar colour: other sites open in a browser tab of this colour. */
   barColor?: string;
   backgroundColor?: string;

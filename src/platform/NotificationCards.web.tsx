@@ -21,9 +21,10 @@ const BLUE = '#005689';
 const styles = {
   tray: {
     position: 'fixed',
-    top: 8,
-    left: 8,
-    right: 8,
+    // Clear of the status bar and the cutouts, as the app's own screens are.
+    top: 'calc(8px + env(safe-area-inset-top, 0px))',
+    left: 'calc(8px + env(safe-area-inset-left, 0px))',
+    right: 'calc(8px + env(safe-area-inset-right, 0px))',
     zIndex: 2147483647,
     display: 'flex',
     flexDirection: 'column',

@@ -29,7 +29,18 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
   const { color, onBack, onLogo, onMenu, drawerOpen, menuRef, currentPage } = props;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]} testID="app-bar">
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: color,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="app-bar"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

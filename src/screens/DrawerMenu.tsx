@@ -25,8 +25,6 @@ export interface DrawerMenuProps {
   onSelect: (entry: MenuEntry, address: string) => void;
   /** The first entry, which takes focus when the drawer opens. */
   firstEntryRef?: HostRef;
-  /** The status bar's height: the list starts below it. */
-  topInset?: number;
 }
 
 interface MenuItemProps {
@@ -56,10 +54,10 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
 
 /** The section list, laid out right to left inside the left-to-right app. */
 export function DrawerMenuList(props: DrawerMenuProps) {
-  const { menu, entryStyle, onSelect, firstEntryRef, topInset = 0 } = props;
+  const { menu, entryStyle, onSelect, firstEntryRef } = props;
   return (
     <ScrollView style={styles.list} testID="drawer-menu">
-      <View style={[styles.topArea, { paddingTop: topInset }]}>
+      <View style={styles.topArea}>
         <TextSizeButtons />
       </View>
       {menu.map((entry, index) => (

@@ -16,6 +16,7 @@ import { storeUpdates } from '../platform/storeUpdates';
 import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
+import { usePageEdgeSwipe } from './SideDrawer';
 import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
@@ -189,6 +190,7 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
     [load, keepPlace],
   );
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
+  const onEdgeSwipe = usePageEdgeSwipe();
 
   return (
     <View style={styles.body}>
@@ -202,6 +204,7 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
         onProgress={onProgress}
         onProcessGone={onProcessGone}
         onPageChange={onPageChange}
+        onEdgeSwipe={onEdgeSwipe}
         backgroundColor={SCREEN_BACKGROUND}
         barColor={APP_BAR_COLOR}
         testID="home-webview"

@@ -1,14 +1,15 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
 import { SCREEN_BACKGROUND } from '../theme';
-import { AppBar, APP_BAR_HEIGHT } from './AppBar';
+import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
-import { SideDrawer, type HostElement } from './SideDrawer';
+import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
+import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
 import { ReaderPlaceProvider } from './useWebViewMount';
 import { closeDrawerOnBack } from './useSystemBack';
 
@@ -61,12 +62,15 @@ export function ScreenFrame(props: ScreenFrameProps) {
     [routeKey],
   );
 
+  // The bar's colour runs under the status bar and the cutouts; everything else, the page
+  // included, lies inside the safe area, so the page itself never sees an inset to pad for.
   const insets = useSafeAreaInsets();
-  const [barHeight, setBarHeight] = useState(insets.top + APP_BAR_HEIGHT);
-  const onBarLayout = useCallback(
-    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  const keyboard = useKeyboardCover();
+  const bodyInsets = {
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+    paddingBottom: bottomSpace(keyboard, insets.bottom),
+  };
   const menuButton = useRef<HostElement>(null);
   const firstEntry = useRef<HostElement>(null);
   const onTop = useIsFocused();
@@ -77,7 +81,6 @@ export function ScreenFrame(props: ScreenFrameProps) {
       onOpen={openDrawer}
       onClose={closeDrawer}
       color={drawerColor}
-      edgeTop={barHeight}
       active={onTop}
       focusOnOpen={firstEntry}
       focusOnClose={menuButton}
@@ -87,12 +90,11 @@ export function ScreenFrame(props: ScreenFrameProps) {
           entryStyle={entryStyle}
           onSelect={select}
           firstEntryRef={firstEntry}
-          topInset={insets.top}
         />
       }
     >
       <View style={styles.screen} testID={testID}>
-        <View onLayout={onBarLayout}>
+        <DrawerSwipeBar>
           <AppBar
             color={barColor}
             onBack={onBack}
@@ -102,9 +104,11 @@ export function ScreenFrame(props: ScreenFrameProps) {
             menuRef={menuButton}
             currentPage={currentPage}
           />
-        </View>
+        </DrawerSwipeBar>
         <ReaderPlaceProvider>
-          <View style={styles.body}>{children}</View>
+          <View style={[styles.body, bodyInsets]} testID="screen-body">
+            {children}
+          </View>
         </ReaderPlaceProvider>
       </View>
     </SideDrawer>

@@ -12,6 +12,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
 import { LIFE_COLOR, SPORT_COLOR } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
+import { usePageEdgeSwipe } from './SideDrawer';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
 import { useSystemBack } from './useSystemBack';
@@ -119,6 +120,7 @@ const SectionBody = memo(function SectionBody(props: {
   testID: string;
 }) {
   const mount = useWebViewMount(props.url, props.onCreated);
+  const onEdgeSwipe = usePageEdgeSwipe();
   return (
     <SiteWebView
       key={mount.key}
@@ -127,6 +129,7 @@ const SectionBody = memo(function SectionBody(props: {
       onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
       onPageChange={props.onPageChange}
+      onEdgeSwipe={onEdgeSwipe}
       barColor={props.barColor}
       testID={props.testID}
     />

@@ -14,7 +14,7 @@ import {
   ROOT,
   routeNames,
 } from '../../test/screenHarness';
-import { drag } from '../../test/touch';
+import { claimsMove, drag } from '../../test/touch';
 import { DRAWER_ANIMATION_MS } from './SideDrawer';
 
 // Jest's window is 750 wide, so the panel is 320 wide and half-way is 160.
@@ -75,14 +75,35 @@ describe('drawer gestures', () => {
     ['a slow swipe past half-way', 200, 1000, true],
     ['a slow swipe short of half-way', 120, 1000, false],
     ['a quick flick', 60, 60, true],
-  ])('from the right edge: %s opens it: %s', async (_, distance, ms, opens) => {
+  ])('on the app bar: %s opens it: %s', async (_, distance, ms, opens) => {
     await renderApp();
-    await drag(last('drawer-edge'), WINDOW_WIDTH - 5, WINDOW_WIDTH - 5 - distance, {
+    await drag(last('drawer-bar-swipe'), WINDOW_WIDTH - 60, WINDOW_WIDTH - 60 - distance, {
       ms,
-      claim: 'start',
+      claim: 'move',
     });
     await flush();
     expect(drawerOpen()).toBe(opens);
+  });
+
+  it.each([
+    ['a swipe towards the start edge', 400, 340, true],
+    ['a swipe towards the end edge', 400, 460, false],
+    ['a finger that has not moved past the slop', 400, 395, false],
+  ])("on the app bar, %s is the drawer's: %s", async (_, fromX, toX, claimed) => {
+    await renderApp();
+    expect(claimsMove(last('drawer-bar-swipe'), fromX, toX)).toBe(claimed);
+  });
+
+  it("opens on the page's own report of an end-edge swipe, with nothing lying over the page", async () => {
+    await renderApp();
+    // Neither a strip nor the overlay may take a touch meant for the page.
+    expect(screen.queryByTestId('drawer-edge', all)).toBeNull();
+    expect(last('drawer-overlay').props.pointerEvents).toBe('none');
+    const [home] = liveWebViews();
+    await act(async () => home.props.onEdgeSwipe?.());
+    await flush();
+    expect(drawerOpen()).toBe(true);
+    expect(home.requests).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentRef,
@@ -8,7 +11,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   PanResponder,
   Platform,
@@ -17,15 +19,15 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_SCRIM } from '../theme';
+import { moveFocus, useEscapeCloses, useInert } from './drawerFocus';
 
 export type HostElement = ComponentRef<typeof View>;
 export type HostRef = RefObject<HostElement | null>;
 
 export const DRAWER_ANIMATION_MS = 250;
-/** How far in from the right edge a swipe may start to open the drawer. */
-export const EDGE_WIDTH = 20;
 // Material's drawer: the screen less one app-bar height, at most 320 wide.
 const MAX_WIDTH = 320;
 const GAP_TO_EDGE = 56;
@@ -35,15 +37,14 @@ const SLOP = 8;
 const FLICK_SPEED = 0.3;
 // The native driver moves the panel off the JS thread; the web has no native side.
 const useNativeDriver = Platform.OS !== 'web';
-const isWeb = Platform.OS === 'web';
+// The browser would otherwise take a sideways touch drag on the bar as a pan of its own.
+const noBrowserPan = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : undefined;
 
 export interface SideDrawerProps {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
   color: string;
-  /** Where the edge-swipe strip starts, below the app bar, so it never covers its buttons. */
-  edgeTop: number;
   /** The panel's content. */
   panel: ReactNode;
   /** The screen under the drawer. */
@@ -72,6 +73,8 @@ function settlesOpen(progress: number, { vx }: PanResponderGestureState): boolea
 const horizontal = ({ dx, dy }: PanResponderGestureState) =>
   Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy) * 1.5;
 
+const leftward = (gesture: PanResponderGestureState) => horizontal(gesture) && gesture.dx < 0;
+
 /** Hides a subtree from focus and assistive technology on every platform. */
 function hiddenProps(hidden: boolean) {
   return {
@@ -79,23 +82,6 @@ function hiddenProps(hidden: boolean) {
     importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
     'aria-hidden': hidden,
   };
-}
-
-/** Keyboard focus on the web; screen-reader focus on the phone. */
-function moveFocus(ref: HostRef) {
-  const node = ref.current;
-  if (!node) return;
-  if (isWeb) (node as unknown as HTMLElement).focus({ preventScroll: true });
-  else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-}
-
-/** The web has no hide-descendants: `inert` takes the subtree out of the tab order as well. */
-function useInert(ref: HostRef, inert: boolean) {
-  useLayoutEffect(() => {
-    if (!isWeb) return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = inert;
-  }, [ref, inert]);
 }
 
 interface MotionConfig {
@@ -108,8 +94,8 @@ interface MotionConfig {
 }
 
 /**
- * The panel's position (0 closed, 1 open) and the two gestures that move it: a swipe from the
- * right edge while closed, a sideways drag over the open drawer. A drag only proposes: the screen
+ * The panel's position (0 closed, 1 open) and the two gestures that move it: a swipe along the
+ * app bar while closed, a sideways drag over the open drawer. A drag only proposes: the screen
  * decides, through onOpen and onClose, and the panel then slides to where the screen's state is.
  */
 class DrawerMotion {
@@ -163,16 +149,16 @@ class DrawerMotion {
     this.progress.setValue(this.dragged(gesture));
   };
 
-  readonly edge = PanResponder.create({
-    // The strip is only for this gesture, so it claims every touch that starts on it.
-    onStartShouldSetPanResponder: () => true,
+  // Over the app bar: its buttons keep their taps, a swipe towards the start edge is the drawer's.
+  readonly bar = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, gesture) => !this.config.open && leftward(gesture),
     onPanResponderGrant: () => {
       this.dragFrom = 0;
       this.config.onShown(true);
     },
     onPanResponderMove: this.follow,
     onPanResponderRelease: (_, gesture) => {
-      this.settle(horizontal(gesture) && settlesOpen(this.dragged(gesture), gesture));
+      this.settle(settlesOpen(this.dragged(gesture), gesture));
     },
     onPanResponderTerminate: () => this.settle(false),
   });
@@ -191,16 +177,43 @@ class DrawerMotion {
   });
 }
 
+interface DrawerSwipe {
+  /** The app bar's handlers: a swipe on the bar drags the drawer out. */
+  barHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  /** The page saw a swipe from its end edge. */
+  fromPage: () => void;
+}
+
+const DrawerSwipeContext = createContext<DrawerSwipe | null>(null);
+
+/** What a web view inside the drawer's screen calls when its page reports an end-edge swipe. */
+export function usePageEdgeSwipe(): (() => void) | undefined {
+  return useContext(DrawerSwipeContext)?.fromPage;
+}
+
+/** The app bar's wrapper: a sideways swipe on it opens the drawer, a tap still reaches a button. */
+export function DrawerSwipeBar({ children }: { children: ReactNode }) {
+  const swipe = useContext(DrawerSwipeContext);
+  return (
+    <View testID="drawer-bar-swipe" style={noBrowserPan} {...swipe?.barHandlers}>
+      {children}
+    </View>
+  );
+}
+
 /**
- * An end-side drawer over the screen: it slides in from the right edge, opens with a swipe from
- * that edge, and closes on the backdrop or a swipe back. While it is closed its panel is not there
- * for focus or screen readers; while it is open the screen under it is not.
+ * An end-side drawer over the screen: it slides in from the right edge, opens with a swipe on the
+ * app bar or from the page's end edge (seen inside the page, so nothing lies over it), and closes
+ * on the backdrop or a swipe back. While it is closed its panel is not there for focus or screen
+ * readers; while it is open the screen under it is not.
  */
 export function SideDrawer(props: SideDrawerProps) {
-  const { open, onOpen, onClose, color, edgeTop, panel, children, active } = props;
+  const { open, onOpen, onClose, color, panel, children, active } = props;
   const { focusOnOpen, focusOnClose } = props;
   const { width: windowWidth } = useWindowDimensions();
-  const width = drawerWidth(windowWidth);
+  const insets = useSafeAreaInsets();
+  // Never wider than it is on a phone, and clear of a cutout at the start edge.
+  const width = drawerWidth(windowWidth - insets.left);
   // Drawn while open, while it slides shut, and while a finger drags it.
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
@@ -219,14 +232,16 @@ export function SideDrawer(props: SideDrawerProps) {
     wasOpen.current = open;
   }, [open, motion, focusOnOpen, focusOnClose]);
 
-  useEffect(() => {
-    if (!isWeb || !open || !active) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, active, onClose]);
+  useEscapeCloses(open && active, onClose);
+  const swipe = useMemo<DrawerSwipe>(
+    () => ({
+      barHandlers: motion.bar.panHandlers,
+      fromPage: () => {
+        if (!motion.config.open) motion.config.onOpen();
+      },
+    }),
+    [motion],
+  );
 
   const screenRef = useRef<HostElement>(null);
   const panelRef = useRef<HostElement>(null);
@@ -238,16 +253,8 @@ export function SideDrawer(props: SideDrawerProps) {
   return (
     <View style={styles.root}>
       <View ref={screenRef} style={styles.fill} {...hiddenProps(open)}>
-        {children}
+        <DrawerSwipeContext.Provider value={swipe}>{children}</DrawerSwipeContext.Provider>
       </View>
-      {/* Kept through the drag it starts, until the drawer is open. */}
-      {!open ? (
-        <View
-          style={[styles.edge, { top: edgeTop }, isWeb && styles.noBrowserPan]}
-          testID="drawer-edge"
-          {...motion.edge.panHandlers}
-        />
-      ) : null}
       <View
         style={[StyleSheet.absoluteFill, !shown && styles.gone]}
         testID="drawer-overlay"
@@ -264,7 +271,19 @@ export function SideDrawer(props: SideDrawerProps) {
         </Animated.View>
         <Animated.View
           ref={panelRef}
-          style={[styles.panel, { width, backgroundColor: color, transform: [{ translateX }] }]}
+          style={[
+            styles.panel,
+            // The colour runs under the system bars; the list scrolls only between them, so no
+            // row is ever under the status bar, the navigation bar or an end-edge cutout.
+            {
+              width,
+              paddingTop: insets.top,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom,
+              backgroundColor: color,
+              transform: [{ translateX }],
+            },
+          ]}
           testID="drawer-panel"
           {...hiddenProps(!open)}
           accessibilityViewIsModal={open}
@@ -280,9 +299,6 @@ const styles = StyleSheet.create({
   // Clips the panel while it is off to the right, so it never widens the page.
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  edge: { position: 'absolute', right: 0, bottom: 0, width: EDGE_WIDTH },
-  // The browser would otherwise take a sideways touch drag as a pan of its own.
-  noBrowserPan: { touchAction: 'none' } as object,
   gone: { display: 'none' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0 },

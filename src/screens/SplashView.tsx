@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CANVAS_COLOR } from '../theme';
 
@@ -21,9 +22,22 @@ export function SplashView({ onDone }: SplashViewProps) {
     // Gone from the tree before the delay ends: it must not report being done.
     return () => clearTimeout(timer);
   }, [onDone]);
+  const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.column} testID="splash">
+    // The canvas fills the window; the logo and spinner are spread inside the safe area.
+    <View
+      style={[
+        styles.column,
+        {
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+      testID="splash"
+    >
       <Image
         source={require('../../assets/logo.png')}
         style={styles.logo}
