@@ -254,7 +254,48 @@ assert.match(
   );
 }
 
+// Cleartext: with the site's https root nothing travels in clear in a release build. Android's
+// main manifest says so and names no network security config (Expo's debug and debugOptimized
+// variants keep their own override for Metro); iOS allows no arbitrary loads, no local networking
+// and no exception domain. A loopback preview root's single http host is checked in Jest.
+function assertNoCleartext() {
+  const main = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const application = /<application\b[^>]*>/.exec(main)?.[0] ?? '';
+  assert.match(
+    application,
+    /android:usesCleartextTraffic="false"/,
+    'the Android release manifest does not refuse cleartext traffic',
+  );
+  assert.doesNotMatch(
+    application,
+    /android:networkSecurityConfig=/,
+    'the Android release manifest names a network security config under an https site root',
+  );
+  assert.ok(
+    !existsSync(path.join(res, 'xml', 'network_security_config.xml')),
+    'the Android project ships a network security config under an https site root',
+  );
+  const srcDir = path.join(scratch, 'android', 'app', 'src');
+  for (const variant of readdirSync(srcDir)) {
+    const file = path.join(srcDir, variant, 'AndroidManifest.xml');
+    if (variant === 'main' || !existsSync(file)) continue;
+    if (/usesCleartextTraffic="true"/.test(readFileSync(file, 'utf8'))) {
+      assert.match(variant, /^debug/, `the ${variant} variant allows cleartext traffic`);
+    }
+  }
+  const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(
+    read('ios', 'Belvor', 'Info.plist'),
+  );
+  assert.ok(ats, 'iOS Info.plist has no App Transport Security settings');
+  assert.deepEqual(
+    [...ats[1].matchAll(/<key>([^<]*)<\/key>\s*<(\w+)\s*\/?>/g)].map((m) => [m[1], m[2]]),
+    [['NSAllowsArbitraryLoads', 'false']],
+    'iOS App Transport Security allows more than https',
+  );
+}
+assertNoCleartext();
+
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: generated projects hold the package, permission, Firebase per platform, icon, sounds, push settings, site links and the store-update module',
+  'bundle check: generated projects hold the package, permission, Firebase per platform, icon, sounds, push settings, site links, no cleartext and the store-update module',
 );
