@@ -1,8 +1,4 @@
-import {
-  isCompletePicture,
-  PICTURE_HEAD_BYTES,
-  PICTURE_TAIL_BYTES,
-} from '../notifications/imageSignature';
+import { isCompletePicture } from '../notifications/imageSignature';
 import { isWebAddress } from '../webAddress';
 import type { FileStore } from './files';
 import { bodyOf } from './httpBody';
@@ -18,12 +14,11 @@ const stored = new Map<string, Blob>();
 
 /** The picture's MIME type by its first bytes, never by what the server claimed. */
 async function pictureType(blob: Blob): Promise<string | undefined> {
-  const head = new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
-  const tail = new Uint8Array(await blob.slice(-PICTURE_TAIL_BYTES).arrayBuffer());
-  if (!isCompletePicture(head, tail, blob.size)) return undefined;
-  if (head[0] === 0x89) return 'image/png';
-  if (head[0] === 0xff) return 'image/jpeg';
-  if (head[0] === 0x47) return 'image/gif';
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  if (!isCompletePicture(bytes)) return undefined;
+  if (bytes[0] === 0x89) return 'image/png';
+  if (bytes[0] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x47) return 'image/gif';
   return 'image/webp';
 }
 
