@@ -13,6 +13,7 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,6 +73,31 @@ for (const platform of ['android', 'ios']) {
     `no Hermes bundle for ${platform}`,
   );
 }
+
+// The icon font: the Android and iOS exports ship the subset of the glyphs drawn, never the
+// library's whole MaterialIcons.ttf.
+function assertIconSubsetOnly() {
+  const require = createRequire(import.meta.url);
+  const full = readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  );
+  const subset = readFileSync(path.join(root, 'assets', 'fonts', 'MaterialIcons-subset.ttf'));
+  const shipped = readdirSync(path.join(exportDir, 'assets'), {
+    recursive: true,
+    withFileTypes: true,
+  })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name)));
+  assert.ok(
+    !shipped.some((file) => file.equals(full)),
+    'the export still ships the full MaterialIcons.ttf',
+  );
+  assert.ok(
+    shipped.some((file) => file.equals(subset)),
+    'the export does not ship the icon subset',
+  );
+}
+assertIconSubsetOnly();
 
 // 2. Native projects. A build may be given one platform's Firebase file only: that platform gets
 // push and the other still prebuilds, without it.
