@@ -55,6 +55,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     'react-native-notify-kit',
     './plugins/withNotificationResources',
+    // No cleartext: the site is https; only a local preview root may be reached over http.
+    ['./plugins/withSiteTransport', { siteRoot }],
   ];
   // The Firebase plugins refuse to prebuild a platform without its file; a platform built without
   // one still shows the site, with notifications off.

@@ -34,6 +34,8 @@ const bar = (color) => ({
   backIconSize: '35px',
   menuIconSize: '24px',
   iconColor: WHITE,
+  // The icon subset was served and the browser took it as a font (a broken one ends in "error").
+  iconFontLoaded: true,
 });
 const drawer = (color, fontSize, inset) => ({
   background: color,
@@ -90,6 +92,9 @@ function readScreen(page, name) {
         backIconSize: style(icon('Back')).fontSize,
         menuIconSize: style(icon('Menu')).fontSize,
         iconColor: style(icon('Menu')).color,
+        iconFontLoaded: [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'BelvorIcons' && face.status === 'loaded',
+        ),
       },
       drawer: {
         background: style(panel).backgroundColor,

@@ -3,6 +3,7 @@
 // same run with the same toolchain.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp', 'bench');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 delete env.EXPO_PUBLIC_SITE_URL;
+
+/** Bytes of every file under `dir`: the fonts and pictures an export ships beside its bundle. */
+function bytesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + statSync(path.join(entry.parentPath, entry.name)).size, 0);
+}
 
 function exportAndroid(projectDir, outDir) {
   const result = spawnSync(
@@ -50,6 +58,20 @@ const base = exportAndroid(blank, path.join(work, 'blank-dist'));
 console.log(`android bundle (app): ${mb(app)}`);
 console.log(`android bundle (blank Expo app): ${mb(base)}`);
 console.log(`android bundle ratio: ${(app / base).toFixed(2)}`);
+
+// The same export's assets. Before the icon font was cut to the glyphs drawn, it shipped the
+// whole of MaterialIcons.ttf in the subset's place, with every other asset the same.
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const assets = bytesUnder(path.join(work, 'app-dist', 'assets'));
+const fullFont = statSync(
+  createRequire(import.meta.url).resolve(
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  ),
+).size;
+const subsetFont = statSync(path.join(root, 'assets', 'fonts', 'MaterialIcons-subset.ttf')).size;
+console.log(
+  `android assets: ${kb(assets)} (baseline, the full MaterialIcons.ttf in the subset's place: ${kb(assets - subsetFont + fullFont)})`,
+);
 rmSync(work, { recursive: true, force: true });
 
 // The browser preview: web bundle size and the web view's overhead there.

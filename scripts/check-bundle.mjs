@@ -13,6 +13,7 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -115,6 +116,31 @@ for (const platform of ['android', 'ios']) {
     `no Hermes bundle for ${platform}`,
   );
 }
+
+// The icon font: the Android and iOS exports ship the subset of the glyphs drawn, never the
+// library's whole MaterialIcons.ttf.
+function assertIconSubsetOnly() {
+  const require = createRequire(import.meta.url);
+  const full = readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  );
+  const subset = readFileSync(path.join(root, 'assets', 'fonts', 'MaterialIcons-subset.ttf'));
+  const shipped = readdirSync(path.join(exportDir, 'assets'), {
+    recursive: true,
+    withFileTypes: true,
+  })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name)));
+  assert.ok(
+    !shipped.some((file) => file.equals(full)),
+    'the export still ships the full MaterialIcons.ttf',
+  );
+  assert.ok(
+    shipped.some((file) => file.equals(subset)),
+    'the export does not ship the icon subset',
+  );
+}
+assertIconSubsetOnly();
 
 // 2. Native projects. A build may be given one platform's Firebase file only: that platform gets
 // push and the other still prebuilds, without it.
@@ -312,7 +338,48 @@ assert.match(
   );
 }
 
+// Cleartext: with the site's https root nothing travels in clear in a release build. Android's
+// main manifest says so and names no network security config (Expo's debug and debugOptimized
+// variants keep their own override for Metro); iOS allows no arbitrary loads, no local networking
+// and no exception domain. A loopback preview root's single http host is checked in Jest.
+function assertNoCleartext() {
+  const main = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const application = /<application\b[^>]*>/.exec(main)?.[0] ?? '';
+  assert.match(
+    application,
+    /android:usesCleartextTraffic="false"/,
+    'the Android release manifest does not refuse cleartext traffic',
+  );
+  assert.doesNotMatch(
+    application,
+    /android:networkSecurityConfig=/,
+    'the Android release manifest names a network security config under an https site root',
+  );
+  assert.ok(
+    !existsSync(path.join(res, 'xml', 'network_security_config.xml')),
+    'the Android project ships a network security config under an https site root',
+  );
+  const srcDir = path.join(scratch, 'android', 'app', 'src');
+  for (const variant of readdirSync(srcDir)) {
+    const file = path.join(srcDir, variant, 'AndroidManifest.xml');
+    if (variant === 'main' || !existsSync(file)) continue;
+    if (/usesCleartextTraffic="true"/.test(readFileSync(file, 'utf8'))) {
+      assert.match(variant, /^debug/, `the ${variant} variant allows cleartext traffic`);
+    }
+  }
+  const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(
+    read('ios', 'Belvor', 'Info.plist'),
+  );
+  assert.ok(ats, 'iOS Info.plist has no App Transport Security settings');
+  assert.deepEqual(
+    [...ats[1].matchAll(/<key>([^<]*)<\/key>\s*<(\w+)\s*\/?>/g)].map((m) => [m[1], m[2]]),
+    [['NSAllowsArbitraryLoads', 'false']],
+    'iOS App Transport Security allows more than https',
+  );
+}
+assertNoCleartext();
+
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links and the store-update module',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext and the store-update module',
 );

@@ -5,7 +5,7 @@
 //
 //   BELVOR_ANDROID_CERT_SHA256  SHA-256 fingerprints of the app's signing certificates, comma-separated
 //   BELVOR_APPLE_TEAM_ID        the Apple developer team id
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import process from 'node:process';
@@ -76,16 +76,50 @@ export function appleAssociation(teamId) {
   };
 }
 
+/**
+ * Makes `dir` and its missing parents one at a time. Node's recursive mkdir retries for ever
+ * where a parent exists but refuses new entries with ENOENT (as /proc does); one step at a time
+ * fails instead.
+ */
+function makeFolders(dir) {
+  const missing = [];
+  for (let at = dir; !existsSync(at); at = path.dirname(at)) {
+    missing.unshift(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const folder of missing) mkdirSync(folder);
+}
+
 /** Writes both files under `outDir`/.well-known/ and returns their paths. */
 export function writeSiteAssociation(outDir, fingerprints, teamId) {
   const dir = path.join(outDir, '.well-known');
-  mkdirSync(dir, { recursive: true });
+  makeFolders(dir);
   const files = [
     [path.join(dir, ASSET_LINKS), assetLinks(fingerprints)],
     [path.join(dir, APPLE_ASSOCIATION), appleAssociation(teamId)],
   ];
   for (const [file, content] of files) writeFileSync(file, `${JSON.stringify(content, null, 2)}\n`);
   return files.map(([file]) => file);
+}
+
+// What an operator can act on, by the file system's error code.
+const FILE_PROBLEMS = {
+  ENOTDIR: 'a part of the path is a file, not a folder',
+  EEXIST: 'a file is in the way of a folder',
+  EISDIR: 'a folder is in the way of the file',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the file system is read-only',
+  ENOSPC: 'the disk is full',
+  ENOENT: 'the folder cannot be created there',
+};
+
+/** One line for a failed write: the path it stopped at and why. */
+export function writeProblem(error, outDir) {
+  const where = error?.path ?? outDir;
+  const why =
+    FILE_PROBLEMS[error?.code] ?? error?.code ?? String(error?.message ?? error).split('\n')[0];
+  return `site-association: cannot write ${where}: ${why}`;
 }
 
 function main() {
@@ -105,9 +139,14 @@ function main() {
     console.error(`site-association: ${problem.message}`);
     process.exit(1);
   }
-  for (const file of writeSiteAssociation(outDir, fingerprints, teamId)) {
-    console.log(`wrote ${path.relative(process.cwd(), file)}`);
+  let written;
+  try {
+    written = writeSiteAssociation(outDir, fingerprints, teamId);
+  } catch (error) {
+    console.error(writeProblem(error, outDir));
+    process.exit(1);
   }
+  for (const file of written) console.log(`wrote ${path.relative(process.cwd(), file)}`);
   console.log('Serve both at https://<site>/.well-known/ with Content-Type: application/json.');
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The command runs as the operator would run it: its own process, its environment, real files.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,13 +16,15 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(out, { recursive: true, force: true }));
 
-function run(env: Record<string, string | undefined>) {
+function run(env: Record<string, string | undefined>, outDir = out) {
   const clean = { ...process.env };
   delete clean.BELVOR_ANDROID_CERT_SHA256;
   delete clean.BELVOR_APPLE_TEAM_ID;
-  return spawnSync(process.execPath, [SCRIPT, '--out', out], {
+  return spawnSync(process.execPath, [SCRIPT, '--out', outDir], {
     env: { ...clean, ...env },
     encoding: 'utf8',
+    // A command that hangs fails here instead of holding up the run.
+    timeout: 20_000,
   });
 }
 
@@ -100,5 +102,45 @@ describe('npm run site-association', () => {
     expect(result.stderr).toMatch(message);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
     expect(existsSync(path.join(out, '.well-known'))).toBe(false);
+  });
+
+  const valid = { BELVOR_ANDROID_CERT_SHA256: RELEASE, BELVOR_APPLE_TEAM_ID: 'ABCDE12345' };
+  const places: [string, () => string, RegExp][] = [
+    [
+      'an --out that is a file',
+      () => {
+        writeFileSync(path.join(out, 'file'), 'x');
+        return path.join(out, 'file');
+      },
+      /cannot write .*file.*: a part of the path is a file, not a folder$/,
+    ],
+    [
+      'a folder where a file goes',
+      () => {
+        mkdirSync(path.join(out, '.well-known', 'assetlinks.json'), { recursive: true });
+        return out;
+      },
+      /cannot write .*assetlinks\.json: a folder is in the way of the file$/,
+    ],
+    // Nobody, root included, can make a folder in /proc.
+    ['a folder it cannot write', () => '/proc/belvor-site-association', /cannot write \/proc\//],
+  ];
+  if (process.getuid?.() !== 0) {
+    places.push([
+      'a folder without write permission',
+      () => {
+        const locked = path.join(out, 'locked');
+        mkdirSync(locked, { mode: 0o500 });
+        return locked;
+      },
+      /cannot write .*locked.*: permission denied$/,
+    ]);
+  }
+
+  it.each(places)('answers %s with one line and exit 1', (_, place, message) => {
+    const result = run(valid, place());
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
   });
 });

@@ -22,6 +22,7 @@ async function launch(): Promise<TextSizeModule> {
 beforeEach(() => {
   mockStore.current = new FakeReaderSettings();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the text size', () => {
   it('steps through 85, 100, 115, 130 and 150 and stops at either end', async () => {
@@ -75,5 +76,25 @@ describe('the text size', () => {
     textSize!.stepTextSize(-1);
     await restoring;
     expect(textSize!.currentTextSize()).toBe(85);
+  });
+
+  it('asks the storage again when its first read never answers', async () => {
+    jest.useFakeTimers();
+    mockStore.current.values.set('textSize', '130');
+    const read = jest
+      .spyOn(mockStore.current, 'read')
+      .mockImplementationOnce(() => new Promise(() => {}));
+    let textSize: TextSizeModule | undefined;
+    jest.isolateModules(() => {
+      textSize = require('./textSize');
+    });
+    const first = textSize!.restoreTextSize();
+    jest.advanceTimersByTime(textSize!.RESTORE_LIMIT_MS);
+    await first;
+    expect(textSize!.currentTextSize()).toBe(100);
+
+    await textSize!.restoreTextSize();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(textSize!.currentTextSize()).toBe(130);
   });
 });

@@ -24,9 +24,18 @@ function set(size: TextSize): void {
   listeners.forEach((listener) => listener());
 }
 
-/** Reads the stored choice once per launch; a choice made while it is read wins over it. */
+/** How long the stored choice may take to read before the pages go on at the size they have. */
+export const RESTORE_LIMIT_MS = 3000;
+
+/**
+ * Reads the stored choice once per launch; a choice made while it is read wins over it. A read
+ * that has not answered within the limit is dropped, so the next screen that subscribes asks
+ * again instead of waiting on it for the rest of the launch.
+ */
 export function restoreTextSize(): Promise<void> {
-  restore ??= readerSettings
+  if (restore) return restore;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const read = readerSettings
     .read(STORAGE_KEY)
     .catch((error: unknown) => {
       reportFailure('reading the text size', error);
@@ -35,7 +44,15 @@ export function restoreTextSize(): Promise<void> {
     .then((stored) => {
       if (!chosenBeforeRestore) set(parse(stored));
     });
-  return restore;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      if (restore === attempt) restore = undefined;
+      resolve();
+    }, RESTORE_LIMIT_MS);
+  });
+  const attempt: Promise<void> = Promise.race([read, late]).finally(() => clearTimeout(timer));
+  restore = attempt;
+  return attempt;
 }
 
 export function currentTextSize(): TextSize {

@@ -18,6 +18,7 @@ import { ChannelMessenger, MethodChannel } from './channel';
 import { HubComponent } from './HubComponent';
 import { HUB_CHANNEL } from './hubChannel';
 import { HUB_API_VERSION, type Fetch } from './putInstallation';
+import type { InstallationIdFile } from '../platform/installationStore';
 
 jest.mock('expo/fetch', () => ({ fetch: require('../../test/hubNodeFetch').expoFetchOverNode }));
 
@@ -108,6 +109,8 @@ interface RunOptions {
   /** null: the component's own fetch, over `expo/fetch`. */
   fetch?: Fetch | null;
   onSleep?: (ms: number) => Promise<void> | void;
+  idFile?: InstallationIdFile;
+  stepLimitMs?: number;
 }
 
 /** The app's end (AnhService with a recording token callback) and a component, on one channel. */
@@ -118,6 +121,8 @@ function startRun({
   key = KEY,
   fetch = hubNodeFetch,
   onSleep,
+  idFile = hubInstallationFile(dir),
+  stepLimitMs,
 }: RunOptions) {
   const messenger = new ChannelMessenger();
   const messaging = new FakeHubMessaging();
@@ -132,7 +137,8 @@ function startRun({
   new HubComponent({
     settings: { hubName: HUB_NAME, endpoint, keyName: KEY_NAME, key },
     messaging,
-    idFile: hubInstallationFile(dir),
+    idFile,
+    stepLimitMs,
     newId: randomUUID,
     platformOS,
     channel: new MethodChannel(HUB_CHANNEL, 'component', messenger),
@@ -439,6 +445,39 @@ describe('the hub component', () => {
     expect(id).toMatch(UUID);
     expect(hub.requests[0].path).toBe(`/${HUB_NAME}/installations/${id}?api-version=2020-06`);
   });
+
+  it.each([
+    ['the id file', 'installation id file did not answer'],
+    ['the token request', 'push token is not available'],
+  ])(
+    'gives up on %s when it never answers, and registers at the next token',
+    async (stuck, problem) => {
+      const hub = fakeHub();
+      const dir = await tempDir();
+      const file = hubInstallationFile(dir);
+      let reads = 0;
+      const idFile: InstallationIdFile = {
+        read: () =>
+          stuck === 'the id file' && reads++ === 0 ? new Promise(() => {}) : file.read(),
+        write: file.write,
+      };
+      const before = warnings.seen.length;
+      const run = startRun({ endpoint: await hub.listen(), dir, idFile, stepLimitMs: 50 });
+      const token = run.messaging.token;
+      let asked = 0;
+      run.messaging.token = () =>
+        stuck === 'the token request' && asked++ === 0 ? new Promise(() => {}) : token();
+
+      await warnings.until(before + 1);
+      expect(warnings.seen[before]).toMatch(problem);
+      expect(hub.requests).toEqual([]);
+
+      secrets.add('fcm-next-token');
+      run.messaging.emitToken('fcm-next-token');
+      expect(await run.tokens.until(1)).toEqual(['fcm-next-token']);
+      expect(hub.requests.map((request) => request.status)).toEqual([200]);
+    },
+  );
 
   it('sends nothing when the phone has no push token', async () => {
     const hub = fakeHub();

@@ -27,6 +27,25 @@ export interface HubComponentOptions {
   retry?: Partial<RetryPolicy>;
   /** Where problems go; they never carry the token, the key or a signature. */
   report?: (problem: string) => void;
+  /** How long the token request or the id file may take before a registration gives up. */
+  stepLimitMs?: number;
+}
+
+/**
+ * Registrations run one after another, so a token request or id file that never answers would
+ * hold back every later registration until the app restarts; each such step gets this long.
+ */
+export const HUB_STEP_LIMIT_MS = 15_000;
+
+class StepTimeout extends Error {}
+
+/** Settles like `promise`, or rejects with a StepTimeout after `limitMs`. */
+function withinLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StepTimeout()), limitMs);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function hubPlatform(os: string): HubPlatform | undefined {
@@ -47,6 +66,7 @@ export class HubComponent {
   private readonly fetch: Fetch;
   private readonly retry: RetryPolicy;
   private readonly report: (problem: string) => void;
+  private readonly stepLimitMs: number;
   private installationId?: Promise<string>;
   private listening = false;
   // Registrations run one after another, so the hub ends up with the newest token; a newer one
@@ -61,6 +81,7 @@ export class HubComponent {
     this.fetch = options.fetch ?? noRedirectFetch;
     this.retry = { ...DEFAULT_RETRY, ...options.retry };
     this.report = options.report ?? warn;
+    this.stepLimitMs = options.stepLimitMs ?? HUB_STEP_LIMIT_MS;
   }
 
   /** Listens on the channel; nothing is sent before the app's "configure". */
@@ -101,18 +122,19 @@ export class HubComponent {
 
     let pushChannel: string;
     try {
-      pushChannel = await this.pushChannel(platform, refreshedToken);
+      pushChannel = await withinLimit(this.pushChannel(platform, refreshedToken), this.stepLimitMs);
     } catch {
       this.report('not registered: the push token is not available');
       return;
     }
 
-    this.installationId ??= loadInstallationId(
-      this.options.idFile,
-      this.options.newId,
-      this.report,
-    );
-    const installationId = await this.installationId;
+    let installationId: string;
+    try {
+      installationId = await this.loadInstallationId();
+    } catch {
+      this.report('not registered: the installation id file did not answer in time');
+      return;
+    }
     if (cancel.aborted) return;
     const outcome = await putInstallation(
       this.options.settings,
@@ -129,6 +151,20 @@ export class HubComponent {
     this.channel
       .invokeMethod('onToken', pushChannel)
       .catch(() => this.report('registered, but the app was not told the token'));
+  }
+
+  /** Read once and kept; a read that has not answered in time is dropped and asked again next time. */
+  private loadInstallationId(): Promise<string> {
+    let loading = this.installationId;
+    if (!loading) {
+      loading = loadInstallationId(this.options.idFile, this.options.newId, this.report);
+      this.installationId = loading;
+    }
+    const asked = loading;
+    return withinLimit(asked, this.stepLimitMs).catch((error: unknown) => {
+      if (this.installationId === asked) this.installationId = undefined;
+      throw error;
+    });
   }
 
   // An APNs installation needs the APNs device token; the FCM token the app sees on iOS is not it.

@@ -16,6 +16,7 @@ describe('a link that opened the app', () => {
     ['https://belvor.net/a?x=1#top', 'https://belvor.net/a?x=1&smartphone=yes#top'],
     ['https://belvor.net/a?smartphone=no&x=1', 'https://belvor.net/a?x=1&smartphone=yes'],
     ['https://belvor.net/a?x=1&smartphone=yes&y=2', 'https://belvor.net/a?x=1&smartphone=yes&y=2'],
+    ['http://www.belvor.net/a?x=1', 'https://www.belvor.net/a?x=1&smartphone=yes'],
   ])('%s opens %s', (link, page) => {
     expect(incomingSiteLink(link, SITE)).toBe(page);
     // Adding it once means a second pass changes nothing.

@@ -7,9 +7,11 @@ const SMARTPHONE = /^smartphone=/i;
  * the site's pages (only the site's pages open in the app). Every page the app shows carries
  * "smartphone=yes", so a link without it gets it, once.
  */
-export function incomingSiteLink(address: string, siteRoot: string): string | undefined {
-  const route = routeLink(address, siteRoot);
-  if (route.to !== 'site' || route.url !== address) return undefined;
+export function incomingSiteLink(link: string, siteRoot: string): string | undefined {
+  const route = routeLink(link, siteRoot);
+  if (route.to !== 'site' || route.fromIntent) return undefined;
+  // The page as the rule would load it: an http link of the site opens over https.
+  const address = route.url;
   const hashAt = address.indexOf('#');
   const beforeHash = hashAt === -1 ? address : address.slice(0, hashAt);
   const hash = hashAt === -1 ? '' : address.slice(hashAt);

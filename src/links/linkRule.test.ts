@@ -2,6 +2,8 @@ import { Linking } from 'react-native';
 
 import type { LinkOpener } from '../platform/linkOpener';
 import { followLink } from './followLink';
+import { incomingSiteLink } from './incomingSiteLink';
+import { MAX_ADDRESS_LENGTH, routeLink } from './linkRule';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
@@ -15,7 +17,11 @@ const fallback = (url: string) =>
 // One table for every web view: the native adapters and the preview's twin must agree on each row.
 const CASES: [string, Effect][] = [
   ['https://belvor.net/babetakan.aspx?babet=8&smartphone=yes', 'stays'],
-  ['http://belvor.net/?smartphone=yes', 'stays'],
+  ['http://belvor.net/?smartphone=yes', { loads: 'https://belvor.net/?smartphone=yes' }],
+  ['HTTP://WWW.Belvor.net:80/a?x=1#h', { loads: 'https://www.belvor.net/a?x=1#h' }],
+  ['http://reader@belvor.net/a', { loads: 'https://belvor.net/a' }],
+  ['http://belvor.net:443/', { tab: 'http://belvor.net:443/' }],
+  [fallback('http://belvor.net/sport/'), { loads: 'https://belvor.net/sport/' }],
   ['https://www.belvor.net/article.aspx?id=1', 'stays'],
   ['HTTPS://BELVOR.NET/Article.aspx', 'stays'],
   ['https://belvor.net:443/', 'stays'],
@@ -161,5 +167,50 @@ describe('the site root decides the site', () => {
     expect(followLink('viber://chat?number=1', context)).toBe(false);
     // An unhandled rejection would fail the run here.
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe('a hostile address', () => {
+  // Each shape made the old patterns retry at every position: 32,000 spaces took 1.5 s.
+  const shapes: [string, (n: number) => string][] = [
+    ['spaces inside tel:', (n) => `tel:1${' '.repeat(n)}2`],
+    ['spaces inside intent:', (n) => `intent://x/${' '.repeat(n)}#Intent;scheme=a;end`],
+    ['controls inside a site address', (n) => `https://belvor.net/${'\u0001'.repeat(n)}x`],
+    ['trailing controls', (n) => `https://belvor.net/${'\u0000 '.repeat(n / 2)}`],
+    ['leading spaces', (n) => `${' '.repeat(n)}https://belvor.net/`],
+    ['tabs and line breaks', (n) => `https://belvor.net/${'\t\n'.repeat(n / 2)}`],
+    ['repeated intent blocks', (n) => `intent:${'#Intent;'.repeat(n / 8)}`],
+    ['ends that are not words', (n) => `intent:#Intent;${';endx'.repeat(n / 5)}`],
+    ['slashes after the scheme', (n) => `https:${'/'.repeat(n)}belvor.net/`],
+    ['credentials', (n) => `https://${'@'.repeat(n)}belvor.net/`],
+    ['a long host', (n) => `https://${'a.'.repeat(n / 2)}belvor.net/`],
+    ['a long scheme', (n) => `${'a'.repeat(n)}:x`],
+  ];
+  const timed = (run: () => unknown) => {
+    const started = performance.now();
+    const result = run();
+    return { result, ms: performance.now() - started };
+  };
+
+  it.each(shapes)('of %s is routed in linear time, and refused over 32 KB', (_, make) => {
+    const near = make(MAX_ADDRESS_LENGTH - 40);
+    const huge = make(1024 * 1024);
+    expect(near.length).toBeLessThanOrEqual(MAX_ADDRESS_LENGTH);
+    const nearRun = timed(() => [routeLink(near, SITE), incomingSiteLink(near, SITE)]);
+    const hugeRun = timed(() => [routeLink(huge, SITE), incomingSiteLink(huge, SITE)]);
+    expect(hugeRun.result).toEqual([{ to: 'nowhere' }, undefined]);
+    // Generous for a loaded machine; the quadratic form took seconds on the near input.
+    expect(nearRun.ms + hugeRun.ms).toBeLessThan(50);
+  });
+
+  it('still reads an address just under the limit', () => {
+    const path = `/a?q=${'x'.repeat(MAX_ADDRESS_LENGTH - 40)}`;
+    expect(routeLink(`https://belvor.net${path}`, SITE)).toEqual({
+      to: 'site',
+      url: `https://belvor.net${path}`,
+    });
+    expect(routeLink(`https://belvor.net${path}xxxxxxxxxxxxxxxxxxxxxxx`, SITE)).toEqual({
+      to: 'nowhere',
+    });
   });
 });

@@ -149,7 +149,7 @@ export class NotificationService {
           this.savePicture(image, 'bigPicture', pictures.signal),
         ]);
         clearTimeout(deadline);
-        await this.ensureChannel();
+        await this.ensureChannel(budget);
         this.shown += 1;
         const instance = `${Date.now().toString(36)}.${this.shown}`;
         await this.localNotifications.show(
@@ -199,11 +199,32 @@ export class NotificationService {
     return path;
   }
 
-  private ensureChannel(): Promise<void> {
-    this.channel ??= this.localNotifications.ensureChannel(NEWS_CHANNEL).catch((error) => {
-      this.channel = undefined;
-      throw error;
+  /**
+   * The channel set-up, asked once and shared while it is pending or done. One that fails, or has
+   * not answered when a presentation's budget ends, is dropped so that the next one asks again:
+   * kept, a set-up that never answers would make every later alert run out of its budget.
+   */
+  private ensureChannel(budget: AbortSignal): Promise<void> {
+    let asked = this.channel;
+    if (!asked) {
+      const setUp = this.localNotifications.ensureChannel(NEWS_CHANNEL);
+      asked = setUp;
+      this.channel = setUp;
+      setUp.catch(() => this.forgetChannel(setUp));
+    }
+    const pending = asked;
+    return new Promise<void>((resolve, reject) => {
+      const onOutOfTime = () => {
+        this.forgetChannel(pending);
+        reject(new Error('the notification channel set-up did not answer in time'));
+      };
+      if (budget.aborted) return onOutOfTime();
+      budget.addEventListener('abort', onOutOfTime, { once: true });
+      pending.then(resolve, reject).finally(() => budget.removeEventListener('abort', onOutOfTime));
     });
-    return this.channel;
+  }
+
+  private forgetChannel(setUp: Promise<void>): void {
+    if (this.channel === setUp) this.channel = undefined;
   }
 }

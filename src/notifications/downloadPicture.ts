@@ -1,7 +1,7 @@
 import type { FileStore, HttpAnswer } from '../platform/files';
 import { reportFailure } from '../diagnostics';
 import { isWebAddress } from '../webAddress';
-import { PICTURE_HEAD_BYTES, PICTURE_TAIL_BYTES, isCompletePicture } from './imageSignature';
+import { isCompletePicture } from './imageSignature';
 
 /** No logo or article picture is larger; a bigger body is not what a notification can show. */
 export const PICTURE_BYTE_LIMIT = 5 * 1024 * 1024;
@@ -27,34 +27,29 @@ async function fetchPicture(files: FileStore, url: string, signal: AbortSignal) 
   }
 }
 
-/** Streams the body into `path`, refusing it once it grows past the limit; returns what it saw. */
-async function saveBody(files: FileStore, answer: HttpAnswer, path: string) {
+/** Streams the body into `path`, refusing it once it grows past the limit; returns the body. */
+async function saveBody(files: FileStore, answer: HttpAnswer, path: string): Promise<Uint8Array> {
   const writer = await files.create(path);
   let size = 0;
-  let head: Uint8Array = new Uint8Array(0);
-  let tail: Uint8Array = new Uint8Array(0);
+  // Kept to check the picture's structure once it is all in; the limit bounds it.
+  const chunks: Uint8Array[] = [];
   try {
     for await (const chunk of answer.chunks()) {
       size += chunk.length;
       if (size > PICTURE_BYTE_LIMIT) throw new Error('picture too large');
-      if (head.length < PICTURE_HEAD_BYTES) {
-        head = concat(head, chunk.subarray(0, PICTURE_HEAD_BYTES - head.length));
-      }
-      // Only the chunk's own last bytes can end up in the tail: no copy of the whole chunk.
-      tail = concat(tail, chunk.subarray(-PICTURE_TAIL_BYTES)).slice(-PICTURE_TAIL_BYTES);
+      chunks.push(chunk);
       await writer.write(chunk);
     }
   } finally {
     await writer.close();
   }
-  return { head, tail, size };
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 /**
@@ -77,8 +72,8 @@ export async function downloadPicture(
     if (declared !== null && Number(declared) > PICTURE_BYTE_LIMIT) {
       throw new Error('picture too large');
     }
-    const { head, tail, size } = await saveBody(files, answer, partial);
-    if (!isCompletePicture(head, tail, size)) throw new Error('not a whole picture');
+    const body = await saveBody(files, answer, partial);
+    if (!isCompletePicture(body)) throw new Error('not a whole picture');
     if (signal.aborted) throw new Error('out of time');
     await files.move(partial, path);
   } catch (error) {

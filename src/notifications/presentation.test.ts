@@ -316,6 +316,27 @@ describe('a presentation', () => {
     expect(harness.notifications.shown.map((notification) => notification.title)).toEqual(['next']);
   });
 
+  it('asks again for a channel set-up that never answered, so later alerts still show', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const setUp = jest
+      .spyOn(harness.notifications, 'ensureChannel')
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const stuck = show(message({ title: 'first' }));
+    stuck.catch(() => {});
+    await until(() => setUp.mock.calls.length === 1);
+    jest.advanceTimersByTime(PRESENTATION_BUDGET_MS);
+    await expect(stuck).rejects.toThrow();
+
+    await show(message({ title: 'second' }));
+    await show(message({ title: 'third' }));
+    expect(harness.notifications.shown.map((notification) => notification.title)).toEqual([
+      'second',
+      'third',
+    ]);
+    // Asked again once, then the answered set-up is kept.
+    expect(setUp).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a message without title, subtitle and url without them', async () => {
     await show(message({ title: undefined, subtitle: undefined, url: undefined }));
     harness.server.answers['/photo.jpg'] = { status: 404 };

@@ -1,0 +1,12 @@
+/**
+ * The Material Icons glyphs the app draws, by their code points in the library's font. The app
+ * ships a subset of that font with these alone (`npm run subset-icons` makes it from this table).
+ */
+export const ICON_GLYPHS = {
+  'chevron-left': 0xe5cb,
+  menu: 0xe5d2,
+  'wifi-off': 0xe648,
+  share: 0xe80d,
+} as const;
+
+export type IconName = keyof typeof ICON_GLYPHS;
