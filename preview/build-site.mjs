@@ -4,7 +4,8 @@
 // and routes.json, the table the preview server answers from. The content is in site-data/, the
 // drawings in drawings.mjs and pictures.mjs, the page in templates.mjs. The output is committed; run
 // `node preview/build-site.mjs` again after changing any of them or the catalogue.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +18,20 @@ import {
 } from '../scripts/site-association.mjs';
 import { catalogueRows } from '../src/catalogue/ku.js';
 import { drawing } from './drawings.mjs';
-import { RASTER_PICTURES } from './pictures.mjs';
+import { seeded } from './png.mjs';
+import { PHOTO_FILES, PHOTO_SIZE, RASTER_PICTURES } from './pictures.mjs';
 import { ARTICLES } from './site-data/articles.mjs';
+import { FEATURE } from './site-data/feature.mjs';
 import { SECTIONS } from './site-data/sections.mjs';
 import { TEXTS } from './site-data/texts.mjs';
-import { HOME, page } from './templates.mjs';
+import { FEATURE_CSS, FEATURE_FONT, HOME, featureCss, featurePage, page } from './templates.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// The long article's web font, copied from the installed package (SIL Open Font License 1.1,
+// whose text goes beside it).
+const fontPackage = path.dirname(
+  createRequire(import.meta.url).resolve('@expo-google-fonts/vazirmatn/package.json'),
+);
 const siteDir = path.join(here, 'site');
 
 const PLACEHOLDER_FINGERPRINT = Array(32).fill('00').join(':');
@@ -65,6 +73,8 @@ function build() {
     return { text: row.label, address: requestTarget(row.address) };
   };
   const articleLink = (id, extra = {}) => {
+    if (Number(id) === FEATURE.id)
+      return { address: articleAddress(id), text: FEATURE.title, ...extra };
     const article = ARTICLES[id];
     if (!article) throw new Error(`no article ${id}`);
     return { address: articleAddress(id), text: article.title, ...extra };
@@ -154,6 +164,14 @@ function build() {
     routes[articleAddress(id)] = `pages/article-${id}.html`;
   }
 
+  buildFeature({
+    put,
+    sectionOf,
+    articleLink,
+    rows: [...served.values()].map((k) => byLabelKey.get(k)),
+  });
+  routes[articleAddress(FEATURE.id)] = `pages/article-${FEATURE.id}.html`;
+
   put(
     '404.html',
     page({
@@ -182,16 +200,88 @@ function build() {
   return files;
 }
 
+// How much the long article carries besides its parts: a real article page's comments and lists
+// of other stories are most of its HTML.
+const FEATURE_COMMENTS = 90;
+const FEATURE_MORE_STORIES = 110;
+
+/**
+ * The long article, as heavy as a real news page (about 150 KB of HTML, 60 KB of style sheet, a
+ * web font and 1.5 MB of photographs), so that a page load in the app can be timed on something
+ * that takes a while to arrive. Its texts are drawn from the content with a seeded generator.
+ */
+function buildFeature({ put, sectionOf, articleLink, rows }) {
+  const random = seeded(FEATURE.id);
+  const pick = (items) => items[Math.floor(random() * items.length)];
+  const between = (low, high) => low + Math.floor(random() * (high - low + 1));
+  const paragraph = () =>
+    Array.from({ length: between(3, 5) }, () => pick(FEATURE.sentences)).join(' ');
+  for (const text of [
+    FEATURE.title,
+    FEATURE.lede,
+    ...FEATURE.sentences,
+    ...FEATURE.captions,
+    ...FEATURE.comments,
+  ])
+    checkLetters('feature', text);
+  const parts = FEATURE.parts.map((heading, i) => ({
+    heading,
+    photo: FEATURE.captions[i] && {
+      file: PHOTO_FILES[i],
+      caption: FEATURE.captions[i],
+      ...PHOTO_SIZE,
+    },
+    paragraphs: Array.from({ length: between(5, 8) }, paragraph),
+  }));
+  const ids = Object.keys(ARTICLES);
+  put(
+    `pages/article-${FEATURE.id}.html`,
+    featurePage({
+      title: FEATURE.title,
+      kicker: sectionOf(FEATURE.section),
+      lede: FEATURE.lede,
+      byline: FEATURE.byline,
+      published: FEATURE.published,
+      menu: rows.map((row) => ({ address: requestTarget(row.address), text: row.label })),
+      parts,
+      tags: { heading: FEATURE.tagsHeading, items: FEATURE.tags },
+      share: FEATURE.shareLabel,
+      comments: {
+        heading: FEATURE.commentsHeading,
+        note: FEATURE.commentsNote,
+        items: Array.from({ length: FEATURE_COMMENTS }, (_, i) => ({
+          name: pick(FEATURE.commenters),
+          time: `${(i % 23) + 1} کاتژمێر لەمەوبەر`,
+          text: `${pick(FEATURE.comments)} ${pick(FEATURE.comments)}`,
+        })),
+      },
+      more: {
+        heading: FEATURE.moreHeading,
+        items: Array.from({ length: FEATURE_MORE_STORIES }, (_, i) => {
+          const link = articleLink(ids[i % ids.length]);
+          return { address: link.address, title: link.text, teaser: pick(FEATURE.sentences) };
+        }),
+      },
+    }),
+  );
+  // One colour per section for the theme classes a news site's sheet carries.
+  const themes = rows.map((row, i) => [row.labelKey, `hsl(${(i * 37) % 360}deg 60% 35%)`]);
+  put(FEATURE_CSS, featureCss({ themes }));
+  put(FEATURE_FONT, readFileSync(path.join(fontPackage, '400Regular', 'Vazirmatn_400Regular.ttf')));
+  put('fonts/OFL.txt', readFileSync(path.join(fontPackage, 'LICENSE_FONT'), 'utf8'));
+}
+
 async function main() {
   // Loaded here: the lint's import resolver cannot read prettier's export list.
   const { format, resolveConfig } = await import('prettier');
   const files = build();
   rmSync(path.join(siteDir, 'pages'), { recursive: true, force: true });
   rmSync(path.join(siteDir, 'img'), { recursive: true, force: true });
+  rmSync(path.join(siteDir, 'fonts'), { recursive: true, force: true });
   for (const [name, text] of files) {
     const file = path.join(siteDir, name);
     mkdirSync(path.dirname(file), { recursive: true });
-    const pretty = /\.(html|json)$/.test(name)
+    const pretty = /\.(html|json|css)$/.test(name)
       ? await format(text, { ...(await resolveConfig(file)), filepath: file })
       : text;
     writeFileSync(file, pretty);

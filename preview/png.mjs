@@ -120,3 +120,31 @@ export class Canvas {
     ]);
   }
 }
+
+/**
+ * A seeded generator of numbers in [0, 1) (mulberry32): the same seed paints the same grain on
+ * every run and every machine.
+ */
+export function seeded(seed) {
+  let state = seed | 0;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Film grain over the whole canvas: each pixel lightened or darkened by up to `amount` / 2. A
+ * photograph's noise is what makes it weigh what it does; flat colours would compress to nothing.
+ */
+Canvas.prototype.grain = function grain(seed, amount) {
+  const random = seeded(seed);
+  for (let at = 0; at < this.pixels.length; at += 3) {
+    const d = Math.floor((random() - 0.5) * amount);
+    for (let k = 0; k < 3; k += 1) {
+      this.pixels[at + k] = Math.max(0, Math.min(255, this.pixels[at + k] + d));
+    }
+  }
+};

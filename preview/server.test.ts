@@ -194,6 +194,66 @@ describe('the demo site', () => {
   });
 });
 
+/** The size in bytes and the type of what `target` answers. */
+function weigh(
+  base: string,
+  target: string,
+): Promise<{ status: number; type: string; bytes: number }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: target, agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? ''),
+            bytes,
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the long article', () => {
+  // The bench times this page in the app; a build that lost its weight would make that figure
+  // one frame again, as the small pages are.
+  test('weighs what a real news page does, in every part it loads', async () => {
+    const address = '/article.aspx?id=116&smartphone=yes';
+    const html = await get(server.base, address);
+    expect(headline(html.body)).not.toBe('');
+    const sheets = [...html.body.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const pictures = [...html.body.matchAll(/<img\s[^>]*?\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    const css = await Promise.all(sheets.map((sheet) => get(server.base, sheet)));
+    const fonts = css.flatMap((sheet) =>
+      [...sheet.body.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]),
+    );
+    const weights = await Promise.all(
+      [address, ...sheets, ...fonts, ...pictures].map((target) => weigh(server.base, target)),
+    );
+    const total = (from: number, to: number) =>
+      weights.slice(from, to).reduce((sum, w) => sum + w.bytes, 0);
+    const fontAt = 1 + sheets.length;
+    const picturesAt = fontAt + fonts.length;
+    expect(weights.filter((w) => w.status !== 200)).toEqual([]);
+    expect(weights.slice(fontAt, picturesAt).map((w) => w.type)).toEqual(['font/ttf']);
+    expect(new Set(weights.slice(picturesAt).map((w) => w.type))).toEqual(new Set(['image/png']));
+    const kb = (bytes: number) => Math.round(bytes / 1000);
+    expect({
+      html: kb(total(0, 1)) >= 140 && kb(total(0, 1)) <= 170,
+      css: kb(total(1, fontAt)) >= 55 && kb(total(1, fontAt)) <= 75,
+      font: kb(total(fontAt, picturesAt)) >= 100,
+      pictures:
+        kb(total(picturesAt, weights.length)) >= 1400 &&
+        kb(total(picturesAt, weights.length)) <= 1700,
+    }).toEqual({ html: true, css: true, font: true, pictures: true });
+  });
+});
+
 describe('the web app under /app', () => {
   test.each(['/app', '/app/', '/app/some/route', '/app/drawer?open=1'])(
     'answers %s with the single page',

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Times one presentation (two downloads, the checks around them, the show) against bare downloads
-// of the same two pictures through the same file store from the same loopback server: once on
+// of the same two pictures, side by side, through the same file store from the same loopback server: once on
 // instant answers (the overhead of the checks), once on answers delayed as a real server's are
 // (whether the two downloads overlap).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -65,7 +65,10 @@ async function fixture(answers: Record<string, Answer>) {
   };
 }
 
-/** Overhead: the presentation against the two bare downloads one after the other. */
+/**
+ * Overhead: the presentation against the two bare downloads side by side, as the presentation
+ * itself runs them; one after the other would make any presentation look cheaper than its parts.
+ */
 async function overhead() {
   const f = await fixture({ '/logo.png': { body: LOGO }, '/photo.jpg': { body: PHOTO } });
   try {
@@ -73,10 +76,7 @@ async function overhead() {
     const presentationTimes: number[] = [];
     // Interleaved, so that both see the same machine load.
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const b = await time(async () => {
-        await f.bareLogo();
-        await f.barePhoto();
-      });
+      const b = await time(() => Promise.all([f.bareLogo(), f.barePhoto()]));
       const p = await time(f.presentation);
       if (i >= WARM_UP) {
         bareTimes.push(b);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Time of one notification presentation against bare downloads of its pictures, on a loopback
-// server: with instant answers (the overhead) and with delayed ones (the downloads overlapping).
+// server: with instant answers against the two downloads side by side (the overhead), and with
+// delayed ones against the slower download (whether the two overlap). Each line names its baseline.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -30,14 +31,14 @@ const result = JSON.parse(readFileSync(resultFile, 'utf8'));
 rmSync(resultFile, { force: true });
 const { bareMs, presentationMs, ratio, runs } = result;
 console.log(
-  `notification presentation: ${presentationMs.toFixed(2)} ms, its two bare downloads: ` +
-    `${bareMs.toFixed(2)} ms (medians of ${runs} runs on loopback)`,
+  `notification overhead ratio (against its two downloads side by side): ${ratio.toFixed(2)} ` +
+    `(presentation ${presentationMs.toFixed(2)} ms; baseline: the two bare downloads side by ` +
+    `side, ${bareMs.toFixed(2)} ms; medians of ${runs} runs on loopback)`,
 );
-console.log(`notification overhead ratio: ${ratio.toFixed(2)}`);
 const { delays, delayedPresentationMs, slowerBareMs, presentationRatio, delayedRuns } = result;
 console.log(
-  `notification presentation on answers delayed ${delays.logoMs} ms (logo) and ` +
-    `${delays.photoMs} ms (picture): ${delayedPresentationMs.toFixed(2)} ms, the slower bare ` +
-    `download: ${slowerBareMs.toFixed(2)} ms (medians of ${delayedRuns} runs)`,
+  `notification presentation ratio: ${presentationRatio.toFixed(2)} (presentation on answers ` +
+    `delayed ${delays.logoMs} ms (logo) and ${delays.photoMs} ms (picture) ` +
+    `${delayedPresentationMs.toFixed(2)} ms; baseline: the slower bare download, ` +
+    `${slowerBareMs.toFixed(2)} ms; medians of ${delayedRuns} runs)`,
 );
-console.log(`notification presentation ratio: ${presentationRatio.toFixed(2)}`);

@@ -1,6 +1,7 @@
-// The web bundle's size; how much later the demo home page's headline shows inside the app (from
-// the moment the splash gives way) than in a tab of its own, in the same Chromium; and how long the
-// reader waits for that headline after the splash on a slow phone network.
+// The browser preview, on the demo site's long article (a real news page's weight): the web
+// bundle's size; how long a page load takes in a Home that has settled against the same load in a
+// tab; and how long the reader waits for the article's headline after the splash on a slow phone
+// network, with how far ahead of the splash's end the page was ready. Every line names its baseline.
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -10,8 +11,10 @@ import { chromium } from 'playwright-core';
 import { startPreviewServer } from '../preview/server.mjs';
 import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
 
-const RUNS = 7;
+const RUNS = 11;
 const SLOW_RUNS = 5;
+const HOME_PAGE = '/?smartphone=yes';
+const ARTICLE = '/article.aspx?id=116&smartphone=yes';
 // A slow 4G link as the DevTools protocol emulates it: every request waits the latency, and all of
 // a tab's requests share the throughputs (bytes per second).
 const SLOW_4G = {
@@ -21,7 +24,7 @@ const SLOW_4G = {
   uploadThroughput: 93_750,
   connectionType: 'cellular4g',
 };
-const SLOW_TIMEOUT_MS = 120_000;
+const SLOW_TIMEOUT_MS = 180_000;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const port = await new Promise((resolve) => {
@@ -38,6 +41,7 @@ const webBytes = readdirSync(jsDir)
 console.log(`web bundle: ${(webBytes / 1e6).toFixed(2)} MB`);
 
 const server = await startPreviewServer({ port, appDir });
+const article = `${server.url}${ARTICLE}`;
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
@@ -45,50 +49,108 @@ const browser = await chromium.launch({
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Milliseconds from the moment the Home web view is put in place to its headline being laid out:
- * what the web view adds to a page load, to set beside the same page in a tab. Home mounts beneath
- * the splash, so the clock is started by an observer installed before the app's own code runs.
+ * Installed in every document before its own scripts: `window.__headlineReady(doc)` is true once
+ * `doc` has its headline laid out with all its style sheets applied, the one rule the app and the
+ * tab are both judged by; `window.__now()` is a clock shared by every document of the tab.
  */
-async function inApp() {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    if (window !== window.top) return;
+function installProbes() {
+  window.__now = () => performance.timeOrigin + performance.now();
+  window.__headlineReady = (doc) => {
+    const headline = doc?.querySelector('#headline');
+    if (!headline || headline.getBoundingClientRect().height === 0) return false;
+    return [...doc.querySelectorAll('link[rel~="stylesheet"]')].every((link) => link.sheet);
+  };
+  // A tab's own page notes its headline frame by frame from its first script on.
+  if (window === window.top && !location.pathname.startsWith('/app')) {
     const tick = () => {
-      const frame = document.querySelector('[data-testid="home-webview"]');
-      if (frame && window.__webViewAt === undefined) window.__webViewAt = performance.now();
-      const headline = frame?.contentDocument?.querySelector('#headline');
-      if (headline && headline.getBoundingClientRect().height > 0) {
-        window.__headlineAt = performance.now();
-      } else requestAnimationFrame(tick);
+      if (window.__headlineReady(document)) window.__headlineAt = window.__now();
+      else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  }
+}
+
+/** Whether the splash is gone and the Home web view has finished loading the home page. */
+function homeSettled(homeUrl) {
+  const splash = document.querySelector('[data-testid="splash"]');
+  if (splash?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const doc = document.querySelector('[data-testid="home-webview"]')?.contentDocument;
+  return doc?.URL === homeUrl && doc.readyState === 'complete';
+}
+
+/**
+ * Milliseconds from asking a Home that has settled (splash gone, home page loaded) for the long
+ * article to the article's headline being laid out, watched frame by frame from the app's page.
+ */
+async function inSettledHome() {
+  const context = await browser.newContext();
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
   await page.goto(`${server.url}${APP_BASE_PATH}/`);
-  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__headlineAt - window.__webViewAt);
+  await page.waitForFunction(homeSettled, `${server.url}${HOME_PAGE}`, { timeout: 30_000 });
+  // A moment for the app's own start-up work to finish, so the load is timed on a quiet Home.
+  await page.waitForTimeout(500);
+  const ms = await page.evaluate(
+    (target) =>
+      new Promise((resolve) => {
+        const frame = document.querySelector('[data-testid="home-webview"]');
+        const startedAt = window.__now();
+        frame.contentWindow.location.href = target;
+        const tick = () => {
+          const doc = frame.contentDocument;
+          if (doc?.URL === target && window.__headlineReady(doc))
+            resolve(window.__now() - startedAt);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    article,
+  );
+  await context.close();
+  return ms;
+}
+
+/** The same load in a tab of its own: from the settled home page to the article's headline. */
+async function inTab() {
+  const context = await browser.newContext();
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  await page.goto(`${server.url}${HOME_PAGE}`, { waitUntil: 'load' });
+  await page.waitForTimeout(500);
+  const startedAt = await page.evaluate((target) => {
+    const at = window.__now();
+    location.href = target;
+    return at;
+  }, article);
+  await page.waitForURL(article);
+  await page.waitForFunction(() => window.__headlineAt !== undefined);
+  const ms = (await page.evaluate(() => window.__headlineAt)) - startedAt;
   await context.close();
   return ms;
 }
 
 /**
- * Milliseconds from the splash's end to the moment the reader can see the site's headline in the
- * Home web view, with the whole tab on `network` from its first request (the app's own files too,
- * which only makes the splash come later). The splash ends when its element leaves the page or
- * stops being rendered. The headline counts as seen once the frame's document has painted (its
- * first contentful paint, which waits for its style sheets) with the headline laid out; a headline
- * painted beneath the splash is seen in the first frame drawn without the splash.
+ * On `network` from the tab's first request (the app's own files too, which makes the splash come
+ * later), with the app started by a link to the long article, as a tapped alert starts it:
+ * `afterSplash` is the milliseconds from the splash's end to the reader seeing the article's
+ * headline; `readyAhead` how long before the splash ended the page was ready (negative: after).
+ * The splash ends when its element leaves the page or stops being rendered. The page is ready once
+ * its document has painted (its first contentful paint) with the headline laid out and its style
+ * sheets in; a page ready beneath the splash is seen in the first frame drawn without it.
  */
 async function headlineAfterSplash(network) {
   const context = await browser.newContext();
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', network);
-  await page.goto(`${server.url}${APP_BASE_PATH}/`, { timeout: SLOW_TIMEOUT_MS });
+  await page.goto(`${server.url}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`, {
+    timeout: SLOW_TIMEOUT_MS,
+  });
   await page.locator('[data-testid="splash"]').waitFor({ timeout: SLOW_TIMEOUT_MS });
-  const ms = await page.evaluate(
-    (timeoutMs) =>
+  const result = await page.evaluate(
+    ({ target, timeoutMs }) =>
       new Promise((resolve, reject) => {
         const rendered = (element) =>
           Boolean(
@@ -117,62 +179,87 @@ async function headlineAfterSplash(network) {
           if (splashGoneAt !== undefined) firstFrameAt ??= performance.now();
           const frame = document.querySelector('[data-testid="home-webview"]');
           const doc = frame?.contentDocument;
-          const sheetsIn = [...(doc?.querySelectorAll('link[rel~="stylesheet"]') ?? [])].every(
-            (link) => link.sheet,
-          );
-          if (laidOutAt === undefined && rendered(doc?.querySelector('#headline')) && sheetsIn)
+          const isArticle = doc?.URL === target;
+          if (laidOutAt === undefined && isArticle && window.__headlineReady(doc))
             laidOutAt = performance.now();
-          const paint =
-            frame?.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
+          const paint = isArticle
+            ? frame.contentWindow.performance.getEntriesByName('first-contentful-paint')[0]
+            : undefined;
           if (splashGoneAt !== undefined && rendered(frame) && laidOutAt !== undefined && paint) {
             // The frame's paint time on this page's clock.
             const paintedAt =
               frame.contentWindow.performance.timeOrigin + paint.startTime - performance.timeOrigin;
+            const readyAt = Math.max(paintedAt, laidOutAt);
             observer.disconnect();
             clearTimeout(giveUp);
-            resolve(Math.max(firstFrameAt, paintedAt, laidOutAt) - splashGoneAt);
+            resolve({
+              afterSplash: Math.max(firstFrameAt, readyAt) - splashGoneAt,
+              readyAhead: splashGoneAt - readyAt,
+            });
           } else requestAnimationFrame(tick);
         };
         tick();
       }),
-    SLOW_TIMEOUT_MS,
+    { target: article, timeoutMs: SLOW_TIMEOUT_MS },
   );
   await context.close();
-  return ms;
+  return result;
 }
 
-async function inTab() {
+/** The baseline: the same article opened in a tab on `network`, to its headline painted. */
+async function headlineInTab(network) {
   const context = await browser.newContext();
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
-  // The same frame-by-frame watch, from the start of the tab's navigation.
-  await page.addInitScript(() => {
-    const tick = () => {
-      const headline = document.querySelector('#headline');
-      if (headline && headline.getBoundingClientRect().height > 0) {
-        window.__headlineAt = performance.now();
-      } else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await page.goto(`${server.url}/?smartphone=yes`);
-  await page.waitForFunction(() => window.__headlineAt !== undefined);
-  const ms = await page.evaluate(() => window.__headlineAt);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await page.goto(article, { waitUntil: 'commit', timeout: SLOW_TIMEOUT_MS });
+  await page.waitForFunction(
+    () =>
+      window.__headlineAt !== undefined &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: SLOW_TIMEOUT_MS },
+  );
+  const ms = await page.evaluate(() =>
+    Math.max(
+      window.__headlineAt - performance.timeOrigin,
+      performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    ),
+  );
   await context.close();
   return ms;
 }
 
 const app = [];
 const tab = [];
+// Interleaved, so that both see the same machine load.
 for (let run = 0; run < RUNS; run += 1) {
-  app.push(await inApp());
+  app.push(await inSettledHome());
   tab.push(await inTab());
 }
 const slow = [];
-for (let run = 0; run < SLOW_RUNS; run += 1) slow.push(await headlineAfterSplash(SLOW_4G));
+const slowTab = [];
+for (let run = 0; run < SLOW_RUNS; run += 1) {
+  slow.push(await headlineAfterSplash(SLOW_4G));
+  slowTab.push(await headlineInTab(SLOW_4G));
+}
 await browser.close();
 await server.close();
+
+const ms = (value) => `${value.toFixed(0)} ms`;
 console.log(
-  `preview content (median of ${RUNS}): in the app ${median(app).toFixed(0)} ms, in a tab ${median(tab).toFixed(0)} ms`,
+  `preview page load ratio (long article, settled Home against a tab): ` +
+    `${(median(app) / median(tab)).toFixed(2)} (in the app ${ms(median(app))}; baseline: the ` +
+    `same load in a tab, ${ms(median(tab))}; medians of ${RUNS} runs)`,
 );
-console.log(`preview content ratio: ${(median(app) / median(tab)).toFixed(2)}`);
-console.log(`headline after splash (slow 4G): ${median(slow).toFixed(0)} ms`);
+console.log(
+  `article headline after splash (slow 4G): ${ms(median(slow.map((r) => r.afterSplash)))} ` +
+    `(baseline: the same headline in a tab on slow 4G, ${ms(median(slowTab))} from its ` +
+    `request; medians of ${SLOW_RUNS} runs)`,
+);
+console.log(
+  `page ready before the splash ends: ${ms(median(slow.map((r) => r.readyAhead)))} ` +
+    `(median of ${SLOW_RUNS} runs; negative: after it)`,
+);
