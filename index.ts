@@ -8,12 +8,18 @@ import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
+import { linkOpener } from './src/platform/linkOpener';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { main } from './src/main';
+import { APP_BAR_COLOR } from './src/theme';
 
 // The process's one road into the Home web view: notification taps, launches, site links and the
 // Home screens all share it.
-const articles = createArticleRoad({ controller: sharedController, navigator: navigatorKey });
+const articles = createArticleRoad({
+  controller: sharedController,
+  navigator: navigatorKey,
+  links: { siteRoot: siteUrl, opener: linkOpener, barColor: APP_BAR_COLOR },
+});
 const notifications = appNotifications(articles);
 
 // While the bundle is evaluated, before start-up waits for anything: a push message or a

@@ -1,3 +1,4 @@
+import { openedTabs, testArticleLinks } from '../../test/articleRoad';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import type { WebViewController } from '../browser/WebViewController';
 import { createArticleRoad, type ArticleNavigator, type HomeControllerSlot } from './articles';
@@ -35,8 +36,12 @@ afterEach(() => jest.useRealTimers());
 describe('an article road', () => {
   it('keeps its own held article: another road over another slot neither sees nor loads it', () => {
     const [firstSlot, secondSlot] = [homeSlot(), homeSlot()];
-    const first = createArticleRoad({ controller: firstSlot, navigator: headless });
-    createArticleRoad({ controller: secondSlot, navigator: headless });
+    const first = createArticleRoad({
+      controller: firstSlot,
+      navigator: headless,
+      links: testArticleLinks,
+    });
+    createArticleRoad({ controller: secondSlot, navigator: headless, links: testArticleLinks });
 
     first.openArticle(article('a'));
     const [firstHome, secondHome] = [home(), home()];
@@ -52,8 +57,16 @@ describe('an article road', () => {
     const [emptySlot, filledSlot] = [homeSlot(), homeSlot()];
     const filledHome = home();
     filledSlot.fill(filledHome);
-    const holding = createArticleRoad({ controller: emptySlot, navigator: headless });
-    const waiting = createArticleRoad({ controller: filledSlot, navigator: headless });
+    const holding = createArticleRoad({
+      controller: emptySlot,
+      navigator: headless,
+      links: testArticleLinks,
+    });
+    const waiting = createArticleRoad({
+      controller: filledSlot,
+      navigator: headless,
+      links: testArticleLinks,
+    });
     const opened = jest.fn();
     holding.onArticleOpened(opened);
     waiting.onArticleOpened(opened);
@@ -68,5 +81,76 @@ describe('an article road', () => {
 
     expect([laterHome.requests, filledHome.requests]).toEqual([[], []]);
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('only the site opens in Home', () => {
+  const filledRoad = () => {
+    const slot = homeSlot();
+    const view = home();
+    slot.fill(view);
+    const road = createArticleRoad({
+      controller: slot,
+      navigator: headless,
+      links: testArticleLinks,
+    });
+    return { road, view };
+  };
+  const through = {
+    'a notification tap': (road: ReturnType<typeof createArticleRoad>, url: string) =>
+      road.openArticle(url),
+    'a launch': (road: ReturnType<typeof createArticleRoad>, url: string) => {
+      road.openArticleAfter(url, 6000);
+      jest.advanceTimersByTime(6000);
+    },
+  };
+
+  // [address, what Home loads, what the browser tab opens]
+  const CASES: [string, string[], string[]][] = [
+    [article('a'), [`load ${article('a')}`], []],
+    ['http://belvor.net/news/a?smartphone=yes', [`load ${article('a')}`], []],
+    ['https://www.belvor.net/news/a', ['load https://www.belvor.net/news/a'], []],
+    [
+      'https://belvor-login.example/sign-in',
+      [],
+      ['tab https://belvor-login.example/sign-in #005689'],
+    ],
+    ['https://belvor.net.example/news', [], ['tab https://belvor.net.example/news #005689']],
+    ['https://belvor.net@example.com/news', [], []],
+    ['javascript:alert(1)', [], []],
+    ['tel:+9647501234567', [], []],
+    [
+      'intent://x#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fbelvor.net%2F;end',
+      [],
+      [],
+    ],
+    ['data:text/html,<p>x</p>', [], []],
+    [`https://belvor.net/${'a'.repeat(40 * 1024)}`, [], []],
+  ];
+
+  describe.each(Object.entries(through))('through %s', (_name, open) => {
+    it.each(CASES)('%s', (address, loads, tabs) => {
+      const { road, view } = filledRoad();
+      open(road, address);
+      expect(view.requests).toEqual(loads);
+      expect(openedTabs).toEqual(tabs);
+      road.dispose();
+    });
+  });
+
+  it('drops a held article when a newer alert opens another site in the tab', () => {
+    const slot = homeSlot();
+    const road = createArticleRoad({
+      controller: slot,
+      navigator: headless,
+      links: testArticleLinks,
+    });
+    road.openArticle(article('held'));
+    road.openArticle('https://example.com/elsewhere');
+    const view = home();
+    slot.fill(view);
+    expect(view.requests).toEqual([]);
+    expect(openedTabs).toEqual(['tab https://example.com/elsewhere #005689']);
+    road.dispose();
   });
 });

@@ -2,7 +2,9 @@ import { StackActions } from '@react-navigation/native';
 
 import type { WebViewController } from '../browser/WebViewController';
 import { reportFailure } from '../diagnostics';
+import { routeLink } from '../links/linkRule';
 import type { navigatorKey } from '../navigation';
+import type { LinkOpener } from '../platform/linkOpener';
 import { isWebAddress } from '../webAddress';
 
 /** The slot of the Home web view the reader can see, as `sharedController` keeps it. */
@@ -10,6 +12,14 @@ export interface HomeControllerSlot {
   readonly current: WebViewController | undefined;
   /** Called each time a controller takes the slot. Returns the unsubscription. */
   onFilled(listener: (controller: WebViewController) => void): () => void;
+}
+
+/** Where an address that is not one of the site's pages goes instead of the Home web view. */
+export interface ArticleLinks {
+  siteRoot: string;
+  opener: Pick<LinkOpener, 'openBrowserTab'>;
+  /** The in-app browser tab's bar colour. */
+  barColor: string;
 }
 
 /** What the road needs of the app's navigator. */
@@ -30,13 +40,19 @@ export interface ArticleRoad {
  * The one road into the Home web view for notification taps, launches and incoming links. An
  * article that finds no visible Home web view waits here until one reports; the newest request
  * always wins, and a held article is loaded once.
+ *
+ * Only the site's own pages go into the Home web view, under the app's own bar: an alert's
+ * address comes from outside the app (a mistake, a leaked key), so another site's page opens in
+ * the in-app browser tab, where the reader sees whose it is, and anything else is dropped.
  */
 export function createArticleRoad({
   controller,
   navigator,
+  links,
 }: {
   controller: HomeControllerSlot;
   navigator: ArticleNavigator;
+  links: ArticleLinks;
 }): ArticleRoad {
   let held: string | undefined;
   let pendingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,8 +91,29 @@ export function createArticleRoad({
     }
   };
 
-  const openArticle = (url: string | undefined) => {
-    if (!isWebAddress(url)) return;
+  /** The site page to load, after a page of another site has gone to the browser tab. */
+  const sitePage = (url: string | undefined): string | undefined => {
+    // Only web addresses: an intent, a call or a script is nothing an alert should start.
+    if (!isWebAddress(url)) return undefined;
+    const route = routeLink(url, links.siteRoot);
+    if (route.to === 'site') return route.url;
+    if (route.to === 'browser') {
+      cancelPending();
+      held = undefined;
+      links.opener.openBrowserTab(route.url, links.barColor);
+    }
+    return undefined;
+  };
+
+  const isPage = (url: string | undefined): url is string => {
+    if (!isWebAddress(url)) return false;
+    const { to } = routeLink(url, links.siteRoot);
+    return to === 'site' || to === 'browser';
+  };
+
+  const openArticle = (address: string | undefined) => {
+    const url = sitePage(address);
+    if (url === undefined) return;
     cancelPending();
     held = undefined;
     if (load(url)) return;
@@ -99,7 +136,7 @@ export function createArticleRoad({
   return {
     openArticle,
     openArticleAfter(url, delayMs) {
-      if (!isWebAddress(url)) return;
+      if (!isPage(url)) return;
       cancelPending();
       held = undefined;
       pendingTimer = setTimeout(() => {

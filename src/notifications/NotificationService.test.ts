@@ -257,20 +257,24 @@ describe('a tap on a notification', () => {
     h.notifications.tap({ id: '1', data: { instance: 'x', ...data } });
 
   it.each([
-    ['an https address', 'https://belvor.net/news/7?smartphone=yes', true],
-    ['an http address', 'http://belvor.net/news/8', true],
-    ['a javascript: address', 'javascript:alert(document.cookie)', false],
-    ['a file: address', 'file:///data/data/net.belvor.app/files/largeIcon', false],
-    ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end', false],
-    ['a data: address', 'data:text/html,<script>alert(1)</script>', false],
-    ['an empty text', '', false],
-    ['a relative address', '/news/9', false],
-  ])('with %s as payload loads it only if it is a web address', async (_, url, loaded) => {
+    [
+      'an https address',
+      'https://belvor.net/news/7?smartphone=yes',
+      'https://belvor.net/news/7?smartphone=yes',
+    ],
+    ['an http address of the site', 'http://belvor.net/news/8', 'https://belvor.net/news/8'],
+    ['a javascript: address', 'javascript:alert(document.cookie)', undefined],
+    ['a file: address', 'file:///data/data/net.belvor.app/files/largeIcon', undefined],
+    ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>', undefined],
+    ['an empty text', '', undefined],
+    ['a relative address', '/news/9', undefined],
+  ])('with %s as payload loads only a page of the site, over https', async (_, url, loaded) => {
     const view = homeWebView();
 
     tap({ url });
 
-    expect(view.requests).toEqual(loaded ? [`load ${url}`] : []);
+    expect(view.requests).toEqual(loaded ? [`load ${loaded}`] : []);
   });
 
   it('without a payload loads nothing', () => {
