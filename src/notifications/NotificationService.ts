@@ -7,6 +7,7 @@ import type { MessagingService, PushPermissions } from '../platform/messaging';
 import { downloadPicture } from './downloadPicture';
 import { openArticle, PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
+import { showEveryAlert, type SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
 import { untilAborted, withTimeLimit } from './withTimeLimit';
 
@@ -40,6 +41,8 @@ export interface NotificationServiceDeps {
   presentations?: SerialQueue;
   /** Where presses go; by default straight to `onDidReceiveNotificationResponse`. */
   onTap?: (response: NotificationResponse) => void;
+  /** Drops a copy of an alert already shown; by default every alert shows. */
+  seenAlerts?: SeenAlerts;
 }
 
 let downloads = 0;
@@ -52,6 +55,7 @@ export class NotificationService {
   private readonly files: FileStore;
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
+  readonly seenAlerts: SeenAlerts;
   private channel?: Promise<void>;
 
   constructor(deps: NotificationServiceDeps) {
@@ -59,6 +63,7 @@ export class NotificationService {
     this.localNotifications = deps.localNotifications;
     this.files = deps.files;
     this.presentations = deps.presentations ?? new SerialQueue();
+    this.seenAlerts = deps.seenAlerts ?? showEveryAlert;
     this.onTap = deps.onTap ?? ((response) => void this.onDidReceiveNotificationResponse(response));
     // Each runs to its first wait before the next starts.
     void this._sendFCM();
@@ -95,10 +100,15 @@ export class NotificationService {
   async _handleForegroundMessage(): Promise<void> {
     try {
       this.messaging.onMessage((message) => {
-        const { title, subtitle, url, image, logo } = message.data;
-        this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo).catch(
-          () => {},
-        );
+        const { id, title, subtitle, url, image, logo } = message.data;
+        this.seenAlerts
+          .firstShowing(id)
+          .then((first) =>
+            first
+              ? this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo)
+              : undefined,
+          )
+          .catch(() => {});
       });
     } catch {
       // No stream of foreground messages: nothing to show.

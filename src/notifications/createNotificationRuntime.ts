@@ -7,6 +7,7 @@ import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
 import { NotificationService } from './NotificationService';
 import { continueFromLaunch, openArticle, PAYLOAD_KEY } from './openArticle';
+import type { SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
 import { TapRouter } from './TapRouter';
 
@@ -15,6 +16,8 @@ export interface NotificationPlatform {
   localNotifications: LocalNotificationsService;
   files: FileStore;
   initializeFirebase(): Promise<void>;
+  /** Drops a copy of an alert already shown; by default every alert shows. */
+  seenAlerts?: SeenAlerts;
 }
 
 export interface NotificationRuntime {
@@ -52,6 +55,7 @@ export function createNotificationRuntime(
       files: platform.files,
       presentations,
       onTap: taps.press,
+      seenAlerts: platform.seenAlerts,
     }));
 
   // A tap on a remote notification the system showed (the iOS alert) reaches the app through
@@ -112,7 +116,8 @@ export function createNotificationRuntime(
       } catch {
         return; // no Firebase, no notification service
       }
-      const { title, subtitle, url, image, logo } = message.data;
+      const { id, title, subtitle, url, image, logo } = message.data;
+      if (!(await notificationService().seenAlerts.firstShowing(id))) return;
       // Resolved only when the notification is shown or has failed: a process woken for this
       // message may be ended as soon as the handler's promise settles.
       try {
