@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { nodeFetch } from '../test/hubNodeFetch';
-import type { Fetch } from '../src/hub/putInstallation';
-import { runPush, type Env } from './pushCommand';
+import { freePort } from '../test/hubFakeHub';
+import { runPush, type Env, type SenderFetch } from './pushCommand';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const HUB = 'belvor-news';
@@ -63,7 +63,7 @@ class FakeSendHub {
   }
 
   /** Real HTTP, with the namespace's address pointed at this loopback server. */
-  get fetch(): Fetch {
+  get fetch(): SenderFetch {
     const real = nodeFetch('as-asked');
     return (url, init) =>
       real(url.replace(NAMESPACE, `http://127.0.0.1:${this.port}/`), init).then((response) => ({
@@ -191,6 +191,7 @@ describe('npm run push to the hub', () => {
           url: 'https://belvor.net/a?id=7',
           image: 'https://belvor.net/img/a.jpg',
           logo: 'https://belvor.net/img/logo.png',
+          id: 'message-1',
         },
       },
     });
@@ -209,7 +210,20 @@ describe('npm run push to the hub', () => {
       url: 'https://belvor.net/a?id=7',
       image: 'https://belvor.net/img/a.jpg',
       logo: 'https://belvor.net/img/logo.png',
+      id: 'message-1',
       'gcm.message_id': 'message-1',
+      // What the app's notification service extension reads to attach the picture.
+      notifee_options: expect.any(String),
+    });
+    expect(JSON.parse(JSON.parse(ios.body).notifee_options)).toEqual({
+      ios: { attachments: [{ url: 'https://belvor.net/img/a.jpg' }], sound: 'notify_icon.wav' },
+      data: {
+        url: 'https://belvor.net/a?id=7',
+        image: 'https://belvor.net/img/a.jpg',
+        logo: 'https://belvor.net/img/logo.png',
+        id: 'message-1',
+        'gcm.message_id': 'message-1',
+      },
     });
     expect(out).toEqual([
       'android: sent: tracking id tracking-1, notification id note-1',
@@ -233,6 +247,7 @@ describe('npm run push to the hub', () => {
     expect(JSON.parse(hub.seen[0].body).message.data).toEqual({
       title: 'هەواڵی گرنگ',
       url: 'https://belvor.net/b',
+      id: 'message-1',
     });
     expect(hub.seen[0].headers['servicebusnotification-tags']).toBeUndefined();
   });
@@ -305,7 +320,9 @@ describe('npm run push to the hub', () => {
 
   it.each([
     [401, /refused the key \(HTTP 401\).*Send right/],
-    [403, /refused the key \(HTTP 403\).*Send right/],
+    [403, /refused the message \(HTTP 403\): quota exceeded or message too large/],
+    [501, /refused the message \(HTTP 501\)/],
+    [505, /refused the message \(HTTP 505\)/],
     [404, /no hub named "belvor-news" \(HTTP 404\).*EXPO_PUBLIC_HUB_NAME/],
     [400, /refused the message \(HTTP 400\)/],
     [301, /redirect; not followed/],
@@ -349,6 +366,7 @@ describe('npm run push to the hub', () => {
     expect(hub.seen).toHaveLength(5);
 
     await hub.close();
+    hub.port = await freePort();
     const unreachable = await push([...ARTICLE, '--platform', 'android']);
     expect(unreachable.exit).toBe(4);
     expect(unreachable.err).toEqual([expect.stringMatching(/unreachable.*no connection/)]);

@@ -70,8 +70,18 @@ describe('an alert id already shown', () => {
 
   it.each<[string, (store: MemoryStore) => void, string | undefined, boolean[]]>([
     ['has no id (an older sender): every copy shows', () => {}, undefined, [true, true]],
-    ['meets a damaged store: read as empty', (store) => (store.text = '{"not'), 'b1', [true, false]],
-    ['cannot be written down: never lost', (store) => (store.failWrites = true), 'b1', [true, true]],
+    [
+      'meets a damaged store: read as empty',
+      (store) => (store.text = '{"not'),
+      'b1',
+      [true, false],
+    ],
+    [
+      'cannot be written down: never lost',
+      (store) => (store.failWrites = true),
+      'b1',
+      [true, true],
+    ],
   ])('an alert that %s', async (_, spoil, id, expected) => {
     const store = new MemoryStore();
     spoil(store);
