@@ -278,6 +278,26 @@ describe('npm run push to the hub', () => {
       ENV,
       /over APNs' 4096-byte limit/,
     ],
+    [
+      'a time without its offset',
+      [...ARTICLE, '--at', '2026-12-21T07:00'],
+      ENV,
+      /--at needs a time/,
+    ],
+    ['a time gone by', [...ARTICLE, '--at', '2020-01-01T07:00+03:00'], ENV, /not in the future/],
+    [
+      'a time over 7 days ahead',
+      [...ARTICLE, '--at', new Date(Date.now() + 8 * 86_400_000).toISOString()],
+      ENV,
+      /more than 7 days ahead/,
+    ],
+    [
+      'a time for the preview',
+      [...ARTICLE, '--preview', '--at', new Date(Date.now() + 60_000).toISOString()],
+      ENV,
+      /--at schedules on the hub/,
+    ],
+    ['a status id that is a path', ['--status', '../../x'], ENV, /--status needs the id/],
     ['no hub name', ARTICLE, { BELVOR_HUB_SEND_CONNECTION_STRING: CONNECTION }, /no hub/],
     ['a hub name with a path', [...ARTICLE, '--hub', 'a/../b'], ENV, /the hub name must be/],
     [
@@ -355,6 +375,25 @@ describe('npm run push to the hub', () => {
     expect(hub.seen).toHaveLength(3);
     expect(out).toEqual(['android: sent: tracking id tracking-3, notification id note-3']);
   });
+
+  it('prefers retry-after-ms to Retry-After', async () => {
+    hub.replies.push({ status: 429, headers: { 'retry-after-ms': '1500', 'Retry-After': '7' } });
+    const { exit, sleeps } = await push([...ARTICLE, '--platform', 'android']);
+    expect(exit).toBe(0);
+    expect(sleeps).toEqual([1_500]);
+  });
+
+  it.each([502, 504])(
+    'does not repeat a POST a gateway answered %i to: exit 4, may have been sent',
+    async (status) => {
+      hub.replies.push({ status });
+      const { exit, err, sleeps } = await push([...ARTICLE, '--platform', 'android']);
+      expect(exit).toBe(4);
+      expect(err).toEqual([expect.stringMatching(/may have been sent/)]);
+      expect(hub.seen).toHaveLength(1);
+      expect(sleeps).toEqual([]);
+    },
+  );
 
   it('gives up after 5 attempts: a failing hub exits 3, an unreachable one exits 4', async () => {
     hub.replies.push(...Array.from({ length: 5 }, () => ({ status: 500 })));
