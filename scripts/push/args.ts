@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { isWebAddress } from '../../src/webAddress';
+import { isHubId } from './hub';
 import { Refusal, type Env } from './outcome';
 
 export const USAGE =
@@ -113,9 +114,6 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
   return args;
 }
 
-/** The hub's ids go into a request's path: nothing but letters, digits, "-" and "_" may pass. */
-const HUB_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,199}$/;
-
 /** Reads a `--cancel` or `--status` request, or checks a send's input. */
 export function checkTask(args: PushArgs, nowMs: number): PushTask {
   const asked = (['cancel', 'status'] as const).filter((flag) => args[flag] !== undefined);
@@ -123,7 +121,7 @@ export function checkTask(args: PushArgs, nowMs: number): PushTask {
   const [kind] = asked;
   if (kind === undefined) return { kind: 'send', options: checkInput(args, nowMs) };
   const id = args[kind]!;
-  if (!HUB_ID.test(id)) {
+  if (!isHubId(id)) {
     throw new Refusal(`--${kind} needs the id the hub gave: letters, digits, "-" and "_"`);
   }
   if (args.preview !== undefined) throw new Refusal(`--${kind} asks the hub, not the preview`);

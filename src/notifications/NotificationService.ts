@@ -101,14 +101,13 @@ export class NotificationService {
     try {
       this.messaging.onMessage((message) => {
         const { id, title, subtitle, url, image, logo } = message.data;
-        this.seenAlerts
-          .firstShowing(id)
-          .then((first) =>
-            first
-              ? this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo)
-              : undefined,
-          )
-          .catch(() => {});
+        const show = () =>
+          this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo);
+        // An alert without an id (an older sender) has nothing to look up: it shows at once.
+        const shown = id
+          ? this.seenAlerts.firstShowing(id).then((first) => (first ? show() : undefined))
+          : show();
+        shown.catch(() => {});
       });
     } catch {
       // No stream of foreground messages: nothing to show.

@@ -117,7 +117,7 @@ export function createNotificationRuntime(
         return; // no Firebase, no notification service
       }
       const { id, title, subtitle, url, image, logo } = message.data;
-      if (!(await notificationService().seenAlerts.firstShowing(id))) return;
+      if (id && !(await notificationService().seenAlerts.firstShowing(id))) return;
       // Resolved only when the notification is shown or has failed: a process woken for this
       // message may be ended as soon as the handler's promise settles.
       try {
