@@ -38,6 +38,8 @@ interface Seen {
 interface Reply {
   status: number;
   headers?: Record<string, string>;
+  /** Takes the request and never answers. */
+  hang?: boolean;
 }
 
 /**
@@ -95,6 +97,7 @@ class FakeSendHub {
           Location: `${NAMESPACE}${HUB}/messages/note-${this.seen.length}?api-version=2020-06`,
         },
       };
+      if (reply.hang) return;
       res.writeHead(reply.status, reply.headers).end();
     });
   }
@@ -143,12 +146,13 @@ afterEach(async () => {
   await hub.close();
 });
 
-async function push(args: string[], env: Env = ENV, sleeps: number[] = []) {
+async function push(args: string[], env: Env = ENV, sleeps: number[] = [], timeoutMs = 30_000) {
   const { out, err, io } = capture();
   const exit = await runPush(args, env, io, {
     fetch: hub.fetch,
     newId: () => 'message-1',
     retry: {
+      requestTimeoutMs: timeoutMs,
       random: () => 0.5,
       sleep: async (ms) => {
         sleeps.push(ms);
@@ -381,6 +385,15 @@ describe('npm run push to the hub', () => {
     const { exit, sleeps } = await push([...ARTICLE, '--platform', 'android']);
     expect(exit).toBe(0);
     expect(sleeps).toEqual([1_500]);
+  });
+
+  it('does not repeat a POST the hub took but never answered: exit 4, may have been sent', async () => {
+    hub.replies.push({ status: 201, hang: true });
+    const { exit, err, sleeps } = await push([...ARTICLE, '--platform', 'android'], ENV, [], 300);
+    expect(exit).toBe(4);
+    expect(err).toEqual([expect.stringMatching(/may have been sent: no answer in time/)]);
+    expect(hub.seen).toHaveLength(1);
+    expect(sleeps).toEqual([]);
   });
 
   it.each([502, 504])(
