@@ -141,16 +141,42 @@ describe('npm run push against a namespace over TLS', () => {
     expect(seen.headers['servicebusnotification-format']).toBe('fcmv1');
   }, 30_000);
 
-  it('says a scheduled send needs the Standard tier when the hub refuses it so', async () => {
-    hub.replies.push({
-      status: 403,
-      body: error('403', 'Scheduled notifications are available only in the Standard tier.'),
-    });
-    const soon = new Date(Date.now() + 60 * 60 * 1000).toISOString();
-    const run = await push([...ARTICLE, '--platform', 'ios', '--at', soon]);
-    expect(run.code).toBe(3);
-    expect(run.err).toMatch(/scheduled alerts need a Standard-tier hub.*only in the Standard tier/);
-  }, 30_000);
+  it.each<[string, () => string[], RegExp]>([
+    [
+      'a scheduled send',
+      () => [
+        ...ARTICLE,
+        '--platform',
+        'ios',
+        '--at',
+        new Date(Date.now() + 3_600_000).toISOString(),
+      ],
+      /refused to schedule \(HTTP 403\): scheduled alerts need a Standard-tier hub; the hub said: .*Standard tier/,
+    ],
+    [
+      'a cancel',
+      () => ['--cancel', 'sched-42'],
+      /refused to cancel \(HTTP 403\): scheduled alerts need/,
+    ],
+    [
+      'a status read',
+      () => ['--status', 'n-1'],
+      /status read \(HTTP 403\): delivery status needs a Standard-tier/,
+    ],
+  ])(
+    'says %s needs the Standard tier when the hub refuses it so',
+    async (_, args, message) => {
+      hub.replies.push({
+        status: 403,
+        body: error('403', 'This operation is available only in the Standard tier.'),
+      });
+      const run = await push(args());
+      expect(run.code).toBe(3);
+      expect(run.err).toMatch(message);
+      expect(run.err).not.toMatch(/quota/);
+    },
+    30_000,
+  );
 
   it('cancels a scheduled alert with DELETE and reads a status with GET', async () => {
     hub.replies.push(

@@ -1,5 +1,6 @@
-// Sending through Azure Notification Hubs: the hub and key from the settings, one request per
-// platform, the SAS signature (signed here and nowhere else) and the send with its retries.
+// Talking to Azure Notification Hubs: the hub and key from the settings, the requests (a send per
+// platform, now or scheduled; a cancel; a status read), the SAS signature (signed here and nowhere
+// else) and each request made with the retries that cannot send an alert twice.
 import { isHubName, parseConnectionString, type HubConnection } from '../../src/hubSettings';
 import {
   HUB_API_VERSION,
@@ -17,7 +18,6 @@ import { sasToken } from '../../src/hub/sas';
 import type { PushOptions } from './args';
 import {
   EXIT_REFUSED_BY_HUB,
-  EXIT_SENT,
   EXIT_UNEXPECTED,
   EXIT_UNREACHABLE,
   HUB_NAME_SETTING,
@@ -26,8 +26,12 @@ import {
   type Env,
   type SendResult,
 } from './outcome';
-import { hubReason, isTierReason, printable } from './hubReason';
+import { answered, mayHaveBeenSent, refusedBy } from './answers';
+import { hubReason } from './hubReason';
 import { androidMessage, iosPayload, pushData } from './payloads';
+
+export { isHubId } from './answers';
+export type { MessageStatus } from './answers';
 
 export type Platform = 'android' | 'ios';
 
@@ -137,9 +141,6 @@ export function hubRequests(
   );
 }
 
-/** The hub's ids go into a request's path: nothing but letters, digits, "-" and "_" may pass. */
-export const isHubId = (id: string) => /^[A-Za-z0-9][A-Za-z0-9_-]{0,199}$/.test(id);
-
 /** Cancels a scheduled send: DELETE {hub}/schedulednotifications/{id}. */
 export function cancelRequest(id: string, { hubName, connection }: HubTarget): HubRequest {
   const resource = `${connection.endpoint}${hubName}/schedulednotifications/${id}`;
@@ -178,124 +179,6 @@ export function signedHeaders(
       key: connection.key,
       expiresAt: nowMs / 1000 + TOKEN_LIFETIME_S,
     }),
-  };
-}
-
-/** What the hub's statuses mean (Microsoft's REST reference), for every operation. */
-function refusedBy(
-  request: HubRequest,
-  status: number,
-  hubName: string,
-  reason: string | undefined,
-): SendResult {
-  const said = reason === undefined ? '' : `; the hub said: ${reason}`;
-  const refusal = (head: string, tail = ''): SendResult => ({
-    exit: EXIT_REFUSED_BY_HUB,
-    line: `${head} (HTTP ${status})${tail ? `: ${tail}` : ''}${said}`,
-  });
-  const scheduled = request.url.includes('/schedulednotifications/');
-  const needsStandard = scheduled || request.method === 'GET';
-  if (needsStandard && [400, 403, 404].includes(status) && isTierReason(reason)) {
-    return refusal(
-      scheduled ? 'the hub refused to schedule' : 'the hub refused the status read',
-      `${scheduled ? 'scheduled alerts' : 'delivery status'} need a Standard-tier hub`,
-    );
-  }
-  if (status === 401) {
-    return refusal(
-      'the hub refused the key',
-      `${SEND_CONNECTION_STRING_SETTING} must hold a key with the Send right (the app’s listen key cannot send)`,
-    );
-  }
-  if (status === 403 && request.method === 'POST') {
-    return refusal('the hub refused the message', 'quota exceeded or message too large');
-  }
-  if (status === 404 && request.method === 'DELETE') {
-    return refusal('no scheduled alert by that id', 'it was sent or cancelled already');
-  }
-  if (status === 404 && request.method === 'GET') {
-    return refusal('no notification by that id', 'telemetry is kept for a limited time');
-  }
-  if (status === 404) {
-    return refusal(
-      `the namespace has no hub named "${hubName}"`,
-      `check ${HUB_NAME_SETTING} or --hub`,
-    );
-  }
-  if (status === 413) return refusal('the hub found the message too large');
-  return refusal(
-    request.method === 'POST' ? 'the hub refused the message' : 'the hub refused the request',
-  );
-}
-
-/** The last segment of the Location the hub answers with: a notification or scheduled id. */
-function idFrom(location: string | null): string | undefined {
-  if (!location) return undefined;
-  try {
-    const segments = new URL(location).pathname.split('/').filter(Boolean);
-    const last = segments[segments.length - 1];
-    return last !== undefined && isHubId(last) ? last : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Per-message telemetry, as the hub reports it. */
-export interface MessageStatus {
-  state: string;
-  /** Per platform ("Apns", "FcmV1", …), each outcome's count ("Success": 3, …). */
-  outcomes: Record<string, Record<string, number>>;
-}
-
-const element = (xml: string, name: string) =>
-  new RegExp(`<${name}(?:\\s[^>]*)?>([\\s\\S]*?)</${name}>`).exec(xml)?.[1]?.trim();
-
-export function parseStatus(xml: string): MessageStatus {
-  const outcomes: MessageStatus['outcomes'] = {};
-  for (const block of xml.matchAll(
-    /<(\w+)OutcomeCounts(?:\s[^>]*)?>([\s\S]*?)<\/\1OutcomeCounts>/g,
-  )) {
-    const counts: Record<string, number> = {};
-    for (const outcome of block[2].matchAll(/<Outcome(?:\s[^>]*)?>([\s\S]*?)<\/Outcome>/g)) {
-      const name = element(outcome[1], 'Name');
-      const count = Number(element(outcome[1], 'Count'));
-      if (name && Number.isFinite(count)) counts[printable(name)] = count;
-    }
-    outcomes[block[1]] = counts;
-  }
-  return { state: printable(element(xml, 'State') ?? 'unknown'), outcomes };
-}
-
-export const statusLine = ({ state, outcomes }: MessageStatus) => {
-  const platforms = Object.entries(outcomes).map(
-    ([platform, counts]) =>
-      `${platform} ${
-        Object.entries(counts)
-          .map(([name, count]) => `${name} ${count}`)
-          .join(', ') || 'no outcomes yet'
-      }`,
-  );
-  return `state ${state}${platforms.length ? `; ${platforms.join('; ')}` : '; no platform outcomes yet'}`;
-};
-
-/** What the sender does with an answer that is no refusal. */
-function answered(request: HubRequest, response: HubResponse, body: string): SendResult {
-  const id = idFrom(response.headers.get('Location'));
-  if (request.method === 'DELETE') return { exit: EXIT_SENT, line: 'cancelled' };
-  if (request.method === 'GET') {
-    const status = parseStatus(body);
-    return { exit: EXIT_SENT, line: statusLine(status), status };
-  }
-  if (request.url.includes('/schedulednotifications/')) {
-    return { exit: EXIT_SENT, line: `scheduled: scheduled id ${id ?? 'none'}`, id };
-  }
-  const tracking = printable(response.headers.get('TrackingId') ?? 'none');
-  return {
-    exit: EXIT_SENT,
-    line:
-      `sent: tracking id ${tracking}, notification id ` +
-      `${id ?? 'none (only Standard-tier hubs give one)'}`,
-    id,
   };
 }
 
@@ -342,18 +225,6 @@ function hubRetryAfterMs(response: HubResponse, nowMs: number): number | null {
   return retryAfterMs(response.headers.get('Retry-After'), nowMs);
 }
 
-function mayHaveBeenSent(request: HubRequest, why: string): SendResult {
-  const check =
-    request.method === 'POST'
-      ? '; do not send it again blindly: its id shows only once on a phone, and --status NOTIFICATION_ID ' +
-        '(Standard tier) tells whether it went out'
-      : '';
-  return {
-    exit: EXIT_UNREACHABLE,
-    line: `the request may have been sent: ${why} after it was written${check}`,
-  };
-}
-
 function afterRetries(outcome: RetryOutcome<SendResult>): SendResult {
   switch (outcome.kind) {
     case 'done':
@@ -389,7 +260,7 @@ export async function sendToHub(
   fetchImpl: SenderFetch,
   policy: RetryPolicy,
 ): Promise<SendResult> {
-  const secrets = [connection.key, connection.keyName];
+  const secrets = [connection.key];
   const outcome = await withRetries<SendResult>(async (signal) => {
     let response: HubResponse;
     let body: string;
