@@ -53,7 +53,10 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     ],
     // Firebase Apple SDK 13 needs dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    'react-native-notify-kit',
+    // iOS shows a remote alert's picture only through a notification service extension: the
+    // library's own (target NotifyKitNSE) attaches the picture the sender names in
+    // notifee_options, and shows the text alone when the picture fails or is late.
+    ['react-native-notify-kit', { ios: { notificationServiceExtension: true } }],
     './plugins/withNotificationResources',
     // No cleartext: the site is https; only a local preview root may be reached over http.
     ['./plugins/withSiteTransport', { siteRoot }],

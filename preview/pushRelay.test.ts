@@ -120,7 +120,7 @@ describe('the push relay', () => {
       expect(app.events).toEqual([
         {
           messageId: expect.stringMatching(/^preview:/),
-          data: { title: 'سەردێڕ', url: 'https://belvor.net/a' },
+          data: { title: 'سەردێڕ', url: 'https://belvor.net/a', id: expect.any(String) },
         },
       ]);
       app.close();

@@ -303,6 +303,88 @@ assert.match(
   'remote-notification background mode missing',
 );
 
+// The iOS picture extension: react-native-notify-kit's notification service extension, built as a
+// target of its own, embedded in the app (a copy phase into PlugIns, dstSubfolderSpec 13, of the
+// app's target, which depends on it) and given its pod in the Podfile.
+function checkIosPictureExtension() {
+  const target = 'NotifyKitNSE';
+  const pbxproj = read('ios', 'Belvor.xcodeproj', 'project.pbxproj');
+  // Objects are written one to a line (files, build files) or over several (targets, phases).
+  const objects = new Map(
+    [
+      ...pbxproj.matchAll(/^\t\t([0-9A-F]{24})(?: \/\*.*?\*\/)? = \{([^\n]*)\};$/gm),
+      ...pbxproj.matchAll(/^\t\t([0-9A-F]{24})(?: \/\*.*?\*\/)? = \{\n([\s\S]*?)^\t\t\};/gm),
+    ].map((m) => [m[1], m[2]]),
+  );
+  const field = (body, name) => {
+    const m = new RegExp(`\\b${name} = (?:"([^"]*)"|([^;\\s]+))`).exec(body);
+    return m ? (m[1] ?? m[2]) : undefined;
+  };
+  const list = (body, name) =>
+    [
+      ...(new RegExp(`\\b${name} = \\(([\\s\\S]*?)\\);`).exec(body)?.[1] ?? '').matchAll(
+        /([0-9A-F]{24})/g,
+      ),
+    ].map((m) => m[1]);
+  const nativeTargets = [...objects].filter(([, body]) => /isa = PBXNativeTarget;/.test(body));
+  const byName = (name) => nativeTargets.find(([, body]) => field(body, 'name') === name);
+
+  const extension = byName(target);
+  assert.ok(extension, `no ${target} target in the iOS project`);
+  const [extensionId, extensionBody] = extension;
+  assert.equal(
+    field(extensionBody, 'productType'),
+    'com.apple.product-type.app-extension',
+    `${target} is not an app extension`,
+  );
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+    (m) => m[1],
+  );
+  assert.ok(
+    bundleIds.includes(`net.belvor.app.${target}`),
+    `${target} lacks the bundle id net.belvor.app.${target}`,
+  );
+
+  const app = byName('Belvor');
+  assert.ok(app, 'no Belvor target in the iOS project');
+  const [, appBody] = app;
+  const appexFile = field(objects.get(field(extensionBody, 'productReference')) ?? '', 'path');
+  assert.equal(appexFile, `${target}.appex`, `${target} does not build ${target}.appex`);
+  const embeds = list(appBody, 'buildPhases')
+    .map((id) => objects.get(id) ?? '')
+    .filter(
+      (body) =>
+        /isa = PBXCopyFilesBuildPhase;/.test(body) && field(body, 'dstSubfolderSpec') === '13',
+    )
+    .flatMap((body) => list(body, 'files'))
+    .map((id) => objects.get(id) ?? '')
+    .map((body) => field(objects.get(field(body, 'fileRef')) ?? '', 'path'));
+  assert.ok(
+    embeds.includes(`${target}.appex`),
+    `the Belvor target does not embed ${target}.appex into PlugIns`,
+  );
+  const dependsOn = list(appBody, 'dependencies').map((id) =>
+    field(objects.get(id) ?? '', 'target'),
+  );
+  assert.ok(dependsOn.includes(extensionId), `the Belvor target does not build ${target} first`);
+
+  const plist = read('ios', target, 'Info.plist');
+  assert.match(
+    plist,
+    /<key>NSExtensionPointIdentifier<\/key>\s*<string>com\.apple\.usernotifications\.service<\/string>/,
+    `${target} is not a notification service extension`,
+  );
+  assert.ok(
+    existsSync(path.join(scratch, 'ios', target, 'NotificationService.swift')),
+    `${target}/NotificationService.swift missing`,
+  );
+  const podfile = read('ios', 'Podfile');
+  const podTarget = new RegExp(`^target '${target}' do\\n([\\s\\S]*?)^end`, 'm').exec(podfile);
+  assert.ok(podTarget, `the Podfile has no ${target} target`);
+  assert.match(podTarget[1], /pod 'RNNotifeeCore'/, `the ${target} pod target lacks RNNotifeeCore`);
+}
+checkIosPictureExtension();
+
 // Site links: https links of the site root's host and its www. form open the app, verified.
 {
   const hosts = ['belvor.net', 'www.belvor.net'];
@@ -381,5 +463,5 @@ assertNoCleartext();
 
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext and the store-update module',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension and the store-update module',
 );

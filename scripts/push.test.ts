@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { nodeFetch } from '../test/hubNodeFetch';
-import type { Fetch } from '../src/hub/putInstallation';
-import { runPush, type Env } from './pushCommand';
+import { freePort } from '../test/hubFakeHub';
+import { runPush, type Env, type SenderFetch } from './pushCommand';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const HUB = 'belvor-news';
@@ -38,6 +38,8 @@ interface Seen {
 interface Reply {
   status: number;
   headers?: Record<string, string>;
+  /** Takes the request and never answers. */
+  hang?: boolean;
 }
 
 /**
@@ -63,7 +65,7 @@ class FakeSendHub {
   }
 
   /** Real HTTP, with the namespace's address pointed at this loopback server. */
-  get fetch(): Fetch {
+  get fetch(): SenderFetch {
     const real = nodeFetch('as-asked');
     return (url, init) =>
       real(url.replace(NAMESPACE, `http://127.0.0.1:${this.port}/`), init).then((response) => ({
@@ -95,6 +97,7 @@ class FakeSendHub {
           Location: `${NAMESPACE}${HUB}/messages/note-${this.seen.length}?api-version=2020-06`,
         },
       };
+      if (reply.hang) return;
       res.writeHead(reply.status, reply.headers).end();
     });
   }
@@ -143,12 +146,13 @@ afterEach(async () => {
   await hub.close();
 });
 
-async function push(args: string[], env: Env = ENV, sleeps: number[] = []) {
+async function push(args: string[], env: Env = ENV, sleeps: number[] = [], timeoutMs = 30_000) {
   const { out, err, io } = capture();
   const exit = await runPush(args, env, io, {
     fetch: hub.fetch,
     newId: () => 'message-1',
     retry: {
+      requestTimeoutMs: timeoutMs,
       random: () => 0.5,
       sleep: async (ms) => {
         sleeps.push(ms);
@@ -191,6 +195,7 @@ describe('npm run push to the hub', () => {
           url: 'https://belvor.net/a?id=7',
           image: 'https://belvor.net/img/a.jpg',
           logo: 'https://belvor.net/img/logo.png',
+          id: 'message-1',
         },
       },
     });
@@ -209,7 +214,20 @@ describe('npm run push to the hub', () => {
       url: 'https://belvor.net/a?id=7',
       image: 'https://belvor.net/img/a.jpg',
       logo: 'https://belvor.net/img/logo.png',
+      id: 'message-1',
       'gcm.message_id': 'message-1',
+      // What the app's notification service extension reads to attach the picture.
+      notifee_options: expect.any(String),
+    });
+    expect(JSON.parse(JSON.parse(ios.body).notifee_options)).toEqual({
+      ios: { attachments: [{ url: 'https://belvor.net/img/a.jpg' }], sound: 'notify_icon.wav' },
+      data: {
+        url: 'https://belvor.net/a?id=7',
+        image: 'https://belvor.net/img/a.jpg',
+        logo: 'https://belvor.net/img/logo.png',
+        id: 'message-1',
+        'gcm.message_id': 'message-1',
+      },
     });
     expect(out).toEqual([
       'android: sent: tracking id tracking-1, notification id note-1',
@@ -233,6 +251,7 @@ describe('npm run push to the hub', () => {
     expect(JSON.parse(hub.seen[0].body).message.data).toEqual({
       title: 'هەواڵی گرنگ',
       url: 'https://belvor.net/b',
+      id: 'message-1',
     });
     expect(hub.seen[0].headers['servicebusnotification-tags']).toBeUndefined();
   });
@@ -263,6 +282,26 @@ describe('npm run push to the hub', () => {
       ENV,
       /over APNs' 4096-byte limit/,
     ],
+    [
+      'a time without its offset',
+      [...ARTICLE, '--at', '2026-12-21T07:00'],
+      ENV,
+      /--at needs a time/,
+    ],
+    ['a time gone by', [...ARTICLE, '--at', '2020-01-01T07:00+03:00'], ENV, /not in the future/],
+    [
+      'a time over 7 days ahead',
+      [...ARTICLE, '--at', new Date(Date.now() + 8 * 86_400_000).toISOString()],
+      ENV,
+      /more than 7 days ahead/,
+    ],
+    [
+      'a time for the preview',
+      [...ARTICLE, '--preview', '--at', new Date(Date.now() + 60_000).toISOString()],
+      ENV,
+      /--at schedules on the hub/,
+    ],
+    ['a status id that is a path', ['--status', '../../x'], ENV, /--status needs the id/],
     ['no hub name', ARTICLE, { BELVOR_HUB_SEND_CONNECTION_STRING: CONNECTION }, /no hub/],
     ['a hub name with a path', [...ARTICLE, '--hub', 'a/../b'], ENV, /the hub name must be/],
     [
@@ -305,7 +344,9 @@ describe('npm run push to the hub', () => {
 
   it.each([
     [401, /refused the key \(HTTP 401\).*Send right/],
-    [403, /refused the key \(HTTP 403\).*Send right/],
+    [403, /refused the message \(HTTP 403\): quota exceeded or message too large/],
+    [501, /refused the message \(HTTP 501\)/],
+    [505, /refused the message \(HTTP 505\)/],
     [404, /no hub named "belvor-news" \(HTTP 404\).*EXPO_PUBLIC_HUB_NAME/],
     [400, /refused the message \(HTTP 400\)/],
     [301, /redirect; not followed/],
@@ -339,6 +380,34 @@ describe('npm run push to the hub', () => {
     expect(out).toEqual(['android: sent: tracking id tracking-3, notification id note-3']);
   });
 
+  it('prefers retry-after-ms to Retry-After', async () => {
+    hub.replies.push({ status: 429, headers: { 'retry-after-ms': '1500', 'Retry-After': '7' } });
+    const { exit, sleeps } = await push([...ARTICLE, '--platform', 'android']);
+    expect(exit).toBe(0);
+    expect(sleeps).toEqual([1_500]);
+  });
+
+  it('does not repeat a POST the hub took but never answered: exit 4, may have been sent', async () => {
+    hub.replies.push({ status: 201, hang: true });
+    const { exit, err, sleeps } = await push([...ARTICLE, '--platform', 'android'], ENV, [], 300);
+    expect(exit).toBe(4);
+    expect(err).toEqual([expect.stringMatching(/may have been sent: no answer in time/)]);
+    expect(hub.seen).toHaveLength(1);
+    expect(sleeps).toEqual([]);
+  });
+
+  it.each([502, 504])(
+    'does not repeat a POST a gateway answered %i to: exit 4, may have been sent',
+    async (status) => {
+      hub.replies.push({ status });
+      const { exit, err, sleeps } = await push([...ARTICLE, '--platform', 'android']);
+      expect(exit).toBe(4);
+      expect(err).toEqual([expect.stringMatching(/may have been sent/)]);
+      expect(hub.seen).toHaveLength(1);
+      expect(sleeps).toEqual([]);
+    },
+  );
+
   it('gives up after 5 attempts: a failing hub exits 3, an unreachable one exits 4', async () => {
     hub.replies.push(...Array.from({ length: 5 }, () => ({ status: 500 })));
     const failing = await push([...ARTICLE, '--platform', 'android']);
@@ -349,6 +418,7 @@ describe('npm run push to the hub', () => {
     expect(hub.seen).toHaveLength(5);
 
     await hub.close();
+    hub.port = await freePort();
     const unreachable = await push([...ARTICLE, '--platform', 'android']);
     expect(unreachable.exit).toBe(4);
     expect(unreachable.err).toEqual([expect.stringMatching(/unreachable.*no connection/)]);

@@ -2,11 +2,22 @@
 // and the web-address rule with the app, and is never part of the app bundle. Its stages live in
 // push/ (reading the command line, the payloads, the hub, the preview) so that another entry point
 // can call them; runPush only puts them in order and prints what they return.
-import type { Fetch, HubResponse } from '../src/hub/putInstallation';
+import type { HubResponse } from '../src/hub/putInstallation';
 import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
-import { checkInput, parsePushArgs, USAGE } from './push/args';
+import { checkTask, parsePushArgs, USAGE, type PushOptions, type PushTask } from './push/args';
 import { describeRequest } from './push/describe';
-import { hubRequests, hubTargetFrom, sendToHub, signedHeaders } from './push/hub';
+import {
+  cancelRequest,
+  hubRequests,
+  hubTargetFrom,
+  isHubId,
+  sendToHub,
+  signedHeaders,
+  statusRequest,
+  type HubRequest,
+  type HubTarget,
+  type SenderFetch,
+} from './push/hub';
 import {
   EXIT_REFUSED_INPUT,
   EXIT_SENT,
@@ -18,7 +29,9 @@ import {
 import { checkSizes, pushData } from './push/payloads';
 import { previewRequest, sendToPreview } from './push/preview';
 
-export type { Env } from './push/outcome';
+export type { Env, SendResult } from './push/outcome';
+export type { PushOptions } from './push/args';
+export type { SenderFetch } from './push/hub';
 export {
   EXIT_REFUSED_BY_HUB,
   EXIT_REFUSED_INPUT,
@@ -33,13 +46,127 @@ export interface PushIo {
 }
 
 export interface PushDeps {
-  fetch?: Fetch;
+  fetch?: SenderFetch;
   retry?: Partial<RetryPolicy>;
   newId?: () => string;
 }
 
-const print = (io: PushIo, result: SendResult, prefix = '') =>
-  (result.exit === EXIT_SENT ? io.out : io.err)(`${prefix}${result.line}`);
+/** One request's end, with what it was for: a platform ("android", "ios"), "cancel" or "status". */
+export type LabelledResult = SendResult & { label: string };
+
+function resolved(deps: PushDeps) {
+  const fetchImpl: SenderFetch =
+    deps.fetch ?? ((url, init) => fetch(url, init) as unknown as Promise<HubResponse>);
+  const policy: RetryPolicy = { ...DEFAULT_RETRY, ...deps.retry };
+  const newId = deps.newId ?? (() => crypto.randomUUID());
+  return { fetchImpl, policy, newId };
+}
+
+async function runAll(
+  requests: HubRequest[],
+  target: HubTarget,
+  deps: PushDeps,
+): Promise<LabelledResult[]> {
+  const { fetchImpl, policy } = resolved(deps);
+  const results: LabelledResult[] = [];
+  for (const request of requests) {
+    results.push({
+      label: request.label,
+      ...(await sendToHub(request, target, fetchImpl, policy)),
+    });
+  }
+  return results;
+}
+
+/**
+ * Sends an alert now (or, with `options.at`, schedules it) to the hub or, with `options.preview`,
+ * to the open preview: one result per platform. Throws a Refusal for input the hub would refuse.
+ */
+export async function sendAlert(
+  options: PushOptions,
+  env: Env,
+  deps: PushDeps = {},
+): Promise<LabelledResult[]> {
+  checkSizes(options);
+  const { fetchImpl, newId } = resolved(deps);
+  const alertId = newId();
+  if (options.preview !== undefined) {
+    const request = previewRequest(options.preview, pushData(options), alertId);
+    const result = await sendToPreview(request, fetchImpl, DEFAULT_RETRY.requestTimeoutMs);
+    return [{ label: '', ...result }];
+  }
+  const target = hubTargetFrom(options.hub, env);
+  return runAll(hubRequests(options, target, alertId, options.at), target, deps);
+}
+
+/** Schedules an alert for `at` (in the future, at most 7 days ahead; Standard-tier hubs). */
+export function scheduleAlert(
+  options: PushOptions,
+  at: Date,
+  env: Env,
+  deps: PushDeps = {},
+): Promise<LabelledResult[]> {
+  return sendAlert({ ...options, at, preview: undefined }, env, deps);
+}
+
+/** Cancels a scheduled alert by the id its scheduling gave. */
+export async function cancelScheduled(
+  id: string,
+  hub: string | undefined,
+  env: Env,
+  deps: PushDeps = {},
+): Promise<LabelledResult> {
+  const target = hubTargetFrom(hub, env);
+  const [result] = await runAll([cancelRequest(checkedId(id), target)], target, deps);
+  return result;
+}
+
+/** Reads the hub's delivery telemetry of a notification id (Standard-tier hubs). */
+export async function readStatus(
+  id: string,
+  hub: string | undefined,
+  env: Env,
+  deps: PushDeps = {},
+): Promise<LabelledResult> {
+  const target = hubTargetFrom(hub, env);
+  const [result] = await runAll([statusRequest(checkedId(id), target)], target, deps);
+  return result;
+}
+
+function checkedId(id: string): string {
+  if (!isHubId(id)) throw new Refusal('the id must be letters, digits, "-" and "_"');
+  return id;
+}
+
+function print(io: PushIo, result: LabelledResult): void {
+  const line = result.label ? `${result.label}: ${result.line}` : result.line;
+  (result.exit === EXIT_SENT ? io.out : io.err)(line);
+}
+
+/** The requests a dry run prints, signed as they would be. */
+function dryRun(task: PushTask, env: Env, deps: PushDeps, io: PushIo): void {
+  const { policy, newId } = resolved(deps);
+  if (task.kind === 'send' && task.options.preview !== undefined) {
+    checkSizes(task.options);
+    describeRequest(previewRequest(task.options.preview, pushData(task.options), newId())).forEach(
+      (line) => io.out(line),
+    );
+    return;
+  }
+  const target = hubTargetFrom(task.kind === 'send' ? task.options.hub : task.hub, env);
+  let requests: HubRequest[];
+  if (task.kind === 'send') {
+    checkSizes(task.options);
+    requests = hubRequests(task.options, target, newId(), task.options.at);
+  } else {
+    requests = [(task.kind === 'cancel' ? cancelRequest : statusRequest)(task.id, target)];
+  }
+  for (const request of requests) {
+    const headers = signedHeaders(request, target.connection, policy.now());
+    describeRequest({ ...request, headers }).forEach((line) => io.out(line));
+  }
+  io.out('dry run: nothing was sent');
+}
 
 /** Runs the command; resolves with its exit code. Never prints a key, signature or connection string. */
 export async function runPush(
@@ -48,42 +175,27 @@ export async function runPush(
   io: PushIo,
   deps: PushDeps = {},
 ): Promise<number> {
-  const fetchImpl: Fetch =
-    deps.fetch ?? ((url, init) => fetch(url, init) as unknown as Promise<HubResponse>);
-  const policy: RetryPolicy = { ...DEFAULT_RETRY, ...deps.retry };
-  const newId = deps.newId ?? (() => crypto.randomUUID());
   try {
-    const options = checkInput(parsePushArgs(argv, env));
-    checkSizes(options);
-
-    if (options.preview !== undefined) {
-      const request = previewRequest(options.preview, pushData(options));
-      if (options.dryRun) {
-        describeRequest(request).forEach((line) => io.out(line));
-        return EXIT_SENT;
-      }
-      const result = await sendToPreview(request, fetchImpl, DEFAULT_RETRY.requestTimeoutMs);
-      print(io, result);
-      return result.exit;
-    }
-
-    const target = hubTargetFrom(options.hub, env);
-    const requests = hubRequests(options, target, newId);
-    if (options.dryRun) {
-      for (const request of requests) {
-        const headers = signedHeaders(request, target.connection, policy.now());
-        describeRequest({ ...request, headers }).forEach((line) => io.out(line));
-      }
-      io.out('dry run: nothing was sent');
+    const args = parsePushArgs(argv, env);
+    const { policy } = resolved(deps);
+    const task = checkTask(args, policy.now());
+    if (args.dryRun) {
+      dryRun(task, env, deps, io);
       return EXIT_SENT;
     }
-    let exit = EXIT_SENT;
-    for (const request of requests) {
-      const result = await sendToHub(request, target, fetchImpl, policy);
-      print(io, result, `${request.platform}: `);
-      exit = Math.max(exit, result.exit);
-    }
-    return exit;
+    const results =
+      task.kind === 'send'
+        ? await sendAlert(task.options, env, deps)
+        : [
+            await (task.kind === 'cancel' ? cancelScheduled : readStatus)(
+              task.id,
+              task.hub,
+              env,
+              deps,
+            ),
+          ];
+    results.forEach((result) => print(io, result));
+    return Math.max(EXIT_SENT, ...results.map((result) => result.exit));
   } catch (error) {
     if (error instanceof Refusal) {
       io.err(`push refused: ${error.message} (${USAGE})`);

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import type { SenderFetch } from '../scripts/push/hub';
 import type { Fetch, HubRequest, HubResponse } from '../src/hub/putInstallation';
 
 type Redirects = 'as-asked' | 'always';
@@ -32,7 +33,7 @@ function once(
         });
       });
     });
-    req.end(init.method === ('GET' as string) ? undefined : init.body);
+    req.end(init.method === ('GET' as string) ? undefined : (init.body ?? undefined));
   });
 }
 
@@ -42,8 +43,9 @@ function once(
  * `always` follows regardless, as React Native's fetch does. Under jest-expo the global fetch is
  * Expo's native-backed one, which has no native side here.
  */
-export function nodeFetch(redirects: Redirects): Fetch {
-  return async (url, init) => {
+export function nodeFetch(redirects: Redirects): Fetch & SenderFetch {
+  // The sender's GET and DELETE go through the same code; a GET sends no body.
+  return (async (url: string, init: HubRequest) => {
     let current = url;
     let step: Omit<HubRequest, 'redirect'> = init;
     for (let hops = 0; ; hops += 1) {
@@ -57,7 +59,7 @@ export function nodeFetch(redirects: Redirects): Fetch {
       if (response.status === 303)
         step = { ...step, method: 'GET' as HubRequest['method'], body: '' };
     }
-  };
+  }) as Fetch & SenderFetch;
 }
 
 export const hubNodeFetch: Fetch = nodeFetch('as-asked');

@@ -2,11 +2,19 @@
 import { parseArgs } from 'node:util';
 
 import { isWebAddress } from '../../src/webAddress';
+import { isHubId } from './hub';
 import { Refusal, type Env } from './outcome';
 
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +
-  '[--platform android|ios|both] [--hub NAME] [--dry-run] [--preview [ADDRESS]]';
+  '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--dry-run] [--preview [ADDRESS]]' +
+  ' | --cancel SCHEDULED_ID | --status NOTIFICATION_ID';
+
+/** The hub keeps a scheduled alert for at most 7 days ahead. */
+export const MAX_SCHEDULE_AHEAD_MS = 7 * 24 * 60 * 60 * 1000;
+// A time of day with its offset from UTC, so that no machine's own zone decides when it goes.
+const ISO_TIME_WITH_OFFSET =
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 export type PlatformChoice = 'android' | 'ios' | 'both';
 const PLATFORM_CHOICES: readonly string[] = ['android', 'ios', 'both'];
@@ -20,6 +28,9 @@ const VALUE_FLAGS = [
   'tag',
   'platform',
   'hub',
+  'at',
+  'cancel',
+  'status',
 ] as const;
 type ValueFlag = (typeof VALUE_FLAGS)[number];
 const isValueFlag = (name: string): name is ValueFlag =>
@@ -27,6 +38,12 @@ const isValueFlag = (name: string): name is ValueFlag =>
 
 /** The command line as given: every value is still unchecked text. */
 export type PushArgs = Partial<Record<ValueFlag, string>> & { dryRun: boolean; preview?: string };
+
+/** What the command is asked to do, checked. */
+export type PushTask =
+  | { kind: 'send'; options: PushOptions }
+  | { kind: 'cancel'; id: string; hub?: string; dryRun: boolean }
+  | { kind: 'status'; id: string; hub?: string; dryRun: boolean };
 
 /** Checked input: a title and a web address to open, and a platform the hub knows. */
 export interface PushOptions {
@@ -41,6 +58,8 @@ export interface PushOptions {
   dryRun: boolean;
   /** The running preview's address, when the push goes there instead of to the hub. */
   preview?: string;
+  /** When the hub is to send it; now when absent. */
+  at?: Date;
 }
 
 const OPTIONS = {
@@ -83,14 +102,45 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
     } else if (token.kind === 'positional') {
       throw new Refusal(`argument ${token.index + 1} is a value with no flag before it`);
     } else {
+      // Named only when it looks like a flag: a key pasted by mistake is never repeated.
       const flag = token.kind === 'option' ? token.rawName : argv[token.index];
-      throw new Refusal(`unknown argument ${JSON.stringify(flag.slice(0, 40))}`);
+      throw new Refusal(
+        /^--?[a-z][a-z-]{0,30}$/.test(flag)
+          ? `unknown argument "${flag}"`
+          : `argument ${token.index + 1} is unknown`,
+      );
     }
   }
   return args;
 }
 
-export function checkInput(args: PushArgs): PushOptions {
+/** Reads a `--cancel` or `--status` request, or checks a send's input. */
+export function checkTask(args: PushArgs, nowMs: number): PushTask {
+  const asked = (['cancel', 'status'] as const).filter((flag) => args[flag] !== undefined);
+  if (asked.length > 1) throw new Refusal('--cancel and --status go one at a time');
+  const [kind] = asked;
+  if (kind === undefined) return { kind: 'send', options: checkInput(args, nowMs) };
+  const id = args[kind]!;
+  if (!isHubId(id)) {
+    throw new Refusal(`--${kind} needs the id the hub gave: letters, digits, "-" and "_"`);
+  }
+  if (args.preview !== undefined) throw new Refusal(`--${kind} asks the hub, not the preview`);
+  return { kind, id, hub: args.hub, dryRun: args.dryRun };
+}
+
+function scheduleTime(text: string, nowMs: number): Date {
+  const at = ISO_TIME_WITH_OFFSET.test(text) ? new Date(text) : undefined;
+  if (at === undefined || Number.isNaN(at.getTime())) {
+    throw new Refusal('--at needs a time with its offset, such as 2026-12-21T07:00+03:00');
+  }
+  if (at.getTime() <= nowMs) throw new Refusal('--at is not in the future');
+  if (at.getTime() > nowMs + MAX_SCHEDULE_AHEAD_MS) {
+    throw new Refusal('--at is more than 7 days ahead: the hub schedules at most 7 days ahead');
+  }
+  return at;
+}
+
+export function checkInput(args: PushArgs, nowMs: number = Date.now()): PushOptions {
   const { title, url, platform = 'both' } = args;
   if (!title?.trim()) throw new Refusal('--title is missing');
   if (!url) throw new Refusal('--url is missing');
@@ -107,5 +157,10 @@ export function checkInput(args: PushArgs): PushOptions {
   if (args.tag !== undefined && !/^[A-Za-z0-9_@#.:-]{1,120}$/.test(args.tag)) {
     throw new Refusal('--tag must be 1 to 120 letters, digits or the characters _ @ # . : -');
   }
-  return { ...args, title, url, platform: platform as PlatformChoice };
+  const at = args.at === undefined ? undefined : scheduleTime(args.at, nowMs);
+  if (at !== undefined && args.preview !== undefined) {
+    throw new Refusal('--at schedules on the hub; the preview shows a push at once');
+  }
+  const { at: _text, cancel: _cancel, status: _status, ...rest } = args;
+  return { ...rest, title, url, platform: platform as PlatformChoice, ...(at ? { at } : {}) };
 }

@@ -1,20 +1,21 @@
 // A request as a dry run prints it: the Authorization header as its length only.
 
 export interface DescribedRequest {
-  platform: string;
+  label: string;
+  method?: string;
   url: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
 }
 
 export function describeRequest(request: DescribedRequest): string[] {
   return [
-    `${request.platform}: POST ${request.url}`,
+    `${request.label}: ${request.method ?? 'POST'} ${request.url}`,
     ...Object.entries(request.headers).map(([name, value]) =>
       name === 'Authorization'
         ? `  Authorization: <${value.length} characters>`
         : `  ${name}: ${value}`,
     ),
-    `  ${request.body}`,
+    ...(request.body === undefined ? [] : [`  ${request.body}`]),
   ];
 }

@@ -1,15 +1,14 @@
-// Sending through Azure Notification Hubs: the hub and key from the settings, one request per
-// platform, the SAS signature (signed here and nowhere else) and the send with its retries.
+// Talking to Azure Notification Hubs: the hub and key from the settings, the requests (a send per
+// platform, now or scheduled; a cancel; a status read), the SAS signature (signed here and nowhere
+// else) and each request made with the retries that cannot send an alert twice.
 import { isHubName, parseConnectionString, type HubConnection } from '../../src/hubSettings';
 import {
   HUB_API_VERSION,
   isRedirected,
   TOKEN_LIFETIME_S,
-  type Fetch,
   type HubResponse,
 } from '../../src/hub/putInstallation';
 import {
-  isTransientStatus,
   retryAfterMs,
   withRetries,
   type RetryOutcome,
@@ -19,7 +18,6 @@ import { sasToken } from '../../src/hub/sas';
 import type { PushOptions } from './args';
 import {
   EXIT_REFUSED_BY_HUB,
-  EXIT_SENT,
   EXIT_UNEXPECTED,
   EXIT_UNREACHABLE,
   HUB_NAME_SETTING,
@@ -28,7 +26,12 @@ import {
   type Env,
   type SendResult,
 } from './outcome';
+import { answered, mayHaveBeenSent, refusedBy } from './answers';
+import { hubReason } from './hubReason';
 import { androidMessage, iosPayload, pushData } from './payloads';
+
+export { isHubId } from './answers';
+export type { MessageStatus } from './answers';
 
 export type Platform = 'android' | 'ios';
 
@@ -38,14 +41,30 @@ export interface HubTarget {
   connection: HubConnection;
 }
 
+export type HubMethod = 'POST' | 'GET' | 'DELETE';
+
 export interface HubRequest {
-  platform: Platform;
+  /** The line's prefix: the platform of a send, or the operation. */
+  label: string;
+  method: HubMethod;
   url: string;
   /** Where the signature points: the address without its query. */
   resource: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
 }
+
+/** The sender's HTTP: a GET and a DELETE too, all with their redirects left unfollowed. */
+export type SenderFetch = (
+  url: string,
+  init: {
+    method: HubMethod;
+    headers: Record<string, string>;
+    body?: string;
+    signal: AbortSignal;
+    redirect: 'manual';
+  },
+) => Promise<HubResponse>;
 
 /** The hub named by `--hub` or the settings, and the send key from the settings. */
 export function hubTargetFrom(hub: string | undefined, env: Env): HubTarget {
@@ -72,33 +91,43 @@ export function hubTargetFrom(hub: string | undefined, env: Env): HubTarget {
   return { hubName, connection };
 }
 
-/** One send request per platform the options name, unsigned. */
+const COMMON_HEADERS: Record<string, string> = { 'x-ms-version': HUB_API_VERSION };
+
+/**
+ * One send request per platform the options name, unsigned; with `at`, a scheduled send
+ * (Standard tier) to the hub's scheduled notifications endpoint instead.
+ */
 export function hubRequests(
   options: PushOptions,
   { hubName, connection }: HubTarget,
-  newId: () => string,
+  alertId: string,
+  at?: Date,
 ): HubRequest[] {
   const data = pushData(options);
-  const resource = `${connection.endpoint}${hubName}/messages/`;
+  const path = at === undefined ? 'messages' : 'schedulednotifications';
+  const resource = `${connection.endpoint}${hubName}/${path}/`;
   const url = `${resource}?api-version=${HUB_API_VERSION}`;
   const common: Record<string, string> = {
     'Content-Type': 'application/json;charset=utf-8',
-    'x-ms-version': HUB_API_VERSION,
+    ...COMMON_HEADERS,
   };
   if (options.tag !== undefined) common['ServiceBusNotification-Tags'] = options.tag;
+  if (at !== undefined) common['ServiceBusNotification-ScheduleTime'] = at.toISOString();
   const platforms: Platform[] =
     options.platform === 'both' ? ['android', 'ios'] : [options.platform];
   return platforms.map((platform) =>
     platform === 'android'
       ? {
-          platform,
+          label: platform,
+          method: 'POST',
           url,
           resource,
           headers: { ...common, 'ServiceBusNotification-Format': 'fcmv1' },
-          body: androidMessage(data),
+          body: androidMessage(data, alertId),
         }
       : {
-          platform,
+          label: platform,
+          method: 'POST',
           url,
           resource,
           headers: {
@@ -107,9 +136,33 @@ export function hubRequests(
             'apns-push-type': 'alert',
             'apns-priority': '10',
           },
-          body: iosPayload(data, newId()),
+          body: iosPayload(data, alertId),
         },
   );
+}
+
+/** Cancels a scheduled send: DELETE {hub}/schedulednotifications/{id}. */
+export function cancelRequest(id: string, { hubName, connection }: HubTarget): HubRequest {
+  const resource = `${connection.endpoint}${hubName}/schedulednotifications/${id}`;
+  return {
+    label: 'cancel',
+    method: 'DELETE',
+    url: `${resource}?api-version=${HUB_API_VERSION}`,
+    resource,
+    headers: { ...COMMON_HEADERS },
+  };
+}
+
+/** Reads a notification's telemetry (Standard tier): GET {hub}/messages/{id}. */
+export function statusRequest(id: string, { hubName, connection }: HubTarget): HubRequest {
+  const resource = `${connection.endpoint}${hubName}/messages/${id}`;
+  return {
+    label: 'status',
+    method: 'GET',
+    url: `${resource}?api-version=${HUB_API_VERSION}`,
+    resource,
+    headers: { ...COMMON_HEADERS },
+  };
 }
 
 /** The request's headers with its SAS Authorization, valid from `nowMs` for the token lifetime. */
@@ -129,40 +182,47 @@ export function signedHeaders(
   };
 }
 
-function refusedBy(status: number, hubName: string): SendResult {
-  if (status === 401 || status === 403) {
-    return {
-      exit: EXIT_REFUSED_BY_HUB,
-      line:
-        `the hub refused the key (HTTP ${status}): ${SEND_CONNECTION_STRING_SETTING} must hold a ` +
-        'key with the Send right (the app’s listen key cannot send)',
-    };
+/**
+ * Error codes that prove no request reached the hub: the name did not resolve, nothing listened,
+ * there was no route, or the TLS handshake failed on the certificate before anything was written.
+ * Anything else (a reset, a time-out, a socket closed mid-answer) may come after the hub took it.
+ */
+const NOT_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+export function neverConnected(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 5; depth += 1) {
+    const { code, cause: next } = cause as { code?: unknown; cause?: unknown };
+    if (typeof code === 'string' && NOT_CONNECTED.has(code)) return true;
+    cause = next;
   }
-  if (status === 404) {
-    return {
-      exit: EXIT_REFUSED_BY_HUB,
-      line: `the namespace has no hub named "${hubName}" (HTTP 404): check ${HUB_NAME_SETTING} or --hub`,
-    };
-  }
-  if (status === 413) {
-    return { exit: EXIT_REFUSED_BY_HUB, line: 'the hub found the message too large (HTTP 413)' };
-  }
-  return { exit: EXIT_REFUSED_BY_HUB, line: `the hub refused the message (HTTP ${status})` };
+  return false;
 }
 
-function notificationId(location: string | null): string {
-  if (!location) return 'none (only Standard-tier hubs give one)';
-  try {
-    const segments = new URL(location).pathname.split('/').filter(Boolean);
-    return segments[segments.length - 1] ?? 'none';
-  } catch {
-    return 'none';
-  }
-}
+/** The statuses worth asking again: the hub says it took nothing and may take it later. */
+const RETRIED = new Set([429, 500, 503]);
+/** A gateway's answers: the hub behind it may have taken the request. */
+const GATEWAY = new Set([408, 502, 504]);
 
-function sentLine(response: HubResponse): string {
-  const tracking = response.headers.get('TrackingId') ?? 'none';
-  return `sent: tracking id ${tracking}, notification id ${notificationId(response.headers.get('Location'))}`;
+/** How long the hub asks to wait: `retry-after-ms` first, then Retry-After. */
+function hubRetryAfterMs(response: HubResponse, nowMs: number): number | null {
+  const ms = response.headers.get('retry-after-ms')?.trim();
+  if (ms !== undefined && /^\d+$/.test(ms)) return Number(ms);
+  return retryAfterMs(response.headers.get('Retry-After'), nowMs);
 }
 
 function afterRetries(outcome: RetryOutcome<SendResult>): SendResult {
@@ -189,35 +249,55 @@ function afterRetries(outcome: RetryOutcome<SendResult>): SendResult {
   }
 }
 
-/** Sends one request, signed afresh for every attempt; 429 and 5xx are tried again. */
+/**
+ * Makes one request, signed afresh for every attempt. It is tried again only when the hub cannot
+ * have taken it: no connection was made, or the hub answered 429, 500 or 503. A reset or time-out
+ * after the request was written is never repeated, so a phone never gets the alert twice from here.
+ */
 export async function sendToHub(
   request: HubRequest,
   { hubName, connection }: HubTarget,
-  fetchImpl: Fetch,
+  fetchImpl: SenderFetch,
   policy: RetryPolicy,
 ): Promise<SendResult> {
+  const secrets = [connection.key];
   const outcome = await withRetries<SendResult>(async (signal) => {
-    const response: HubResponse = await fetchImpl(request.url, {
-      method: 'POST',
-      headers: signedHeaders(request, connection, policy.now()),
-      body: request.body,
-      signal,
-      redirect: 'manual',
-    });
-    await response.text().catch(() => '');
+    let response: HubResponse;
+    let body: string;
+    try {
+      response = await fetchImpl(request.url, {
+        method: request.method,
+        headers: signedHeaders(request, connection, policy.now()),
+        ...(request.body === undefined ? {} : { body: request.body }),
+        signal,
+        redirect: 'manual',
+      });
+      body = await response.text();
+    } catch (error) {
+      if (neverConnected(error)) throw error; // retried by withRetries as "no connection"
+      const why = signal.aborted ? 'no answer in time' : 'the connection was broken';
+      return { done: true, value: mayHaveBeenSent(request, why) };
+    }
     if (isRedirected(response, request.url)) {
       const line = 'the hub answered with a redirect; not followed';
       return { done: true, value: { exit: EXIT_REFUSED_BY_HUB, line } };
     }
-    if (response.ok) return { done: true, value: { exit: EXIT_SENT, line: sentLine(response) } };
-    if (!isTransientStatus(response.status)) {
-      return { done: true, value: refusedBy(response.status, hubName) };
+    if (response.ok) return { done: true, value: answered(request, response, body) };
+    const reason = hubReason(body, secrets);
+    if (RETRIED.has(response.status)) {
+      return {
+        done: false,
+        last: `HTTP ${response.status}${reason === undefined ? '' : `: ${reason}`}`,
+        retryAfterMs: hubRetryAfterMs(response, policy.now()),
+      };
     }
-    return {
-      done: false,
-      last: `HTTP ${response.status}`,
-      retryAfterMs: retryAfterMs(response.headers.get('Retry-After'), policy.now()),
-    };
+    if (GATEWAY.has(response.status) && request.method === 'POST') {
+      return {
+        done: true,
+        value: mayHaveBeenSent(request, `HTTP ${response.status} from a gateway`),
+      };
+    }
+    return { done: true, value: refusedBy(request, response.status, hubName, reason) };
   }, policy);
   return afterRetries(outcome);
 }

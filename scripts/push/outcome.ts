@@ -10,6 +10,10 @@ export const EXIT_UNREACHABLE = 4;
 export interface SendResult {
   exit: number;
   line: string;
+  /** The notification id of a send, or the scheduled id of a scheduled one, when the hub gave it. */
+  id?: string;
+  /** A status read's telemetry. */
+  status?: { state: string; outcomes: Record<string, Record<string, number>> };
 }
 
 /** A refusal of the command's input, told in one line that names no secret. */

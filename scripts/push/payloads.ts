@@ -25,10 +25,18 @@ export function pushData(options: PushOptions): PushData {
 
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
+/** The alert's own id, the same on every platform: the app shows each id once. */
+export const ALERT_ID_KEY = 'id';
+/** Ids are UUIDs; the size checks measure the payloads with one of that length. */
+const SAMPLE_ID = '00000000-0000-0000-0000-000000000000';
+
 /** An FCM v1 data-only message: the app's own handler builds the rich notification. */
-export function androidMessage(data: PushData): string {
+export function androidMessage(data: PushData, alertId: string): string {
   return JSON.stringify({
-    message: { android: { priority: 'high', ttl: `${TIME_TO_LIVE_S}s` }, data },
+    message: {
+      android: { priority: 'high', ttl: `${TIME_TO_LIVE_S}s` },
+      data: { ...data, [ALERT_ID_KEY]: alertId },
+    },
   });
 }
 
@@ -36,30 +44,42 @@ export function androidMessage(data: PushData): string {
  * An APNs alert: data-only pushes are throttled by iOS and never reach an app the reader closed.
  * The subtitle is the alert's body, as it is the body of the app's own notifications. The message
  * id is the key by which react-native-firebase reports a tap on a remote notification.
+ *
+ * With a picture, `notifee_options` (a JSON text) asks the app's notification service extension
+ * (react-native-notify-kit's) to attach it. The extension rebuilds the notification from those
+ * options, keeping only their `data` as the notification's user info, so the keys a tap reads go
+ * there too. A picture that fails or is late is left out and the alert shows with its text.
  */
-export function iosPayload(data: PushData, messageId: string): string {
+export function iosPayload(data: PushData, alertId: string): string {
   const alert: Record<string, string> = { title: data.title };
   if (data.subtitle !== undefined) alert.body = data.subtitle;
   const extra: Record<string, string> = {};
   for (const key of ['url', 'image', 'logo'] as const) {
     if (data[key] !== undefined) extra[key] = data[key];
   }
-  return JSON.stringify({
+  extra[ALERT_ID_KEY] = alertId;
+  extra['gcm.message_id'] = alertId;
+  const payload: Record<string, unknown> = {
     aps: { alert, sound: IOS_SOUND, 'mutable-content': 1 },
     ...extra,
-    'gcm.message_id': messageId,
-  });
+  };
+  if (data.image !== undefined) {
+    payload.notifee_options = JSON.stringify({
+      ios: { attachments: [{ url: data.image }], sound: IOS_SOUND },
+      data: extra,
+    });
+  }
+  return JSON.stringify(payload);
 }
 
 /** Refuses a push that FCM, or APNs when iOS is among its platforms, would refuse for its size. */
 export function checkSizes(options: PushOptions): void {
   const data = pushData(options);
-  if (byteLength(JSON.stringify(data)) > FCM_DATA_LIMIT_BYTES) {
+  if (byteLength(JSON.stringify({ ...data, [ALERT_ID_KEY]: SAMPLE_ID })) > FCM_DATA_LIMIT_BYTES) {
     throw new Refusal(`the push data is over FCM's ${FCM_DATA_LIMIT_BYTES}-byte limit`);
   }
   if (options.platform !== 'android') {
-    const payload = iosPayload(data, '00000000-0000-0000-0000-000000000000');
-    if (byteLength(payload) > APNS_PAYLOAD_LIMIT_BYTES) {
+    if (byteLength(iosPayload(data, SAMPLE_ID)) > APNS_PAYLOAD_LIMIT_BYTES) {
       throw new Refusal(`the iOS payload is over APNs' ${APNS_PAYLOAD_LIMIT_BYTES}-byte limit`);
     }
   }

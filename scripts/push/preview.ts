@@ -1,9 +1,10 @@
 // The preview path: the Android message goes to the running browser preview, which relays it to
 // every open app, instead of to the hub. No settings are needed and nothing is signed.
-import type { Fetch, HubResponse } from '../../src/hub/putInstallation';
+import type { HubResponse } from '../../src/hub/putInstallation';
 import { isWebAddress } from '../../src/webAddress';
 import { PREVIEW_PUSH_PATH } from '../../src/previewRelay';
 import type { DescribedRequest } from './describe';
+import type { SenderFetch } from './hub';
 import {
   EXIT_REFUSED_BY_HUB,
   EXIT_SENT,
@@ -19,22 +20,26 @@ export interface PreviewRequest extends DescribedRequest {
 }
 
 /** The relay request for the preview at `previewAddress`; refuses an address that is not http(s). */
-export function previewRequest(previewAddress: string, data: PushData): PreviewRequest {
+export function previewRequest(
+  previewAddress: string,
+  data: PushData,
+  alertId: string,
+): PreviewRequest {
   const address = previewAddress.replace(/\/+$/, '');
   if (!isWebAddress(address)) throw new Refusal('--preview needs an http(s) address');
   return {
     address,
-    platform: 'android',
+    label: 'android',
     url: `${address}${PREVIEW_PUSH_PATH}`,
     headers: { 'Content-Type': 'application/json' },
-    body: androidMessage(data),
+    body: androidMessage(data, alertId),
   };
 }
 
 /** Posts the request; the preview answers with how many open apps it reached. */
 export async function sendToPreview(
   { address, ...request }: PreviewRequest,
-  fetchImpl: Fetch,
+  fetchImpl: SenderFetch,
   timeoutMs: number,
 ): Promise<SendResult> {
   let response: HubResponse;

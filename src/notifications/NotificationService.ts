@@ -9,6 +9,7 @@ import type { MessagingService, PushPermissions } from '../platform/messaging';
 import { downloadPicture } from './downloadPicture';
 import { PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
+import { showEveryAlert, type SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
 import { untilAborted, withTimeLimit } from './withTimeLimit';
 
@@ -44,6 +45,8 @@ export interface NotificationServiceDeps {
   presentations?: SerialQueue;
   /** Where presses go; by default straight to `onDidReceiveNotificationResponse`. */
   onTap?: (response: NotificationResponse) => void;
+  /** Drops a copy of an alert already shown; by default every alert shows. */
+  seenAlerts?: SeenAlerts;
 }
 
 /** Joins push messaging to the phone's notifications: permission, set-up, and each message shown. */
@@ -54,6 +57,7 @@ export class NotificationService {
   private readonly articles: Pick<ArticleRoad, 'openArticle'>;
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
+  readonly seenAlerts: SeenAlerts;
   private channel?: Promise<void>;
   private readonly foregroundShown = new Set<string>();
   // Counters of this service's downloads and shows, which make partial file names and
@@ -67,6 +71,7 @@ export class NotificationService {
     this.files = deps.files;
     this.articles = deps.articles;
     this.presentations = deps.presentations ?? new SerialQueue();
+    this.seenAlerts = deps.seenAlerts ?? showEveryAlert;
     this.onTap = deps.onTap ?? ((response) => void this.onDidReceiveNotificationResponse(response));
     // Each runs to its first wait before the next starts.
     void this._sendFCM();
@@ -106,13 +111,18 @@ export class NotificationService {
           if (this.foregroundShown.has(message.messageId)) return;
           this.foregroundShown.add(message.messageId);
         }
-        const { url, image, logo } = message.data;
+        const { id, url, image, logo } = message.data;
         // An APNs alert in the foreground: iOS leaves it to the app (Firebase presents nothing
         // itself), and its title and subtitle are in the alert, not in the data.
         const title = message.data.title ?? message.notification?.title;
         const subtitle = message.data.subtitle ?? message.notification?.body;
+        const show = () =>
+          this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo);
+        // An alert without an id (an older sender) has nothing to look up: it shows at once.
         detached('foreground notification', () =>
-          this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo),
+          id
+            ? this.seenAlerts.firstShowing(id).then((first) => (first ? show() : undefined))
+            : show(),
         );
       });
     });

@@ -10,6 +10,7 @@ import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
 import { NotificationService } from './NotificationService';
 import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
+import type { SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
 import { TapRouter } from './TapRouter';
 
@@ -18,6 +19,8 @@ export interface NotificationPlatform {
   localNotifications: LocalNotificationsService;
   files: FileStore;
   initializeFirebase(): Promise<void>;
+  /** Drops a copy of an alert already shown; by default every alert shows. */
+  seenAlerts?: SeenAlerts;
 }
 
 export interface NotificationRuntimeDeps extends NotificationPlatform {
@@ -61,6 +64,7 @@ export function createNotificationRuntime(
       articles: platform.articles,
       presentations,
       onTap: taps.press,
+      seenAlerts: platform.seenAlerts,
     }));
 
   // A tap on a remote notification the system showed (the iOS alert) reaches the app through
@@ -114,7 +118,8 @@ export function createNotificationRuntime(
         reportFailure('Firebase start for a background message', error);
         return; // no Firebase, no notification service
       }
-      const { title, subtitle, url, image, logo } = message.data;
+      const { id, title, subtitle, url, image, logo } = message.data;
+      if (id && !(await notificationService().seenAlerts.firstShowing(id))) return;
       // Resolved only when the notification is shown or has failed: a process woken for this
       // message may be ended as soon as the handler's promise settles.
       try {

@@ -1,0 +1,93 @@
+import { homeArticleRoad } from '../../test/articleRoad';
+import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
+import { FakeMessaging } from '../../test/FakeMessaging';
+import { files } from '../platform/files.web';
+import type { SeenAlertStore } from '../platform/seenAlertStore';
+import { createNotificationRuntime } from './createNotificationRuntime';
+import { createSeenAlerts } from './seenAlerts';
+
+/** The phone's storage: one text, shared by every runtime of the app. */
+class MemoryStore implements SeenAlertStore {
+  text: string | null = null;
+  failWrites = false;
+  async read() {
+    return this.text;
+  }
+  async write(text: string) {
+    if (this.failWrites) throw new Error('storage full');
+    this.text = text;
+  }
+}
+
+const alert = (id?: string) => ({
+  data: { ...(id === undefined ? {} : { id }), title: `هەواڵ ${id}`, url: 'https://belvor.net/a' },
+});
+
+function runtimeOver(store: SeenAlertStore) {
+  const messaging = new FakeMessaging();
+  const notifications = new FakeLocalNotifications();
+  const runtime = createNotificationRuntime({
+    messaging,
+    localNotifications: notifications,
+    files,
+    initializeFirebase: async () => {},
+    articles: homeArticleRoad(),
+    seenAlerts: createSeenAlerts(store),
+  });
+  return { messaging, notifications, runtime };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('an alert id already shown', () => {
+  it('shows once across the foreground and a later background runtime', async () => {
+    const store = new MemoryStore();
+    const foreground = runtimeOver(store);
+    foreground.runtime.startNotifications();
+    await settle();
+    foreground.messaging.emitMessage(alert('a1'));
+    foreground.messaging.emitMessage(alert('a1'));
+    await settle();
+    expect(foreground.notifications.shown.map((n) => n.title)).toEqual(['هەواڵ a1']);
+
+    // The app was closed; the hub's second copy wakes a fresh runtime over the same storage.
+    const background = runtimeOver(store);
+    await background.runtime.handleBackgroundMessage(alert('a1'));
+    await background.runtime.handleBackgroundMessage(alert('a2'));
+    expect(background.notifications.shown.map((n) => n.title)).toEqual(['هەواڵ a2']);
+  });
+
+  it('keeps the latest 100 ids: the oldest one may show again', async () => {
+    const store = new MemoryStore();
+    const seen = createSeenAlerts(store);
+    const firsts = await Promise.all(
+      Array.from({ length: 101 }, (_, i) => seen.firstShowing(`id-${i}`)),
+    );
+    expect(firsts.every(Boolean)).toBe(true);
+    expect(JSON.parse(store.text!)).toHaveLength(100);
+    expect(await seen.firstShowing('id-100')).toBe(false);
+    expect(await seen.firstShowing('id-1')).toBe(false);
+    expect(await seen.firstShowing('id-0')).toBe(true);
+  });
+
+  it.each<[string, (store: MemoryStore) => void, string | undefined, boolean[]]>([
+    ['has no id (an older sender): every copy shows', () => {}, undefined, [true, true]],
+    [
+      'meets a damaged store: read as empty',
+      (store) => (store.text = '{"not'),
+      'b1',
+      [true, false],
+    ],
+    [
+      'cannot be written down: never lost',
+      (store) => (store.failWrites = true),
+      'b1',
+      [true, true],
+    ],
+  ])('an alert that %s', async (_, spoil, id, expected) => {
+    const store = new MemoryStore();
+    spoil(store);
+    const seen = createSeenAlerts(store);
+    expect([await seen.firstShowing(id), await seen.firstShowing(id)]).toEqual(expected);
+  });
+});
