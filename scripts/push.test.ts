@@ -235,6 +235,12 @@ describe('npm run push to the hub', () => {
     ]);
   });
 
+  it('sends an article of another site only with --any-site', async () => {
+    const elsewhere = ['--title', 'T', '--url', 'https://partner.example/story', '--any-site'];
+    expect((await push([...elsewhere, '--platform', 'android'])).exit).toBe(0);
+    expect(JSON.parse(hub.seen[0].body).message.data.url).toBe('https://partner.example/story');
+  });
+
   it('sends one platform only when asked, with only the keys given', async () => {
     expect(
       (
@@ -264,6 +270,24 @@ describe('npm run push to the hub', () => {
       ['--title', 'T', '--url', 'javascript:alert(1)'],
       ENV,
       /--url is not an http\(s\)/,
+    ],
+    [
+      'an article of another site',
+      ['--title', 'T', '--url', 'https://belvor-login.example/sign-in'],
+      ENV,
+      /--url is not a page of the site \(https:\/\/belvor\.net\); --any-site/,
+    ],
+    [
+      'a look-alike of the site',
+      ['--title', 'T', '--url', 'https://belvor.net.example/a'],
+      ENV,
+      /--url is not a page of the site/,
+    ],
+    [
+      'the real site, when the app is built for another',
+      ARTICLE,
+      { ...ENV, EXPO_PUBLIC_SITE_URL: 'https://staging.belvor.net' },
+      /--url is not a page of the site \(https:\/\/staging\.belvor\.net\)/,
     ],
     ['a file: picture', [...ARTICLE, '--image', 'file:///etc/passwd'], ENV, /--image is not/],
     ['a logo with no host', [...ARTICLE, '--logo', 'https:///x.png'], ENV, /--logo is not/],
@@ -461,7 +485,10 @@ describe('the push command as started by npm run push', () => {
     expect(refused).toMatchObject({ code: 2, output: expect.stringMatching(/--url is missing/) });
 
     await hub.close();
-    const unreachable = await cli([...ARTICLE, '--preview', `http://127.0.0.1:${hub.port}`], {});
+    const unreachable = await cli(
+      [...ARTICLE, '--any-site', '--preview', `http://127.0.0.1:${hub.port}`],
+      {},
+    );
     expect(unreachable).toMatchObject({ code: 4, output: expect.stringMatching(/unreachable/) });
     allOutput.push(refused.output, unreachable.output);
   }, 30_000);

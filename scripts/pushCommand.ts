@@ -4,7 +4,14 @@
 // can call them; runPush only puts them in order and prints what they return.
 import type { HubResponse } from '../src/hub/putInstallation';
 import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
-import { checkTask, parsePushArgs, USAGE, type PushOptions, type PushTask } from './push/args';
+import {
+  alertSiteRoot,
+  checkTask,
+  parsePushArgs,
+  USAGE,
+  type PushOptions,
+  type PushTask,
+} from './push/args';
 import { describeRequest } from './push/describe';
 import {
   cancelRequest,
@@ -178,7 +185,7 @@ export async function runPush(
   try {
     const args = parsePushArgs(argv, env);
     const { policy } = resolved(deps);
-    const task = checkTask(args, policy.now());
+    const task = checkTask(args, policy.now(), alertSiteRoot(args, env));
     if (args.dryRun) {
       dryRun(task, env, deps, io);
       return EXIT_SENT;

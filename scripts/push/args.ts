@@ -1,13 +1,16 @@
 // The command line, read into options and checked, before anything is built or sent.
 import { parseArgs } from 'node:util';
 
+import { routeLink } from '../../src/links/linkRule';
+import { parseSiteRoot, SITE_URL_SETTING } from '../../src/siteRoot';
 import { isWebAddress } from '../../src/webAddress';
 import { isHubId } from './hub';
 import { Refusal, type Env } from './outcome';
 
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +
-  '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--dry-run] [--preview [ADDRESS]]' +
+  '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--any-site] [--dry-run] ' +
+  '[--preview [ADDRESS]]' +
   ' | --cancel SCHEDULED_ID | --status NOTIFICATION_ID';
 
 /** The hub keeps a scheduled alert for at most 7 days ahead. */
@@ -37,7 +40,12 @@ const isValueFlag = (name: string): name is ValueFlag =>
   (VALUE_FLAGS as readonly string[]).includes(name);
 
 /** The command line as given: every value is still unchecked text. */
-export type PushArgs = Partial<Record<ValueFlag, string>> & { dryRun: boolean; preview?: string };
+export type PushArgs = Partial<Record<ValueFlag, string>> & {
+  dryRun: boolean;
+  preview?: string;
+  /** Sends an article address of another site on purpose; the app opens it in the browser tab. */
+  anySite?: boolean;
+};
 
 /** What the command is asked to do, checked. */
 export type PushTask =
@@ -65,6 +73,7 @@ export interface PushOptions {
 const OPTIONS = {
   ...Object.fromEntries(VALUE_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
   'dry-run': { type: 'boolean' },
+  'any-site': { type: 'boolean' },
   // Its address is optional, which parseArgs cannot express: it is read below.
   preview: { type: 'boolean' },
 } as const;
@@ -92,6 +101,8 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
       args[token.name] = token.value;
     } else if (token.kind === 'option' && token.name === 'dry-run' && token.value === undefined) {
       args.dryRun = true;
+    } else if (token.kind === 'option' && token.name === 'any-site' && token.value === undefined) {
+      args.anySite = true;
     } else if (token.kind === 'option' && token.name === 'preview') {
       const next = argv[token.index + 1];
       if (token.value !== undefined) args.preview = token.value;
@@ -114,12 +125,25 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
   return args;
 }
 
+/**
+ * The site whose pages an alert may open: the running preview's own demo site, or the app's site
+ * root as the app is built (`EXPO_PUBLIC_SITE_URL`, https://belvor.net by default).
+ */
+export function alertSiteRoot(args: Pick<PushArgs, 'preview'>, env: Env): string {
+  if (args.preview !== undefined) return args.preview.replace(/\/+$/, '');
+  try {
+    return parseSiteRoot(env[SITE_URL_SETTING]);
+  } catch {
+    throw new Refusal(`${SITE_URL_SETTING} must be scheme://host[:port], as the app is built with`);
+  }
+}
+
 /** Reads a `--cancel` or `--status` request, or checks a send's input. */
-export function checkTask(args: PushArgs, nowMs: number): PushTask {
+export function checkTask(args: PushArgs, nowMs: number, siteRoot?: string): PushTask {
   const asked = (['cancel', 'status'] as const).filter((flag) => args[flag] !== undefined);
   if (asked.length > 1) throw new Refusal('--cancel and --status go one at a time');
   const [kind] = asked;
-  if (kind === undefined) return { kind: 'send', options: checkInput(args, nowMs) };
+  if (kind === undefined) return { kind: 'send', options: checkInput(args, nowMs, siteRoot) };
   const id = args[kind]!;
   if (!isHubId(id)) {
     throw new Refusal(`--${kind} needs the id the hub gave: letters, digits, "-" and "_"`);
@@ -140,7 +164,16 @@ function scheduleTime(text: string, nowMs: number): Date {
   return at;
 }
 
-export function checkInput(args: PushArgs, nowMs: number = Date.now()): PushOptions {
+/**
+ * Checks a send's input. With `siteRoot`, the article must be one of that site's pages unless
+ * `--any-site` says otherwise: the app opens another site's page in the browser tab, never under
+ * its own bar, so such an alert is almost always a mistake.
+ */
+export function checkInput(
+  args: PushArgs,
+  nowMs: number = Date.now(),
+  siteRoot?: string,
+): PushOptions {
   const { title, url, platform = 'both' } = args;
   if (!title?.trim()) throw new Refusal('--title is missing');
   if (!url) throw new Refusal('--url is missing');
@@ -161,6 +194,12 @@ export function checkInput(args: PushArgs, nowMs: number = Date.now()): PushOpti
   if (at !== undefined && args.preview !== undefined) {
     throw new Refusal('--at schedules on the hub; the preview shows a push at once');
   }
-  const { at: _text, cancel: _cancel, status: _status, ...rest } = args;
+  if (siteRoot !== undefined && !args.anySite && routeLink(url, siteRoot).to !== 'site') {
+    throw new Refusal(
+      `--url is not a page of the site (${siteRoot}); --any-site sends it anyway, and the app ` +
+        'then opens it in the browser tab',
+    );
+  }
+  const { at: _text, cancel: _cancel, status: _status, anySite: _anySite, ...rest } = args;
   return { ...rest, title, url, platform: platform as PlatformChoice, ...(at ? { at } : {}) };
 }
