@@ -1,4 +1,4 @@
-import type { AlertStorage } from '../platform/alertStorage';
+import { FakeAlertStorage as MemoryStorage } from '../../test/FakeAlertStorage';
 import {
   ALERT_CHOICES_KEY,
   ALERT_SECTIONS,
@@ -7,18 +7,6 @@ import {
   tagsForChoices,
 } from './alertChoices';
 import { expressionReaches, installationTags, orExpression } from './tagRules';
-
-class MemoryStorage implements AlertStorage {
-  readonly values = new Map<string, string>();
-  failReads = false;
-  async read(key: string) {
-    if (this.failReads) throw new Error('storage unavailable');
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 describe('the tags of the reader’s choices', () => {
   it('offers the 13 Home drawer sections after its first entry', () => {

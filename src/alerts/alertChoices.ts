@@ -124,3 +124,12 @@ export function createAlertChoices(
     tags: () => tagsForChoices(current),
   };
 }
+
+/** The choices as the hub component reads its installation's tags. */
+export function choicesAsHubTags(store: AlertChoicesStore): {
+  current(): readonly string[];
+  subscribe(listener: () => void): () => void;
+  ready(): Promise<void>;
+} {
+  return { current: () => store.tags(), subscribe: store.subscribe, ready: store.restore };
+}
