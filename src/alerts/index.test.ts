@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { receivedAlerts, recordReceivedAlert } from '.';
+
+describe('recording a push from a message path', () => {
+  it('lists a message once however many paths saw it, and skips one with nothing to list', async () => {
+    const data = { title: 'سەردێڕ', subtitle: 'کورتە', url: 'https://belvor.net/a?id=1' };
+    await recordReceivedAlert(data, 'fcm-1', 1_000);
+    await recordReceivedAlert(data, 'fcm-1', 2_000);
+    await recordReceivedAlert({ logo: 'https://belvor.net/logo.png' }, 'fcm-2', 3_000);
+
+    expect(receivedAlerts.list()).toEqual([{ id: 'fcm-1', ...data, receivedAt: 1_000 }]);
+    // Through the app's own async-storage adapter.
+    expect(JSON.parse((await AsyncStorage.getItem('receivedAlerts'))!).alerts).toHaveLength(1);
+  });
+});
