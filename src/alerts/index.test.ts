@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { alertStorage } from '../platform/alertStorage';
 import { receivedAlerts, recordReceivedAlert } from '.';
 
 describe('recording a push from a message path', () => {
@@ -10,7 +9,7 @@ describe('recording a push from a message path', () => {
     await recordReceivedAlert({ logo: 'https://belvor.net/logo.png' }, 'fcm-2', 3_000);
 
     expect(receivedAlerts.list()).toEqual([{ id: 'fcm-1', ...data, receivedAt: 1_000 }]);
-    // Through the app's own async-storage adapter.
-    expect(JSON.parse((await AsyncStorage.getItem('receivedAlerts'))!).alerts).toHaveLength(1);
+    // Kept through the app's async-storage adapter (the library's jest store here).
+    expect(JSON.parse((await alertStorage.read('receivedAlerts'))!).alerts).toHaveLength(1);
   });
 });
