@@ -44,7 +44,15 @@ export interface NotificationServiceDeps {
   presentations?: SerialQueue;
   /** Where presses go; by default straight to `onDidReceiveNotificationResponse`. */
   onTap?: (response: NotificationResponse) => void;
+  /** Keeps each message shown in the reader's list of received alerts. */
+  recordAlert?: RecordAlert;
 }
+
+/** Adds a push to the received list; never rejects. */
+export type RecordAlert = (
+  data: Readonly<Record<string, string | undefined>>,
+  messageId?: string,
+) => Promise<void>;
 
 /** Joins push messaging to the phone's notifications: permission, set-up, and each message shown. */
 export class NotificationService {
@@ -54,6 +62,7 @@ export class NotificationService {
   private readonly articles: Pick<ArticleRoad, 'openArticle'>;
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
+  readonly recordAlert: RecordAlert;
   private channel?: Promise<void>;
   private readonly foregroundShown = new Set<string>();
   // Counters of this service's downloads and shows, which make partial file names and
@@ -67,6 +76,7 @@ export class NotificationService {
     this.files = deps.files;
     this.articles = deps.articles;
     this.presentations = deps.presentations ?? new SerialQueue();
+    this.recordAlert = deps.recordAlert ?? (async () => {});
     this.onTap = deps.onTap ?? ((response) => void this.onDidReceiveNotificationResponse(response));
     // Each runs to its first wait before the next starts.
     void this._sendFCM();
@@ -111,6 +121,7 @@ export class NotificationService {
         // itself), and its title and subtitle are in the alert, not in the data.
         const title = message.data.title ?? message.notification?.title;
         const subtitle = message.data.subtitle ?? message.notification?.body;
+        void this.recordAlert({ title, subtitle, url, image }, message.messageId);
         detached('foreground notification', () =>
           this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo),
         );

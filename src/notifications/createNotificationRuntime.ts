@@ -8,7 +8,7 @@ import type {
 } from '../platform/localNotifications';
 import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
-import { NotificationService } from './NotificationService';
+import { NotificationService, type RecordAlert } from './NotificationService';
 import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
 import { SerialQueue } from './SerialQueue';
 import { TapRouter } from './TapRouter';
@@ -23,6 +23,8 @@ export interface NotificationPlatform {
 export interface NotificationRuntimeDeps extends NotificationPlatform {
   /** Where tapped notifications and launches open their articles. */
   articles: Pick<ArticleRoad, 'openArticle' | 'openArticleAfter'>;
+  /** Keeps every message received, in the foreground or not, in the reader's list. */
+  recordAlert?: RecordAlert;
 }
 
 export interface NotificationRuntime {
@@ -61,6 +63,7 @@ export function createNotificationRuntime(
       articles: platform.articles,
       presentations,
       onTap: taps.press,
+      recordAlert: platform.recordAlert,
     }));
 
   // A tap on a remote notification the system showed (the iOS alert) reaches the app through
@@ -115,10 +118,12 @@ export function createNotificationRuntime(
         return; // no Firebase, no notification service
       }
       const { title, subtitle, url, image, logo } = message.data;
-      // Resolved only when the notification is shown or has failed: a process woken for this
-      // message may be ended as soon as the handler's promise settles.
+      const service = notificationService();
+      // Resolved only when the notification is shown or has failed and the alert is kept: a
+      // process woken for this message may be ended as soon as the handler's promise settles.
+      const recorded = service.recordAlert({ title, subtitle, url, image }, message.messageId);
       try {
-        await notificationService().showNotification(
+        await service.showNotification(
           backgroundNotificationId(message),
           title,
           subtitle,
@@ -130,6 +135,7 @@ export function createNotificationRuntime(
         // That message shows nothing.
         reportFailure('background notification', error);
       }
+      await recorded;
     },
 
     async handleBackgroundNotificationResponse(response) {

@@ -1,3 +1,4 @@
+import { recordReceivedAlert } from '../alerts';
 import type { ArticleRoad } from '../articles/articles';
 import { files } from '../platform/files';
 import { initializeFirebase } from '../platform/firebase';
@@ -13,5 +14,6 @@ export function appNotifications(articles: ArticleRoad): NotificationRuntime {
     files,
     initializeFirebase,
     articles,
+    recordAlert: recordReceivedAlert,
   });
 }
