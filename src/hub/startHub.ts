@@ -1,9 +1,11 @@
+import { alertChoices } from '../alerts';
+import { choicesAsHubTags } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
 import { installationIdFile, newInstallationId } from '../platform/installationStore';
 import { messaging } from '../platform/messaging';
 import { platformOS } from '../platform/platformInfo';
 import { AnhService } from './AnhService';
-import { HubComponent } from './HubComponent';
+import { HubComponent, type HubComponentOptions } from './HubComponent';
 import type { HubSettings } from '../hubSettings';
 
 export interface HubStartup {
@@ -36,15 +38,20 @@ export function createStartHub(startup: HubStartup): () => void {
   };
 }
 
+/** The component as this build runs it: the installation carries the reader's alert choices. */
+export function appHubOptions(settings: HubSettings): HubComponentOptions {
+  return {
+    settings,
+    messaging,
+    idFile: installationIdFile,
+    newId: newInstallationId,
+    platformOS,
+    tags: choicesAsHubTags(alertChoices),
+  };
+}
+
 export const startHub = createStartHub({
   settings: hubSettings,
-  startComponent: (settings) =>
-    new HubComponent({
-      settings,
-      messaging,
-      idFile: installationIdFile,
-      newId: newInstallationId,
-      platformOS,
-    }).start(),
+  startComponent: (settings) => new HubComponent(appHubOptions(settings)).start(),
   createService: () => new AnhService(),
 });

@@ -8,7 +8,8 @@ import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import type { HubSettings } from '../hubSettings';
-import { createStartHub, startHub } from './startHub';
+import { alertChoices } from '../alerts';
+import { appHubOptions, createStartHub, startHub } from './startHub';
 
 const SETTINGS: HubSettings = {
   hubName: 'belvor-news',
@@ -147,5 +148,21 @@ describe('start-up with the hub', () => {
 
   it('is safe to run as this build wires it (no hub settings under test)', () => {
     expect(() => startHub()).not.toThrow();
+  });
+
+  it('gives the component the reader’s shared alert choices as the installation’s tags', async () => {
+    const tags = appHubOptions(SETTINGS).tags!;
+    await tags.ready?.();
+    expect(tags.current()).toEqual(['breaking']);
+    const changes = jest.fn();
+    const stop = tags.subscribe(changes);
+
+    // As the alerts screen changes them.
+    await alertChoices.setSection('sport', true);
+    await alertChoices.setBreaking(false);
+
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(tags.current()).toEqual(['section:sport']);
+    stop();
   });
 });
