@@ -1,14 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AlertChoicesStore } from '../alerts/alertChoices';
 import { ALERT_SECTIONS } from '../alerts/alertChoices';
 import type { ReceivedAlert, ReceivedAlertsStore } from '../alerts/receivedAlerts';
 import { relativeTimeKu } from '../alerts/relativeTime';
 import { lookup } from '../catalogue';
-import { Icon } from '../platform/icons';
-import { APP_BAR_COLOR, APP_BAR_ICON_COLOR, FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
+import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
+import { PushedScreenFrame } from './PushedScreenFrame';
 
 export const ALERTS_TITLE = 'ئاگادارکردنەوەکان';
 export const BREAKING_LABEL = 'هەواڵی گرنگ';
@@ -16,7 +15,6 @@ export const CHOICES_HEADING = 'چی وەربگریت';
 export const RECEIVED_HEADING = 'وەرگیراوەکان';
 export const CLEAR_ALL_LABEL = 'سڕینەوەی هەموو';
 export const NOTHING_RECEIVED = 'هێشتا هیچ ئاگادارکردنەوەیەک نەگەیشتووە';
-export const BACK_LABEL = 'گەڕانەوە';
 
 // The relative times move on while the screen is open.
 const TICK_MS = 30_000;
@@ -39,7 +37,6 @@ export function AlertsScreen(props: AlertsScreenProps) {
   const { choices, received, onOpenArticle, onBack, now = Date.now } = props;
   const chosen = useSyncExternalStore(choices.subscribe, choices.current);
   const alerts = useSyncExternalStore(received.subscribe, received.list);
-  const insets = useSafeAreaInsets();
   const [time, setTime] = useState(now);
 
   useEffect(() => {
@@ -53,20 +50,7 @@ export function AlertsScreen(props: AlertsScreenProps) {
   }, [now]);
 
   return (
-    <View style={styles.screen} testID="alerts-screen">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={onBack}
-          style={styles.barButton}
-        >
-          <Icon name="chevron-left" size={35} color={APP_BAR_ICON_COLOR} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {ALERTS_TITLE}
-        </Text>
-      </View>
+    <PushedScreenFrame title={ALERTS_TITLE} onBack={onBack} testID="alerts-screen">
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           {CHOICES_HEADING}
@@ -110,7 +94,7 @@ export function AlertsScreen(props: AlertsScreenProps) {
           ))
         )}
       </ScrollView>
-    </View>
+    </PushedScreenFrame>
   );
 }
 
@@ -188,22 +172,6 @@ function AlertRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: APP_BAR_COLOR,
-    minHeight: 60,
-  },
-  barButton: { minWidth: 48, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    color: APP_BAR_ICON_COLOR,
-    fontFamily: FONT_FAMILY,
-    fontSize: 20,
-    textAlign: 'right',
-    paddingHorizontal: 16,
-  },
   // The app itself is left to right; this screen's own content reads right to left.
   body: { flex: 1, direction: 'rtl' },
   content: { paddingBottom: 24 },
