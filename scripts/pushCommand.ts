@@ -5,6 +5,7 @@
 import type { Fetch, HubResponse } from '../src/hub/putInstallation';
 import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
 import { checkInput, parsePushArgs, USAGE } from './push/args';
+import { sectionListLines } from './push/audience';
 import { describeRequest } from './push/describe';
 import { hubRequests, hubTargetFrom, sendToHub, signedHeaders } from './push/hub';
 import {
@@ -53,11 +54,16 @@ export async function runPush(
   const policy: RetryPolicy = { ...DEFAULT_RETRY, ...deps.retry };
   const newId = deps.newId ?? (() => crypto.randomUUID());
   try {
-    const options = checkInput(parsePushArgs(argv, env));
+    const args = parsePushArgs(argv, env);
+    if (args.listSections) {
+      sectionListLines().forEach((line) => io.out(line));
+      return EXIT_SENT;
+    }
+    const options = checkInput(args);
     checkSizes(options);
 
     if (options.preview !== undefined) {
-      const request = previewRequest(options.preview, pushData(options));
+      const request = previewRequest(options.preview, pushData(options), options.audience);
       if (options.dryRun) {
         describeRequest(request).forEach((line) => io.out(line));
         return EXIT_SENT;

@@ -2,10 +2,17 @@
 import { parseArgs } from 'node:util';
 
 import { isWebAddress } from '../../src/webAddress';
+import {
+  AUDIENCE_OPTIONS,
+  audienceExpression,
+  readAudienceFlag,
+  type AudienceArgs,
+} from './audience';
 import { Refusal, type Env } from './outcome';
 
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +
+  '[--breaking] [--section KEY]... [--list-sections] ' +
   '[--platform android|ios|both] [--hub NAME] [--dry-run] [--preview [ADDRESS]]';
 
 export type PlatformChoice = 'android' | 'ios' | 'both';
@@ -26,7 +33,8 @@ const isValueFlag = (name: string): name is ValueFlag =>
   (VALUE_FLAGS as readonly string[]).includes(name);
 
 /** The command line as given: every value is still unchecked text. */
-export type PushArgs = Partial<Record<ValueFlag, string>> & { dryRun: boolean; preview?: string };
+export type PushArgs = Partial<Record<ValueFlag, string>> &
+  AudienceArgs & { dryRun: boolean; preview?: string };
 
 /** Checked input: a title and a web address to open, and a platform the hub knows. */
 export interface PushOptions {
@@ -36,6 +44,8 @@ export interface PushOptions {
   image?: string;
   logo?: string;
   tag?: string;
+  /** The hub tag expression the push goes to; none reaches every installation. */
+  audience?: string;
   platform: PlatformChoice;
   hub?: string;
   dryRun: boolean;
@@ -45,6 +55,7 @@ export interface PushOptions {
 
 const OPTIONS = {
   ...Object.fromEntries(VALUE_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
+  ...AUDIENCE_OPTIONS,
   'dry-run': { type: 'boolean' },
   // Its address is optional, which parseArgs cannot express: it is read below.
   preview: { type: 'boolean' },
@@ -80,6 +91,8 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
         args.preview = next;
         previewAddressAt = token.index + 1;
       } else args.preview = `http://127.0.0.1:${env.PREVIEW_PORT || 8088}`;
+    } else if (readAudienceFlag(token, args)) {
+      // --breaking, --section, --list-sections
     } else if (token.kind === 'positional') {
       throw new Refusal(`argument ${token.index + 1} is a value with no flag before it`);
     } else {
@@ -103,9 +116,6 @@ export function checkInput(args: PushArgs): PushOptions {
   if (!PLATFORM_CHOICES.includes(platform)) {
     throw new Refusal('--platform must be android, ios or both');
   }
-  // The hub's tag rule; a tag also goes into a header, so nothing else may pass.
-  if (args.tag !== undefined && !/^[A-Za-z0-9_@#.:-]{1,120}$/.test(args.tag)) {
-    throw new Refusal('--tag must be 1 to 120 letters, digits or the characters _ @ # . : -');
-  }
-  return { ...args, title, url, platform: platform as PlatformChoice };
+  const audience = audienceExpression(args);
+  return { ...args, title, url, audience, platform: platform as PlatformChoice };
 }

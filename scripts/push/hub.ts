@@ -85,7 +85,7 @@ export function hubRequests(
     'Content-Type': 'application/json;charset=utf-8',
     'x-ms-version': HUB_API_VERSION,
   };
-  if (options.tag !== undefined) common['ServiceBusNotification-Tags'] = options.tag;
+  if (options.audience !== undefined) common['ServiceBusNotification-Tags'] = options.audience;
   const platforms: Platform[] =
     options.platform === 'both' ? ['android', 'ios'] : [options.platform];
   return platforms.map((platform) =>

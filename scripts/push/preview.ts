@@ -18,15 +18,25 @@ export interface PreviewRequest extends DescribedRequest {
   address: string;
 }
 
-/** The relay request for the preview at `previewAddress`; refuses an address that is not http(s). */
-export function previewRequest(previewAddress: string, data: PushData): PreviewRequest {
+/**
+ * The relay request for the preview at `previewAddress`; refuses an address that is not http(s).
+ * The preview stands in for the hub, so the tag expression goes in the hub's own header.
+ */
+export function previewRequest(
+  previewAddress: string,
+  data: PushData,
+  audience?: string,
+): PreviewRequest {
   const address = previewAddress.replace(/\/+$/, '');
   if (!isWebAddress(address)) throw new Refusal('--preview needs an http(s) address');
   return {
     address,
     platform: 'android',
     url: `${address}${PREVIEW_PUSH_PATH}`,
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(audience === undefined ? {} : { 'ServiceBusNotification-Tags': audience }),
+    },
     body: androidMessage(data),
   };
 }
