@@ -112,8 +112,9 @@ function ChoiceRow({ label, value, onChange, testID }: ChoiceRowProps) {
         {label}
       </Text>
       <Switch
+        // The switch's own role: given again, the web twin's wrapper becomes a second, unnamed,
+        // focusable switch around the real one.
         accessibilityLabel={label}
-        accessibilityRole="switch"
         value={value}
         onValueChange={onChange}
         testID={testID}
