@@ -9,7 +9,7 @@ import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import type { HubSettings } from '../hubSettings';
 import { alertChoices } from '../alerts';
-import { appHubOptions, createStartHub, startHub } from './startHub';
+import { appHubOptions, createStartHub, followTags, startHub } from './startHub';
 
 const SETTINGS: HubSettings = {
   hubName: 'belvor-news',
@@ -164,5 +164,30 @@ describe('start-up with the hub', () => {
     expect(changes).toHaveBeenCalledTimes(2);
     expect(tags.current()).toEqual(['section:sport']);
     stop();
+  });
+
+  it('shares the tags with the preview once the kept choices are read, and after every change', async () => {
+    let listener = () => {};
+    let restored = () => {};
+    let tags: string[] = ['breaking'];
+    const source = {
+      current: () => tags,
+      subscribe: (next: () => void) => {
+        listener = next;
+        return () => {};
+      },
+      ready: () => new Promise<void>((resolve) => (restored = resolve)),
+    };
+    const shared: (readonly string[])[] = [];
+
+    followTags(source, (told) => shared.push(told));
+    expect(shared).toEqual([]);
+    tags = ['section:sport'];
+    restored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tags = ['breaking', 'section:sport'];
+    listener();
+
+    expect(shared).toEqual([['section:sport'], ['breaking', 'section:sport']]);
   });
 });
