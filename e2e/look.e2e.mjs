@@ -319,9 +319,10 @@ describe('text that never clips', () => {
           offline: { problems: [], enlarged: true },
         },
       );
+      // Each drawer's entries and its alerts button.
       assert.deepEqual(
         [measured.home.labels, measured.sport.labels, measured.offline.labels],
-        [14, 16, 1],
+        [14 + 1, 16 + 1, 1],
       );
     } finally {
       await context.close();

@@ -1,14 +1,25 @@
 import { Buffer } from 'node:buffer';
 
-import { PREVIEW_PUSH_EVENTS_PATH, PREVIEW_PUSH_PATH } from '../src/previewRelay.js';
+import { expressionReaches, installationTags } from '../src/alerts/tagRules.js';
+import {
+  PREVIEW_PUSH_EVENTS_PATH,
+  PREVIEW_PUSH_PATH,
+  PREVIEW_PUSH_TAGS_PATH,
+} from '../src/previewRelay.js';
 import { sendText } from './respond.mjs';
 
-// The preview's push relay: `npm run push -- --preview` posts the Android data message here, and every open app
-// gets it over server-sent events, as a phone gets a foreground message from FCM. Only the
+// The preview's push relay: `npm run push -- --preview` posts the Android data message here, and
+// every open app its tags reach gets it over server-sent events, as a phone gets a foreground
+// message from FCM. The relay stands in for the hub: each app posts its tags under an id of its own
+// (its installation), and a push's ServiceBusNotification-Tags expression picks the apps. Only the
 // preview's own origin may post (a JSON body needs a CORS preflight, which is never granted, and
 // the Host and Origin must be this server's), so no other site in the browser can push.
 const PUSH_BODY_LIMIT_BYTES = 16 * 1024;
 const PUSH_KEEPALIVE_MS = 15_000;
+const TAGS_BODY_LIMIT_BYTES = 8 * 1024;
+// Ids of apps closed long ago are forgotten past this many; a reopened app posts its tags again.
+const MAX_AUDIENCES = 256;
+const APP_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 function readBody(req, limit) {
   return new Promise((resolve, reject) => {
@@ -44,12 +55,29 @@ function pushDataOf(text) {
   return Object.fromEntries(entries);
 }
 
+/** The `{ app, tags }` an open app posts, or null when the body is not one. */
+function audienceOf(text) {
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof body?.app !== 'string' || !APP_ID.test(body.app) || !Array.isArray(body.tags)) {
+    return null;
+  }
+  return { app: body.app, tags: installationTags(body.tags) };
+}
+
 /** `ownOrigin()` is the server's own http origin once it listens. */
 export function createPushRelay(ownOrigin) {
-  const listeners = new Set();
+  /** Each open stream, and the id of the app it belongs to. */
+  const listeners = new Map();
+  /** Each app's latest tags, by its id; kept across its stream's reconnections. */
+  const audiences = new Map();
   let sent = 0;
   const keepalive = setInterval(() => {
-    for (const res of listeners) res.write(': keep-alive\n\n');
+    for (const res of listeners.keys()) res.write(': keep-alive\n\n');
   }, PUSH_KEEPALIVE_MS);
   keepalive.unref();
 
@@ -72,10 +100,16 @@ export function createPushRelay(ownOrigin) {
     }
     const data = pushDataOf(text);
     if (!data) return sendText(res, 400, 'Expected an FCM v1 message with a data map of texts\n');
+    const expression = req.headers['servicebusnotification-tags'];
     sent += 1;
     const event = `event: push\ndata: ${JSON.stringify({ messageId: `preview:${sent}`, data })}\n\n`;
-    for (const listener of listeners) listener.write(event);
-    const answer = JSON.stringify({ delivered: listeners.size });
+    let delivered = 0;
+    for (const [listener, app] of listeners) {
+      if (!expressionReaches(expression, audiences.get(app) ?? [])) continue;
+      listener.write(event);
+      delivered += 1;
+    }
+    const answer = JSON.stringify({ delivered });
     res.writeHead(200, {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(answer),
@@ -84,15 +118,36 @@ export function createPushRelay(ownOrigin) {
     res.end(answer);
   }
 
+  async function postTags(req, res) {
+    if (!fromThisServer(req)) return sendText(res, 403, 'Forbidden\n');
+    if (!/^application\/json(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+      return sendText(res, 415, 'The tags must be application/json\n');
+    }
+    let text;
+    try {
+      text = await readBody(req, TAGS_BODY_LIMIT_BYTES);
+    } catch {
+      return sendText(res, 413, 'The tags are too large\n', { Connection: 'close' });
+    }
+    const audience = audienceOf(text);
+    if (!audience) return sendText(res, 400, 'Expected {"app": id, "tags": [texts]}\n');
+    audiences.delete(audience.app);
+    audiences.set(audience.app, audience.tags);
+    if (audiences.size > MAX_AUDIENCES) audiences.delete(audiences.keys().next().value);
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    res.end();
+  }
+
   function subscribe(req, res) {
     if (!fromThisServer(req)) return sendText(res, 403, 'Forbidden\n');
+    const app = new URL(req.url ?? '', 'http://relay').searchParams.get('app') ?? '';
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
     });
     res.write('retry: 1000\n\n');
-    listeners.add(res);
+    listeners.set(res, APP_ID.test(app) ? app : '');
     req.on('close', () => listeners.delete(res));
   }
 
@@ -107,6 +162,11 @@ export function createPushRelay(ownOrigin) {
         post(req, res).catch(() => res.destroy());
         return true;
       }
+      if (pathname === PREVIEW_PUSH_TAGS_PATH) {
+        if (req.method !== 'POST') sendText(res, 405, 'Method not allowed\n', { Allow: 'POST' });
+        else postTags(req, res).catch(() => res.destroy());
+        return true;
+      }
       if (pathname === PREVIEW_PUSH_EVENTS_PATH) {
         if (req.method !== 'GET') sendText(res, 405, 'Method not allowed\n', { Allow: 'GET' });
         else subscribe(req, res);
@@ -116,7 +176,7 @@ export function createPushRelay(ownOrigin) {
     },
     close() {
       clearInterval(keepalive);
-      for (const res of listeners) res.end();
+      for (const res of listeners.keys()) res.end();
       listeners.clear();
     },
   };

@@ -46,30 +46,32 @@ interface Reply {
   body: string;
 }
 
-function post(body: string, headers: Record<string, string>): Promise<Reply> {
+function post(
+  body: string,
+  headers: Record<string, string>,
+  at = '/__belvor/push',
+): Promise<Reply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      { hostname, port, path: '/__belvor/push', method: 'POST', headers },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
+    const req = http.request({ hostname, port, path: at, method: 'POST', headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
     req.on('error', reject);
     req.end(body);
   });
 }
 
 /** An open app's event stream: the pushes it was sent, as the browser's EventSource reads them. */
-function subscribe(headers: Record<string, string> = {}) {
+function subscribe(headers: Record<string, string> = {}, app?: string) {
   const { hostname, port } = new URL(base);
+  const at = `/__belvor/push/events${app === undefined ? '' : `?app=${app}`}`;
   const events: unknown[] = [];
   let status = 0;
   let closeStream = () => {};
   const opened = new Promise<void>((resolve, reject) => {
-    const req = http.get({ hostname, port, path: '/__belvor/push/events', headers }, (res) => {
+    const req = http.get({ hostname, port, path: at, headers }, (res) => {
       status = res.statusCode ?? 0;
       let buffer = '';
       res.on('data', (chunk: Buffer) => {
@@ -172,5 +174,70 @@ describe('the push relay', () => {
     const app = subscribe({ Origin: 'https://elsewhere.example' });
     await app.opened;
     expect(app.status).toBe(403);
+  });
+
+  describe('standing in for the hub with each app’s tags', () => {
+    const JSON_TYPE = { 'Content-Type': 'application/json' };
+    const tell = (app: string, tags: unknown) =>
+      post(JSON.stringify({ app, tags }), JSON_TYPE, '/__belvor/push/tags');
+
+    async function pushTo(extra: string[]) {
+      const out: string[] = [];
+      const exit = await runPush(
+        ['--title', 'سەردێڕ', '--url', `${base}/a`, '--preview', base, ...extra],
+        {},
+        { out: (line) => out.push(line), err: (line) => out.push(line) },
+        { fetch: nodeFetch('as-asked') },
+      );
+      return { exit, out };
+    }
+
+    it('relays a targeted push only to the apps whose newest tags it reaches', async () => {
+      const a = subscribe({}, 'reader-a');
+      const b = subscribe({}, 'reader-b');
+      await Promise.all([a.opened, b.opened]);
+      expect((await tell('reader-a', ['breaking'])).status).toBe(204);
+      await tell('reader-b', ['breaking']);
+      // Reader B turns Sport on: the newest tags replace the ones before.
+      await tell('reader-b', ['breaking', 'section:sport']);
+
+      expect(await pushTo(['--section', 'sport'])).toEqual({
+        exit: 0,
+        out: ['android (preview): delivered to 1 open app'],
+      });
+      expect(await pushTo(['--breaking'])).toMatchObject({
+        out: ['android (preview): delivered to 2 open apps'],
+      });
+      await tell('reader-a', []);
+      // Nothing chosen still gets an untargeted push, as every installation does.
+      expect(await pushTo([])).toMatchObject({
+        out: ['android (preview): delivered to 2 open apps'],
+      });
+      await until(() => a.events.length === 2 && b.events.length === 3);
+
+      expect(a.events).toHaveLength(2);
+      expect(b.events).toHaveLength(3);
+      a.close();
+      b.close();
+    });
+
+    it.each([
+      ['an id that is not one', JSON.stringify({ app: '../x', tags: [] }), JSON_TYPE, 400],
+      ['tags that are not a list', JSON.stringify({ app: 'a', tags: 'sport' }), JSON_TYPE, 400],
+      [
+        'another site',
+        JSON.stringify({ app: 'a', tags: [] }),
+        { ...JSON_TYPE, Origin: 'https://elsewhere.example' },
+        403,
+      ],
+      [
+        'a form post',
+        JSON.stringify({ app: 'a', tags: [] }),
+        { 'Content-Type': 'text/plain' },
+        415,
+      ],
+    ])('refuses tags from %s', async (_, body, headers, status) => {
+      expect((await post(body, headers, '/__belvor/push/tags')).status).toBe(status);
+    });
   });
 });

@@ -463,6 +463,78 @@ describe('npm run push to the hub', () => {
   });
 });
 
+describe('npm run push to the readers who chose it', () => {
+  it.each([
+    ['--breaking', ['--breaking'], 'breaking'],
+    ['one --section', ['--section', 'sport'], 'section:sport'],
+    [
+      'two --section',
+      ['--section', 'sport', '--section', 'kurdistan'],
+      'section:sport || section:kurdistan',
+    ],
+    [
+      '--breaking and --section',
+      ['--section', 'economic', '--breaking'],
+      'breaking || section:economic',
+    ],
+    [
+      'all three with --tag',
+      ['--tag', 'beta', '--breaking', '--section', 'iraq'],
+      'breaking || section:iraq || beta',
+    ],
+    ['a section given twice', ['--section', 'sport', '--section', 'sport'], 'section:sport'],
+  ])('sends %s as one tag expression to both platforms', async (_, extra, expression) => {
+    const { exit } = await push([...ARTICLE, ...extra]);
+    expect(exit).toBe(0);
+    expect(hub.seen.map((seen) => seen.headers['servicebusnotification-tags'])).toEqual([
+      expression,
+      expression,
+    ]);
+  });
+
+  it.each([
+    ['an unknown section', ['--section', 'weather'], /--section must be one of: .*\bsport\b/],
+    ['a section with no key', ['--section'], /--section needs a value/],
+  ])('refuses %s with exit 2, sending nothing', async (_, extra, message) => {
+    const { exit, out, err } = await push([...ARTICLE, ...extra]);
+    expect(exit).toBe(2);
+    expect(out).toEqual([]);
+    expect(err).toEqual([expect.stringMatching(message)]);
+    expect(hub.seen).toEqual([]);
+  });
+
+  it('lists the 13 section keys with their Sorani labels, needing nothing else', async () => {
+    const { exit, out } = await push(['--list-sections'], {});
+    expect(exit).toBe(0);
+    expect(out).toHaveLength(13);
+    expect(out).toContain('sport\tوەرزش');
+    expect(out.map((line) => line.split('\t')[0])).not.toContain('home');
+  });
+
+  it('shows the tag header in the dry run, to the hub and to the preview', async () => {
+    const toHub = await push([...ARTICLE, '--section', 'sport', '--breaking', '--dry-run']);
+    expect(toHub.out.filter((line) => line.includes('ServiceBusNotification-Tags'))).toEqual([
+      '  ServiceBusNotification-Tags: breaking || section:sport',
+      '  ServiceBusNotification-Tags: breaking || section:sport',
+    ]);
+    const toPreview = await push(
+      [
+        '--title',
+        'T',
+        '--url',
+        'http://127.0.0.1:8088/a',
+        '--section',
+        'sport',
+        '--preview',
+        '--dry-run',
+      ],
+      {},
+    );
+    expect(toPreview.out).toContain('  ServiceBusNotification-Tags: section:sport');
+    expect(hub.seen).toEqual([]);
+  });
+});
+
 const root = path.resolve(__dirname, '..');
 
 /** The real command, as `npm run push` starts it, with everything it prints. */

@@ -12,6 +12,7 @@ import {
   type PushOptions,
   type PushTask,
 } from './push/args';
+import { sectionListLines } from './push/audience';
 import { describeRequest } from './push/describe';
 import {
   cancelRequest,
@@ -98,7 +99,7 @@ export async function sendAlert(
   const { fetchImpl, newId } = resolved(deps);
   const alertId = newId();
   if (options.preview !== undefined) {
-    const request = previewRequest(options.preview, pushData(options), alertId);
+    const request = previewRequest(options.preview, pushData(options), alertId, options.audience);
     const result = await sendToPreview(request, fetchImpl, DEFAULT_RETRY.requestTimeoutMs);
     return [{ label: '', ...result }];
   }
@@ -155,9 +156,9 @@ function dryRun(task: PushTask, env: Env, deps: PushDeps, io: PushIo): void {
   const { policy, newId } = resolved(deps);
   if (task.kind === 'send' && task.options.preview !== undefined) {
     checkSizes(task.options);
-    describeRequest(previewRequest(task.options.preview, pushData(task.options), newId())).forEach(
-      (line) => io.out(line),
-    );
+    describeRequest(
+      previewRequest(task.options.preview, pushData(task.options), newId(), task.options.audience),
+    ).forEach((line) => io.out(line));
     return;
   }
   const target = hubTargetFrom(task.kind === 'send' ? task.options.hub : task.hub, env);
@@ -184,6 +185,10 @@ export async function runPush(
 ): Promise<number> {
   try {
     const args = parsePushArgs(argv, env);
+    if (args.listSections) {
+      sectionListLines().forEach((line) => io.out(line));
+      return EXIT_SENT;
+    }
     const { policy } = resolved(deps);
     const task = checkTask(args, policy.now(), alertSiteRoot(args, env));
     if (args.dryRun) {

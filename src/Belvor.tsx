@@ -20,6 +20,7 @@ import {
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { AlertsRoute } from './screens/AlertsRoute';
 import { HomeScreen } from './screens/HomeScreen';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
 import { SplashView } from './screens/SplashView';
@@ -96,6 +97,7 @@ function RootNavigator({ initialPage, homeUrl, safeArea }: Omit<BelvorRootProps,
               <Stack.Screen name="Home" component={HomeScreen} initialParams={{ url: firstUrl }} />
               <Stack.Screen name="Life" component={LifeScreen} />
               <Stack.Screen name="Sport" component={SportScreen} />
+              <Stack.Screen name="Alerts" component={AlertsRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

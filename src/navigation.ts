@@ -4,7 +4,11 @@ export type RootStackParamList = {
   Home: { url: string };
   Life: { url: string };
   Sport: { url: string };
+  Alerts: undefined;
 };
+
+/** Screens the drawer's top buttons push on top of any Home, Life or Sport screen. */
+export type PushedScreenName = 'Alerts';
 
 /** The one navigator of the process, attached by the root. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

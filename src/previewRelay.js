@@ -5,5 +5,7 @@
 const PREVIEW_PUSH_PATH = '/__belvor/push';
 /** The server-sent events stream by which every open app receives it. */
 const PREVIEW_PUSH_EVENTS_PATH = '/__belvor/push/events';
+/** Where each open app posts its alert tags, as a phone's installation carries them to the hub. */
+const PREVIEW_PUSH_TAGS_PATH = '/__belvor/push/tags';
 
-module.exports = { PREVIEW_PUSH_PATH, PREVIEW_PUSH_EVENTS_PATH };
+module.exports = { PREVIEW_PUSH_PATH, PREVIEW_PUSH_EVENTS_PATH, PREVIEW_PUSH_TAGS_PATH };

@@ -29,7 +29,12 @@ export interface FakeHubOptions {
 interface StoredInstallation {
   platform: string;
   pushChannel: string;
+  tags?: string[];
 }
+
+// The service's tag rule, written out here on its own so that the app's copy is checked against it.
+const HUB_TAG = /^[A-Za-z0-9_@#.:-]{1,120}$/;
+const MAX_INSTALLATION_TAGS = 60;
 
 /**
  * A Notification Hubs stand-in on loopback: it checks each installation request the way the service
@@ -40,6 +45,8 @@ export class FakeHub {
   readonly requests: SeenRequest[] = [];
   readonly replies: HubReply[] = [];
   readonly installations = new Map<string, StoredInstallation>();
+  /** Awaited before each accepted request is answered: a test holds a request in flight with it. */
+  beforeReply?: () => Promise<void>;
   private server?: Server;
   private port = 0;
 
@@ -94,16 +101,19 @@ export class FakeHub {
         res.writeHead(refusal[0]).end();
         return;
       }
-      const reply = this.replies.shift() ?? { status: 200 };
-      seen.status = reply.status;
-      if (reply.status === 200) {
-        const body = seen.body as { installationId: string } & StoredInstallation;
-        this.installations.set(body.installationId, {
-          platform: body.platform,
-          pushChannel: body.pushChannel,
-        });
-      }
-      res.writeHead(reply.status, reply.headers).end();
+      void Promise.resolve(this.beforeReply?.()).then(() => {
+        const reply = this.replies.shift() ?? { status: 200 };
+        seen.status = reply.status;
+        if (reply.status === 200) {
+          const body = seen.body as { installationId: string } & StoredInstallation;
+          this.installations.set(body.installationId, {
+            platform: body.platform,
+            pushChannel: body.pushChannel,
+            ...(body.tags === undefined ? {} : { tags: body.tags }),
+          });
+        }
+        res.writeHead(reply.status, reply.headers).end();
+      });
     });
   }
 
@@ -145,8 +155,17 @@ export class FakeHub {
     }
     seen.body = body;
     const installation = body as Record<string, unknown>;
-    if (Object.keys(installation).sort().join() !== 'installationId,platform,pushChannel') {
+    const bodyFields = Object.keys(installation).sort().join();
+    if (
+      bodyFields !== 'installationId,platform,pushChannel' &&
+      bodyFields !== 'installationId,platform,pushChannel,tags'
+    ) {
       return [400, 'body fields'];
+    }
+    const { tags } = installation;
+    if (tags !== undefined) {
+      if (!Array.isArray(tags) || tags.length > MAX_INSTALLATION_TAGS) return [400, 'tags'];
+      if (!tags.every((tag) => typeof tag === 'string' && HUB_TAG.test(tag))) return [400, 'tag'];
     }
     if (installation.installationId !== id) return [400, 'installation id'];
     if (!platforms.includes(installation.platform as string)) return [400, 'platform'];

@@ -2,10 +2,12 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
 import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
 import { NotificationService } from '../src/notifications/NotificationService';
 import { SerialQueue } from '../src/notifications/SerialQueue';
 import { homeArticleRoad } from './articleRoad';
+import { FakeAlertStorage } from './FakeAlertStorage';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMessaging } from './FakeMessaging';
 import { NodeFiles } from './nodeFiles';
@@ -66,6 +68,10 @@ export async function notificationRuntimeHarness(
   firebase: () => Promise<void> = async () => {},
 ) {
   const fixture = await notificationFixture(answers);
+  // The received list over async-storage in memory, as `recordReceivedAlert` keeps it.
+  const alertStorage = new FakeAlertStorage();
+  const received = createReceivedAlerts(alertStorage);
+  let clock = 0;
   const runtime = createNotificationRuntime(
     {
       messaging: fixture.messaging,
@@ -73,10 +79,14 @@ export async function notificationRuntimeHarness(
       files: fixture.files,
       initializeFirebase: firebase,
       articles: fixture.articles,
+      recordAlert: async (data, messageId) => {
+        const alert = receivedAlertFrom(data, (clock += 1000), messageId);
+        if (alert) await received.record(alert);
+      },
     },
     fixture.presentations,
   );
-  return { ...fixture, runtime };
+  return { ...fixture, runtime, alertStorage, received };
 }
 
 export type NotificationRuntimeHarness = Awaited<ReturnType<typeof notificationRuntimeHarness>>;

@@ -5,10 +5,17 @@ import { routeLink } from '../../src/links/linkRule';
 import { parseSiteRoot, SITE_URL_SETTING } from '../../src/siteRoot';
 import { isWebAddress } from '../../src/webAddress';
 import { isHubId } from './hub';
+import {
+  AUDIENCE_OPTIONS,
+  audienceExpression,
+  readAudienceFlag,
+  type AudienceArgs,
+} from './audience';
 import { Refusal, type Env } from './outcome';
 
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +
+  '[--breaking] [--section KEY]... [--list-sections] ' +
   '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--any-site] [--dry-run] ' +
   '[--preview [ADDRESS]]' +
   ' | --cancel SCHEDULED_ID | --status NOTIFICATION_ID';
@@ -40,12 +47,13 @@ const isValueFlag = (name: string): name is ValueFlag =>
   (VALUE_FLAGS as readonly string[]).includes(name);
 
 /** The command line as given: every value is still unchecked text. */
-export type PushArgs = Partial<Record<ValueFlag, string>> & {
-  dryRun: boolean;
-  preview?: string;
-  /** Sends an article address of another site on purpose; the app opens it in the browser tab. */
-  anySite?: boolean;
-};
+export type PushArgs = Partial<Record<ValueFlag, string>> &
+  AudienceArgs & {
+    dryRun: boolean;
+    preview?: string;
+    /** Sends an article address of another site on purpose; the app opens it in the browser tab. */
+    anySite?: boolean;
+  };
 
 /** What the command is asked to do, checked. */
 export type PushTask =
@@ -61,6 +69,8 @@ export interface PushOptions {
   image?: string;
   logo?: string;
   tag?: string;
+  /** The hub tag expression the push goes to; none reaches every installation. */
+  audience?: string;
   platform: PlatformChoice;
   hub?: string;
   dryRun: boolean;
@@ -72,6 +82,7 @@ export interface PushOptions {
 
 const OPTIONS = {
   ...Object.fromEntries(VALUE_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
+  ...AUDIENCE_OPTIONS,
   'dry-run': { type: 'boolean' },
   'any-site': { type: 'boolean' },
   // Its address is optional, which parseArgs cannot express: it is read below.
@@ -110,6 +121,8 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
         args.preview = next;
         previewAddressAt = token.index + 1;
       } else args.preview = `http://127.0.0.1:${env.PREVIEW_PORT || 8088}`;
+    } else if (readAudienceFlag(token, args)) {
+      // --breaking, --section, --list-sections
     } else if (token.kind === 'positional') {
       throw new Refusal(`argument ${token.index + 1} is a value with no flag before it`);
     } else {
@@ -186,10 +199,7 @@ export function checkInput(
   if (!PLATFORM_CHOICES.includes(platform)) {
     throw new Refusal('--platform must be android, ios or both');
   }
-  // The hub's tag rule; a tag also goes into a header, so nothing else may pass.
-  if (args.tag !== undefined && !/^[A-Za-z0-9_@#.:-]{1,120}$/.test(args.tag)) {
-    throw new Refusal('--tag must be 1 to 120 letters, digits or the characters _ @ # . : -');
-  }
+  const audience = audienceExpression(args);
   const at = args.at === undefined ? undefined : scheduleTime(args.at, nowMs);
   if (at !== undefined && args.preview !== undefined) {
     throw new Refusal('--at schedules on the hub; the preview shows a push at once');
@@ -201,5 +211,12 @@ export function checkInput(
     );
   }
   const { at: _text, cancel: _cancel, status: _status, anySite: _anySite, ...rest } = args;
-  return { ...rest, title, url, platform: platform as PlatformChoice, ...(at ? { at } : {}) };
+  return {
+    ...rest,
+    title,
+    url,
+    audience,
+    platform: platform as PlatformChoice,
+    ...(at ? { at } : {}),
+  };
 }

@@ -111,7 +111,7 @@ export function hubRequests(
     'Content-Type': 'application/json;charset=utf-8',
     ...COMMON_HEADERS,
   };
-  if (options.tag !== undefined) common['ServiceBusNotification-Tags'] = options.tag;
+  if (options.audience !== undefined) common['ServiceBusNotification-Tags'] = options.audience;
   if (at !== undefined) common['ServiceBusNotification-ScheduleTime'] = at.toISOString();
   const platforms: Platform[] =
     options.platform === 'both' ? ['android', 'ios'] : [options.platform];

@@ -19,11 +19,15 @@ export interface PreviewRequest extends DescribedRequest {
   address: string;
 }
 
-/** The relay request for the preview at `previewAddress`; refuses an address that is not http(s). */
+/**
+ * The relay request for the preview at `previewAddress`; refuses an address that is not http(s).
+ * The preview stands in for the hub, so the tag expression goes in the hub's own header.
+ */
 export function previewRequest(
   previewAddress: string,
   data: PushData,
   alertId: string,
+  audience?: string,
 ): PreviewRequest {
   const address = previewAddress.replace(/\/+$/, '');
   if (!isWebAddress(address)) throw new Refusal('--preview needs an http(s) address');
@@ -31,7 +35,10 @@ export function previewRequest(
     address,
     label: 'android',
     url: `${address}${PREVIEW_PUSH_PATH}`,
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(audience === undefined ? {} : { 'ServiceBusNotification-Tags': audience }),
+    },
     body: androidMessage(data, alertId),
   };
 }

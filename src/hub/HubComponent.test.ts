@@ -8,14 +8,21 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { FakeAlertStorage } from '../../test/FakeAlertStorage';
 import { FakeHubMessaging } from '../../test/FakeHubMessaging';
 import { FakeHub, freePort, type HubReply } from '../../test/hubFakeHub';
 import { hubInstallationFile } from '../../test/hubInstallationFile';
 import { hubNodeFetch, nodeFetch } from '../../test/hubNodeFetch';
+import {
+  ALERT_CHOICES_KEY,
+  choicesAsHubTags,
+  createAlertChoices,
+  type AlertChoicesStore,
+} from '../alerts/alertChoices';
 import { AnhService } from './AnhService';
 import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
-import { HubComponent } from './HubComponent';
+import { HubComponent, type HubTags } from './HubComponent';
 import { HUB_CHANNEL } from './hubChannel';
 import { HUB_API_VERSION, type Fetch } from './putInstallation';
 import type { InstallationIdFile } from '../platform/installationStore';
@@ -94,7 +101,7 @@ function fakeHub(replies: HubReply[] = []): FakeHub {
     keyName: KEY_NAME,
     key: KEY,
     apiVersion: HUB_API_VERSION,
-    platforms: ['FCMV1', 'APNS'],
+    platforms: ['fcmv1', 'apns'],
   });
   hub.replies.push(...replies);
   hubs.push(hub);
@@ -108,6 +115,7 @@ interface RunOptions {
   key?: string;
   /** null: the component's own fetch, over `expo/fetch`. */
   fetch?: Fetch | null;
+  tags?: HubTags;
   onSleep?: (ms: number) => Promise<void> | void;
   idFile?: InstallationIdFile;
   stepLimitMs?: number;
@@ -120,6 +128,7 @@ function startRun({
   platformOS = 'android',
   key = KEY,
   fetch = hubNodeFetch,
+  tags,
   onSleep,
   idFile = hubInstallationFile(dir),
   stepLimitMs,
@@ -143,6 +152,7 @@ function startRun({
     platformOS,
     channel: new MethodChannel(HUB_CHANNEL, 'component', messenger),
     ...(fetch ? { fetch } : {}),
+    tags,
     retry: {
       random: () => 0.5,
       sleep: async (ms) => {
@@ -172,8 +182,8 @@ const idFileText = (dir: string) => readFile(path.join(dir, 'hubInstallationId')
 
 describe('the hub component', () => {
   it.each([
-    ['android', 'FCMV1', 'token'],
-    ['ios', 'APNS', 'apns'],
+    ['android', 'fcmv1', 'token'],
+    ['ios', 'apns', 'apns'],
   ] as const)(
     'registers an %s phone as a %s installation, then tells the app its token',
     async (platformOS, platform, channelKey) => {
@@ -187,7 +197,7 @@ describe('the hub component', () => {
       expect(hub.requests.map((request) => request.status)).toEqual([200]);
       const id = (await idFileText(dir)).trim();
       expect(id).toMatch(UUID);
-      expect([...hub.installations]).toEqual([[id, { platform, pushChannel }]]);
+      expect([...hub.installations]).toEqual([[id, { platform, pushChannel, tags: [] }]]);
     },
   );
 
@@ -293,7 +303,7 @@ describe('the hub component', () => {
     expect(second.path).toBe(first.path);
     expect(second.body).toEqual({ ...(first.body as object), pushChannel: 'fcm-rotated-token' });
     expect([...hub.installations.values()]).toEqual([
-      { platform: 'FCMV1', pushChannel: 'fcm-rotated-token' },
+      { platform: 'fcmv1', pushChannel: 'fcm-rotated-token', tags: [] },
     ]);
   });
 
@@ -491,6 +501,126 @@ describe('the hub component', () => {
     await warnings.until(before + 1);
     expect(warnings.seen[before]).toMatch(/push token is not available/);
     expect(hub.requests).toEqual([]);
+  });
+
+  describe('with the reader’s alert choices as tags', () => {
+    function choices(kept?: object): AlertChoicesStore {
+      const storage = new FakeAlertStorage();
+      if (kept) storage.values.set(ALERT_CHOICES_KEY, JSON.stringify(kept));
+      return createAlertChoices(storage);
+    }
+    const sentTags = (hub: FakeHub) =>
+      hub.requests.map((request) => (request.body as { tags?: string[] } | undefined)?.tags);
+
+    it('registers the kept choices, then every change, and keeps them through a token refresh', async () => {
+      const hub = fakeHub();
+      const store = choices({ breaking: false, sections: ['sport'] });
+      const dir = await tempDir();
+      const run = startRun({ endpoint: await hub.listen(), dir, tags: choicesAsHubTags(store) });
+      await run.tokens.until(1);
+
+      store.setSection('kurdistan', true);
+      await run.tokens.until(2);
+      secrets.add('fcm-refreshed');
+      run.messaging.emitToken('fcm-refreshed');
+      await run.tokens.until(3);
+
+      const id = (await idFileText(dir)).trim();
+      expect(hub.requests.map((request) => request.body)).toEqual([
+        { installationId: id, platform: 'fcmv1', pushChannel: run.token, tags: ['section:sport'] },
+        {
+          installationId: id,
+          platform: 'fcmv1',
+          pushChannel: run.token,
+          tags: ['section:kurdistan', 'section:sport'],
+        },
+        {
+          installationId: id,
+          platform: 'fcmv1',
+          pushChannel: 'fcm-refreshed',
+          tags: ['section:kurdistan', 'section:sport'],
+        },
+      ]);
+    });
+
+    it('sends changes made while a request is on its way once, after it, the newest only', async () => {
+      const hub = fakeHub();
+      let release = () => {};
+      let arrived = () => {};
+      const firstArrived = new Promise<void>((resolve) => (arrived = resolve));
+      hub.beforeReply = () => {
+        hub.beforeReply = undefined;
+        arrived();
+        return new Promise<void>((resolve) => (release = resolve));
+      };
+      const store = choices();
+      const run = startRun({
+        endpoint: await hub.listen(),
+        dir: await tempDir(),
+        tags: choicesAsHubTags(store),
+      });
+      await firstArrived;
+
+      store.setSection('sport', true);
+      store.setBreaking(false);
+      store.setSection('iraq', true);
+      // Cut off, the first request could still be applied after a newer one: nothing goes before
+      // the hub has answered it.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(hub.requests).toHaveLength(1);
+      release();
+      await run.tokens.until(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(sentTags(hub)).toEqual([['breaking'], ['section:iraq', 'section:sport']]);
+      expect([...hub.installations.values()][0].tags).toEqual(['section:iraq', 'section:sport']);
+      expect(run.tokens.seen).toHaveLength(1);
+    });
+
+    it('sends a change made while the hub is out of reach once it answers again', async () => {
+      const port = await freePort();
+      const hub = fakeHub();
+      const store = choices();
+      let sleeps = 0;
+      const run = startRun({
+        endpoint: `http://127.0.0.1:${port}/`,
+        dir: await tempDir(),
+        tags: choicesAsHubTags(store),
+        onSleep: async () => {
+          sleeps += 1;
+          // Offline: the reader turns Sport on; the hub comes back a retry later.
+          if (sleeps === 1) store.setSection('sport', true);
+          if (sleeps === 2) await hub.listen(port);
+        },
+      });
+
+      await run.tokens.until(1);
+      expect(sentTags(hub)).toEqual([['breaking', 'section:sport']]);
+    });
+
+    it('keeps a change the hub never took for the next start', async () => {
+      const storage = new FakeAlertStorage();
+      const down = fakeHub(Array.from({ length: 10 }, () => ({ status: 503 })));
+      const first = createAlertChoices(storage);
+      const before = warnings.seen.length;
+      startRun({
+        endpoint: await down.listen(),
+        dir: await tempDir(),
+        tags: choicesAsHubTags(first),
+        onSleep: () => first.setSection('world', true), // a change after the first 503
+      });
+      await warnings.until(before + 1);
+      expect(warnings.seen[before]).toMatch(/gave up/);
+
+      const hub = fakeHub();
+      const run = startRun({
+        endpoint: await hub.listen(),
+        dir: await tempDir(),
+        tags: choicesAsHubTags(createAlertChoices(storage)),
+      });
+      await run.tokens.until(1);
+      expect(sentTags(hub)).toEqual([['breaking', 'section:world']]);
+    });
   });
 
   it('logs neither the key, a signature nor a token in any of these runs', () => {

@@ -4,6 +4,7 @@ import { noRedirectFetch } from '../platform/noRedirectFetch';
 import { ChannelError, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import type { HubSettings } from '../hubSettings';
+import { installationTags } from '../alerts/tagRules';
 import { loadInstallationId } from './installationId';
 import {
   DEFAULT_RETRY,
@@ -15,6 +16,15 @@ import {
 
 export type HubMessaging = Pick<MessagingService, 'getToken' | 'getAPNSToken' | 'onTokenRefresh'>;
 
+/** Where the installation's tags come from: the reader's alert choices. */
+export interface HubTags {
+  current(): readonly string[];
+  /** Called after every change of the tags. */
+  subscribe(listener: () => void): () => void;
+  /** Resolves once the kept choices are read, so the first registration carries them. */
+  ready?(): Promise<void>;
+}
+
 export interface HubComponentOptions {
   settings: HubSettings;
   messaging: HubMessaging;
@@ -23,6 +33,8 @@ export interface HubComponentOptions {
   /** 'android' or 'ios'; anywhere else there is nothing to register. */
   platformOS: string;
   channel?: MethodChannel;
+  /** Without it the installation carries no tags. */
+  tags?: HubTags;
   fetch?: Fetch;
   retry?: Partial<RetryPolicy>;
   /** Where problems go; they never carry the token, the key or a signature. */
@@ -49,8 +61,8 @@ function withinLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 }
 
 function hubPlatform(os: string): HubPlatform | undefined {
-  if (os === 'android') return 'FCMV1';
-  if (os === 'ios') return 'APNS';
+  if (os === 'android') return 'fcmv1';
+  if (os === 'ios') return 'apns';
   return undefined;
 }
 
@@ -68,11 +80,15 @@ export class HubComponent {
   private readonly report: (problem: string) => void;
   private readonly stepLimitMs: number;
   private installationId?: Promise<string>;
+  private tagsReady?: Promise<void>;
   private listening = false;
-  // Registrations run one after another, so the hub ends up with the newest token; a newer one
-  // cancels the one before (its retries would only send a stale token).
+  private refreshedToken?: string;
+  // Registrations run one after another, so the hub ends up with the newest token and tags, read
+  // when each one starts: a newer one cancels the one before, which would only send a stale state.
+  // A request already on its way is left to finish first, though: cut off, it may still reach the
+  // hub, and reach it after the newer one.
   private queue: Promise<void> = Promise.resolve();
-  private current?: AbortController;
+  private current?: Turn;
 
   constructor(private readonly options: HubComponentOptions) {
     this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
@@ -99,30 +115,42 @@ export class HubComponent {
     if (!this.listening) {
       this.listening = true;
       try {
-        this.options.messaging.onTokenRefresh((token) => this.enqueue(token));
+        this.options.messaging.onTokenRefresh((token) => {
+          this.refreshedToken = token;
+          this.enqueue();
+        });
       } catch {
         this.report('token changes cannot be followed: push messaging is not available');
+      }
+      try {
+        this.options.tags?.subscribe(() => this.enqueue());
+      } catch {
+        this.report('alert choices cannot be followed');
       }
     }
     this.enqueue();
   }
 
-  private enqueue(refreshedToken?: string): void {
-    this.current?.abort();
-    const controller = new AbortController();
-    this.current = controller;
+  private enqueue(): void {
+    this.current?.supersede();
+    const turn = new Turn();
+    this.current = turn;
     this.queue = this.queue
-      .then(() => this.register(controller.signal, refreshedToken))
+      .then(() => this.register(turn))
       .catch(() => this.report('not registered: an unexpected failure'));
   }
 
-  private async register(cancel: AbortSignal, refreshedToken?: string): Promise<void> {
+  private async register(turn: Turn): Promise<void> {
+    const cancel = turn.controller.signal;
     const platform = hubPlatform(this.options.platformOS);
     if (!platform || cancel.aborted) return;
 
     let pushChannel: string;
     try {
-      pushChannel = await withinLimit(this.pushChannel(platform, refreshedToken), this.stepLimitMs);
+      pushChannel = await withinLimit(
+        this.pushChannel(platform, this.refreshedToken),
+        this.stepLimitMs,
+      );
     } catch {
       this.report('not registered: the push token is not available');
       return;
@@ -135,11 +163,17 @@ export class HubComponent {
       this.report('not registered: the installation id file did not answer in time');
       return;
     }
+    const tags = this.options.tags;
+    // Kept choices that never load must not hold back every registration: go with the defaults.
+    this.tagsReady ??= withinLimit(Promise.resolve(tags?.ready?.()), this.stepLimitMs).catch(
+      () => {},
+    );
+    await this.tagsReady;
     if (cancel.aborted) return;
     const outcome = await putInstallation(
       this.options.settings,
-      { installationId, platform, pushChannel },
-      this.fetch,
+      { installationId, platform, pushChannel, tags: tags ? installationTags(tags.current()) : [] },
+      turn.fetch(this.fetch),
       this.retry,
       cancel,
     );
@@ -171,10 +205,34 @@ export class HubComponent {
   private async pushChannel(platform: HubPlatform, refreshedToken?: string): Promise<string> {
     const { messaging } = this.options;
     const token =
-      platform === 'APNS'
+      platform === 'apns'
         ? await messaging.getAPNSToken?.()
         : (refreshedToken ?? (await messaging.getToken()));
     if (typeof token !== 'string' || token === '') throw new Error('no push token');
     return token;
+  }
+}
+
+/** One registration: cancelled by a newer one, at once or, mid-request, once the hub answers. */
+class Turn {
+  readonly controller = new AbortController();
+  private superseded = false;
+  private inFlight = false;
+
+  supersede(): void {
+    this.superseded = true;
+    if (!this.inFlight) this.controller.abort();
+  }
+
+  fetch(fetchImpl: Fetch): Fetch {
+    return async (url, init) => {
+      this.inFlight = true;
+      try {
+        return await fetchImpl(url, init);
+      } finally {
+        this.inFlight = false;
+        if (this.superseded) this.controller.abort();
+      }
+    };
   }
 }

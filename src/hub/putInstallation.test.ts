@@ -8,8 +8,9 @@ const SETTINGS = {
 };
 const INSTALLATION = {
   installationId: '8d5f3a4e-0b1c-4d2e-9f3a-1b2c3d4e5f60',
-  platform: 'FCMV1' as const,
+  platform: 'fcmv1' as const,
   pushChannel: 'token',
+  tags: ['breaking'],
 };
 
 describe('a hung request', () => {

@@ -18,13 +18,18 @@ export { DEFAULT_RETRY, type RetryPolicy } from './retry';
  */
 export const HUB_API_VERSION = '2020-06';
 
-/** The installation platforms this app registers: FCM v1 on Android, APNs on iOS. */
-export type HubPlatform = 'FCMV1' | 'APNS';
+/**
+ * The installation platforms this app registers: FCM v1 on Android, APNs on iOS, in lower case as
+ * Microsoft's own SDKs send them.
+ */
+export type HubPlatform = 'fcmv1' | 'apns';
 
 export interface Installation {
   installationId: string;
   platform: HubPlatform;
   pushChannel: string;
+  /** The reader's alert choices; the whole list is sent each time, so it replaces the hub's. */
+  tags: readonly string[];
 }
 
 /** What the hub calls read of an answer; the global fetch's Response is one. */

@@ -1,9 +1,11 @@
+import { alertChoices } from '../alerts';
+import { choicesAsHubTags } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
 import { installationIdFile, newInstallationId } from '../platform/installationStore';
 import { messaging } from '../platform/messaging';
 import { platformOS } from '../platform/platformInfo';
 import { AnhService } from './AnhService';
-import { HubComponent } from './HubComponent';
+import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
 import type { HubSettings } from '../hubSettings';
 
 export interface HubStartup {
@@ -11,6 +13,8 @@ export interface HubStartup {
   settings: HubSettings | undefined;
   startComponent(settings: HubSettings): void;
   createService(): { register(): void };
+  /** Where the installation's tags are followed outside the hub (the browser preview). */
+  shareTags?(): void;
 }
 
 const report = (problem: string) => console.warn(`Belvor hub: ${problem}`);
@@ -33,18 +37,42 @@ export function createStartHub(startup: HubStartup): () => void {
     } catch {
       report('the hub service could not start');
     }
+    try {
+      startup.shareTags?.();
+    } catch {
+      report('the alert tags could not be shared');
+    }
+  };
+}
+
+/**
+ * Hands the tags to `share` once the kept choices are read, and again after every change; nothing
+ * where there is no one to share them with (phones, whose installation carries them).
+ */
+export function followTags(tags: HubTags, share?: (tags: readonly string[]) => void): void {
+  if (!share) return;
+  const send = () => share(tags.current());
+  tags.subscribe(send);
+  void Promise.resolve(tags.ready?.())
+    .catch(() => {})
+    .then(send);
+}
+
+/** The component as this build runs it: the installation carries the reader's alert choices. */
+export function appHubOptions(settings: HubSettings): HubComponentOptions {
+  return {
+    settings,
+    messaging,
+    idFile: installationIdFile,
+    newId: newInstallationId,
+    platformOS,
+    tags: choicesAsHubTags(alertChoices),
   };
 }
 
 export const startHub = createStartHub({
   settings: hubSettings,
-  startComponent: (settings) =>
-    new HubComponent({
-      settings,
-      messaging,
-      idFile: installationIdFile,
-      newId: newInstallationId,
-      platformOS,
-    }).start(),
+  startComponent: (settings) => new HubComponent(appHubOptions(settings)).start(),
   createService: () => new AnhService(),
+  shareTags: () => followTags(choicesAsHubTags(alertChoices), messaging.shareTags),
 });

@@ -8,7 +8,8 @@ import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import type { HubSettings } from '../hubSettings';
-import { createStartHub, startHub } from './startHub';
+import { alertChoices } from '../alerts';
+import { appHubOptions, createStartHub, followTags, startHub } from './startHub';
 
 const SETTINGS: HubSettings = {
   hubName: 'belvor-news',
@@ -147,5 +148,46 @@ describe('start-up with the hub', () => {
 
   it('is safe to run as this build wires it (no hub settings under test)', () => {
     expect(() => startHub()).not.toThrow();
+  });
+
+  it('gives the component the reader’s shared alert choices as the installation’s tags', async () => {
+    const tags = appHubOptions(SETTINGS).tags!;
+    await tags.ready?.();
+    expect(tags.current()).toEqual(['breaking']);
+    const changes = jest.fn();
+    const stop = tags.subscribe(changes);
+
+    // As the alerts screen changes them.
+    await alertChoices.setSection('sport', true);
+    await alertChoices.setBreaking(false);
+
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(tags.current()).toEqual(['section:sport']);
+    stop();
+  });
+
+  it('shares the tags with the preview once the kept choices are read, and after every change', async () => {
+    let listener = () => {};
+    let restored = () => {};
+    let tags: string[] = ['breaking'];
+    const source = {
+      current: () => tags,
+      subscribe: (next: () => void) => {
+        listener = next;
+        return () => {};
+      },
+      ready: () => new Promise<void>((resolve) => (restored = resolve)),
+    };
+    const shared: (readonly string[])[] = [];
+
+    followTags(source, (told) => shared.push(told));
+    expect(shared).toEqual([]);
+    tags = ['section:sport'];
+    restored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tags = ['breaking', 'section:sport'];
+    listener();
+
+    expect(shared).toEqual([['section:sport'], ['breaking', 'section:sport']]);
   });
 });

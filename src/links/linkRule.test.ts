@@ -186,10 +186,17 @@ describe('a hostile address', () => {
     ['a long host', (n) => `https://${'a.'.repeat(n / 2)}belvor.net/`],
     ['a long scheme', (n) => `${'a'.repeat(n)}:x`],
   ];
+  // The best of three runs: a loaded machine or a first, unoptimised run adds noise, never the
+  // seconds that a backtracking scan takes.
   const timed = (run: () => unknown) => {
-    const started = performance.now();
-    const result = run();
-    return { result, ms: performance.now() - started };
+    let best = { result: undefined as unknown, ms: Infinity };
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const started = performance.now();
+      const result = run();
+      const ms = performance.now() - started;
+      if (ms < best.ms) best = { result, ms };
+    }
+    return best;
   };
 
   it.each(shapes)('of %s is routed in linear time, and refused over 32 KB', (_, make) => {

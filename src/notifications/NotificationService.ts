@@ -47,7 +47,15 @@ export interface NotificationServiceDeps {
   onTap?: (response: NotificationResponse) => void;
   /** Drops a copy of an alert already shown; by default every alert shows. */
   seenAlerts?: SeenAlerts;
+  /** Keeps each message shown in the reader's list of received alerts. */
+  recordAlert?: RecordAlert;
 }
+
+/** Adds a push to the received list; never rejects. */
+export type RecordAlert = (
+  data: Readonly<Record<string, string | undefined>>,
+  messageId?: string,
+) => Promise<void>;
 
 /** Joins push messaging to the phone's notifications: permission, set-up, and each message shown. */
 export class NotificationService {
@@ -58,6 +66,7 @@ export class NotificationService {
   private readonly presentations: SerialQueue;
   private readonly onTap: (response: NotificationResponse) => void;
   readonly seenAlerts: SeenAlerts;
+  readonly recordAlert: RecordAlert;
   private channel?: Promise<void>;
   private readonly foregroundShown = new Set<string>();
   // Counters of this service's downloads and shows, which make partial file names and
@@ -72,6 +81,7 @@ export class NotificationService {
     this.articles = deps.articles;
     this.presentations = deps.presentations ?? new SerialQueue();
     this.seenAlerts = deps.seenAlerts ?? showEveryAlert;
+    this.recordAlert = deps.recordAlert ?? (async () => {});
     this.onTap = deps.onTap ?? ((response) => void this.onDidReceiveNotificationResponse(response));
     // Each runs to its first wait before the next starts.
     void this._sendFCM();
@@ -116,13 +126,22 @@ export class NotificationService {
         // itself), and its title and subtitle are in the alert, not in the data.
         const title = message.data.title ?? message.notification?.title;
         const subtitle = message.data.subtitle ?? message.notification?.body;
-        const show = () =>
-          this.showNotification(FOREGROUND_NOTIFICATION_ID, title, subtitle, url, image, logo);
+        const present = () => {
+          void this.recordAlert({ title, subtitle, url, image }, message.messageId);
+          return this.showNotification(
+            FOREGROUND_NOTIFICATION_ID,
+            title,
+            subtitle,
+            url,
+            image,
+            logo,
+          );
+        };
         // An alert without an id (an older sender) has nothing to look up: it shows at once.
         detached('foreground notification', () =>
           id
-            ? this.seenAlerts.firstShowing(id).then((first) => (first ? show() : undefined))
-            : show(),
+            ? this.seenAlerts.firstShowing(id).then((first) => (first ? present() : undefined))
+            : present(),
         );
       });
     });

@@ -105,6 +105,56 @@ describe('background messages', () => {
   });
 });
 
+describe('the received alerts list', () => {
+  /** What the list keeps in storage, as a later UI process would read it. */
+  const kept = async () =>
+    (
+      JSON.parse(h.alertStorage.values.get('receivedAlerts') ?? '{"alerts":[]}') as {
+        alerts: { id: string; title: string; image?: string }[];
+      }
+    ).alerts.map(({ id, title, image }) => ({ id, title, image }));
+
+  it.each([
+    [
+      'the foreground',
+      async (message: PushMessage) => {
+        h.runtime.startNotifications();
+        h.messaging.emitMessage(message);
+        // Reported twice by the platform, shown and listed once.
+        h.messaging.emitMessage(message);
+        await h.presentations.idle();
+      },
+    ],
+    [
+      'the background',
+      async (message: PushMessage) => {
+        h.runtime.startNotifications();
+        await h.messaging.backgroundHandler!(message);
+      },
+    ],
+    [
+      // The handler's promise settling may end the process: the alert must be kept by then.
+      'a process started headless',
+      (message: PushMessage) => h.runtime.handleBackgroundMessage(message),
+    ],
+  ])('keeps a message received in %s', async (_path, receive) => {
+    await receive(pushMessage('هەواڵ', '0:42%a'));
+
+    expect(await kept()).toEqual([
+      { id: '0:42%a', title: 'هەواڵ', image: h.server.url('/photo.jpg') },
+    ]);
+    expect(h.notifications.shown.map((n) => n.title)).toEqual(['هەواڵ']);
+  });
+
+  it('keeps a background message whose notification could not be shown', async () => {
+    h.notifications.showAnswer = () => Promise.reject(new Error('show refused'));
+
+    await h.runtime.handleBackgroundMessage(pushMessage('نەبینراو', '0:43%a'));
+
+    expect((await kept()).map((alert) => alert.title)).toEqual(['نەبینراو']);
+  });
+});
+
 describe('background notification ids', () => {
   // FCM message ids look like "0:<microseconds>%<sender hex>".
   const fcmIds = Array.from(

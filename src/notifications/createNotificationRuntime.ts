@@ -8,7 +8,7 @@ import type {
 } from '../platform/localNotifications';
 import type { MessagingService, PushMessage } from '../platform/messaging';
 import { backgroundNotificationId } from './backgroundNotificationId';
-import { NotificationService } from './NotificationService';
+import { NotificationService, type RecordAlert } from './NotificationService';
 import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
 import type { SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
@@ -26,6 +26,8 @@ export interface NotificationPlatform {
 export interface NotificationRuntimeDeps extends NotificationPlatform {
   /** Where tapped notifications and launches open their articles. */
   articles: Pick<ArticleRoad, 'openArticle' | 'openArticleAfter'>;
+  /** Keeps every message received, in the foreground or not, in the reader's list. */
+  recordAlert?: RecordAlert;
 }
 
 export interface NotificationRuntime {
@@ -65,6 +67,7 @@ export function createNotificationRuntime(
       presentations,
       onTap: taps.press,
       seenAlerts: platform.seenAlerts,
+      recordAlert: platform.recordAlert,
     }));
 
   // A tap on a remote notification the system showed (the iOS alert) reaches the app through
@@ -119,11 +122,14 @@ export function createNotificationRuntime(
         return; // no Firebase, no notification service
       }
       const { id, title, subtitle, url, image, logo } = message.data;
-      if (id && !(await notificationService().seenAlerts.firstShowing(id))) return;
-      // Resolved only when the notification is shown or has failed: a process woken for this
-      // message may be ended as soon as the handler's promise settles.
+      const service = notificationService();
+      // A copy of an alert already shown (the hub's retry, a second route) is dropped whole.
+      if (id && !(await service.seenAlerts.firstShowing(id))) return;
+      // Resolved only when the notification is shown or has failed and the alert is kept: a
+      // process woken for this message may be ended as soon as the handler's promise settles.
+      const recorded = service.recordAlert({ title, subtitle, url, image }, message.messageId);
       try {
-        await notificationService().showNotification(
+        await service.showNotification(
           backgroundNotificationId(message),
           title,
           subtitle,
@@ -135,6 +141,7 @@ export function createNotificationRuntime(
         // That message shows nothing.
         reportFailure('background notification', error);
       }
+      await recorded;
     },
 
     async handleBackgroundNotificationResponse(response) {

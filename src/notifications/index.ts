@@ -1,3 +1,4 @@
+import { recordReceivedAlert } from '../alerts';
 import type { ArticleRoad } from '../articles/articles';
 import { files } from '../platform/files';
 import { initializeFirebase } from '../platform/firebase';
@@ -16,5 +17,6 @@ export function appNotifications(articles: ArticleRoad): NotificationRuntime {
     initializeFirebase,
     articles,
     seenAlerts: createSeenAlerts(seenAlertStore),
+    recordAlert: recordReceivedAlert,
   });
 }

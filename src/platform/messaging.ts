@@ -51,6 +51,12 @@ export interface MessagingService {
   onNotificationOpened?(listener: (message: PushMessage) => void): () => void;
   /** The remote push whose notification, tapped, started the app; null after any other start. */
   getInitialNotification?(): Promise<PushMessage | null>;
+  /**
+   * The browser preview only, which stands in for the hub: tells it this app's alert tags, so a
+   * targeted push reaches only the apps it would reach on phones. Phones carry their tags in the
+   * hub installation instead.
+   */
+  shareTags?(tags: readonly string[]): void;
 }
 
 type FirebaseMessage = {

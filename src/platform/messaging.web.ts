@@ -1,4 +1,4 @@
-import { PREVIEW_PUSH_EVENTS_PATH } from '../previewRelay';
+import { PREVIEW_PUSH_EVENTS_PATH, PREVIEW_PUSH_TAGS_PATH } from '../previewRelay';
 import type { MessagingService, PushMessage } from './messaging';
 
 export type { MessagingService, PushMessage, PushPermissions } from './messaging';
@@ -27,6 +27,15 @@ function toPushMessage(text: string): PushMessage | undefined {
   return { messageId: typeof messageId === 'string' ? messageId : undefined, data: strings };
 }
 
+// This open app's installation, as the preview server knows it: its stream and its tags go under it.
+const appId =
+  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+
+// One post after another, so the server ends with the newest tags.
+let tagPosts: Promise<unknown> = Promise.resolve();
+
 /**
  * Foreground messages come from the preview server, which relays each push to every open app;
  * the stream is same-origin, so no other site can feed it. There is no background in a tab.
@@ -36,7 +45,7 @@ export const messaging: MessagingService = {
   getToken: unsupported,
   onMessage: (listener) => {
     if (typeof EventSource === 'undefined') return () => {};
-    const events = new EventSource(PREVIEW_PUSH_EVENTS_PATH);
+    const events = new EventSource(`${PREVIEW_PUSH_EVENTS_PATH}?app=${appId}`);
     const onPush = (event: MessageEvent<string>) => {
       const message = toPushMessage(event.data);
       if (message) listener(message);
@@ -49,4 +58,17 @@ export const messaging: MessagingService = {
   },
   onTokenRefresh: () => () => {},
   setBackgroundMessageHandler: () => {},
+  shareTags(tags) {
+    const body = JSON.stringify({ app: appId, tags });
+    tagPosts = tagPosts
+      .then(() =>
+        fetch(PREVIEW_PUSH_TAGS_PATH, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        }),
+      )
+      // A preview server that is gone takes no pushes either.
+      .catch(() => {});
+  },
 };

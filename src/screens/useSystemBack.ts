@@ -34,3 +34,17 @@ export function useSystemBack(controller: () => WebViewController | undefined): 
     }, [controller, key]),
   );
 }
+
+/** While a pushed screen is on top, the system back action closes it. */
+export function useSystemBackCloses(close: () => void): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        onSystemBack(() => {
+          close();
+          return true;
+        }),
+      [close],
+    ),
+  );
+}

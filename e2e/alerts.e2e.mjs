@@ -1,0 +1,150 @@
+// Two readers' alert choices, through the preview standing in for the hub: each open app tells
+// the preview server its tags, and `npm run push -- --preview --section/--breaking` reaches only
+// the apps those tags match. The received list is kept in each reader's own localStorage.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { root } from '../scripts/webExport.mjs';
+import { home, menuButton, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
+
+const WAIT_MS = 20_000;
+const ALERTS = 'ئاگادارکردنەوەکان';
+const SPORT = 'وەرزش';
+
+let preview;
+let site;
+
+before(async () => {
+  preview = await startPreview();
+  site = preview.site;
+});
+
+after(async () => preview?.stop());
+
+function push(args) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', site], {
+      cwd: root,
+      env: process.env,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code, output: output.trim() }));
+  });
+}
+
+const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
+const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
+const card = (page, title) =>
+  page.locator('[data-testid="notification-card"]').filter({ hasText: title });
+
+/** Resolves once the app has told the preview server tags that satisfy `check`. */
+const tagsTold = (page, check) =>
+  page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/__belvor/push/tags') && check(request.postDataJSON().tags),
+    { timeout: WAIT_MS },
+  );
+
+/** Resolves once a tags post made while the app started has been answered. */
+const toldAtStart = (page) =>
+  page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.endsWith('/__belvor/push/tags') && entry.responseEnd > 0),
+    undefined,
+    { timeout: WAIT_MS },
+  );
+
+async function openAlerts(page, shot) {
+  await menuButton(page).click();
+  if (shot) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(SHOTS, shot) });
+  }
+  await visible(page, `[aria-label="${ALERTS}"]`).last().click();
+  await visible(page, '[data-testid="alerts-screen"]').waitFor({ timeout: WAIT_MS });
+}
+
+const sportSwitch = (page) => page.getByRole('switch', { name: SPORT });
+
+/** The received list's titles, top to bottom. */
+const receivedTitles = (page) =>
+  visible(page, '[data-testid^="alert-preview"]').evaluateAll((rows) =>
+    rows.map((row) => row.getAttribute('aria-label')?.split('، ')[0]),
+  );
+
+describe('readers choosing their alerts in the preview', () => {
+  it('reach only the readers who chose them, and keep the choice and the alerts', async () => {
+    const a = await openApp();
+    const b = await openApp();
+    // Each app tells the server its kept choices (breaking news, by default) when it starts.
+    await Promise.all([home(a.page), home(b.page), toldAtStart(a.page), toldAtStart(b.page)]);
+
+    // Reader B turns Sport on; the change is told at once.
+    await openAlerts(b.page, 'alerts-drawer.png');
+    const told = tagsTold(b.page, (tags) => tags.includes('section:sport'));
+    await sportSwitch(b.page).click();
+    await (await told).response();
+    assert.equal(await sportSwitch(b.page).isChecked(), true);
+    await b.page.screenshot({ path: path.join(SHOTS, 'alerts-screen.png') });
+    await visible(b.page, '[aria-label="گەڕانەوە"]').click();
+    await visible(b.page, '[data-testid="alerts-screen"]').waitFor({ state: 'hidden' });
+
+    const sport = await push([
+      '--title',
+      'یاریی هەولێر',
+      '--url',
+      article(103),
+      '--section',
+      'sport',
+    ]);
+    assert.deepEqual(sport, { code: 0, output: 'android (preview): delivered to 1 open app' });
+    await card(b.page, 'یاریی هەولێر').waitFor({ timeout: WAIT_MS });
+
+    const breaking = await push([
+      '--title',
+      'هەواڵی گرنگی ئەمڕۆ',
+      '--url',
+      article(105),
+      '--breaking',
+    ]);
+    assert.deepEqual(breaking, { code: 0, output: 'android (preview): delivered to 2 open apps' });
+    await card(a.page, 'هەواڵی گرنگی ئەمڕۆ').waitFor({ timeout: WAIT_MS });
+    await card(b.page, 'هەواڵی گرنگی ئەمڕۆ').waitFor({ timeout: WAIT_MS });
+    // The Sport alert went out before the breaking one reached A: A never had it.
+    assert.equal(await card(a.page, 'یاریی هەولێر').count(), 0);
+
+    await b.page.reload();
+    await home(b.page);
+    await openAlerts(b.page);
+    assert.equal(await sportSwitch(b.page).isChecked(), true);
+    assert.deepEqual(await receivedTitles(b.page), ['هەواڵی گرنگی ئەمڕۆ', 'یاریی هەولێر']);
+    // A's own list (its own localStorage) holds the one alert that reached it.
+    const keptByA = await a.page.evaluate(() =>
+      JSON.parse(localStorage.getItem('receivedAlerts') ?? '{"alerts":[]}').alerts.map(
+        (alert) => alert.title,
+      ),
+    );
+    assert.deepEqual(keptByA, ['هەواڵی گرنگی ئەمڕۆ']);
+
+    // A tap in the list closes the screen and opens the article in Home.
+    await visible(b.page, '[data-testid^="alert-preview"]').last().click();
+    await visible(b.page, '[data-testid="alerts-screen"]').waitFor({ state: 'hidden' });
+    await b.page.waitForFunction(
+      (expected) =>
+        [...document.querySelectorAll('[data-testid="home-webview"]')].some(
+          (frame) => frame.offsetParent !== null && frame.contentWindow?.location.href === expected,
+        ),
+      article(103),
+      { timeout: WAIT_MS },
+    );
+    assert.deepEqual([...a.errors, ...b.errors], []);
+    await a.context.close();
+    await b.context.close();
+  });
+});

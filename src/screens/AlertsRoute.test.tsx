@@ -1,0 +1,82 @@
+import '../../test/platformMocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { liveWebViews } from '../../test/FakeSiteWebView';
+import { fakes } from '../../test/platformFakes';
+import { flush, HOME, press, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
+import { receivedAlerts, recordReceivedAlert } from '../alerts';
+
+const ARTICLE = 'https://belvor.net/article.aspx?id=7&smartphone=yes';
+
+/** The control on the screen on top: screens beneath stay mounted, so take the last one. */
+const top = (label: string) =>
+  screen.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!;
+
+async function tap(label: string): Promise<void> {
+  await fireEvent.press(top(label));
+  await flush();
+}
+
+/** Home, or a Life or Sport screen opened from Home's drawer, with its own drawer open. */
+async function drawerOf(section: 'home' | 'life' | 'sport'): Promise<void> {
+  await renderApp();
+  await press('Menu');
+  if (section !== 'home') {
+    await pressEntry(section);
+    await press('Menu');
+  }
+}
+
+const SCREENS = [
+  ['home', ['Home']],
+  ['life', ['Home', 'Life']],
+  ['sport', ['Home', 'Sport']],
+] as const;
+
+afterEach(async () => {
+  await receivedAlerts.clear();
+});
+
+describe.each(SCREENS)('the alerts button in the %s drawer', (section, beneath) => {
+  it('pushes the alerts screen, which its back arrow and the system back close', async () => {
+    await drawerOf(section);
+    await tap('ئاگادارکردنەوەکان');
+    expect(routeNames()).toEqual([...beneath, 'Alerts']);
+    expect(screen.getByRole('header', { name: 'ئاگادارکردنەوەکان' })).toBeTruthy();
+
+    await tap('گەڕانەوە');
+    expect(routeNames()).toEqual(beneath);
+
+    await tap('ئاگادارکردنەوەکان');
+    let consumed = false;
+    await act(async () => {
+      consumed = fakes.back.press();
+    });
+    expect(consumed).toBe(true);
+    await flush();
+    expect(routeNames()).toEqual(beneath);
+  });
+
+  it('opens a tapped received alert in Home, closing the screens above it', async () => {
+    await recordReceivedAlert({ title: 'هەواڵی تازە', subtitle: 'کورتە', url: ARTICLE }, 'm-1');
+    await drawerOf(section);
+    await tap('ئاگادارکردنەوەکان');
+
+    await fireEvent.press(screen.getByTestId('alert-m-1'));
+    await flush();
+
+    expect(routeNames()).toEqual(['Home']);
+    const [home] = liveWebViews();
+    expect(home.props.url).toBe(HOME);
+    expect(home.requests).toEqual([`load ${ARTICLE}`]);
+  });
+});
+
+it('keeps the section logo’s rule with an alerts screen opened and closed above it', async () => {
+  await drawerOf('sport');
+  await tap('ئاگادارکردنەوەکان');
+  await tap('گەڕانەوە');
+  await press('Home');
+  expect(routeNames()).toEqual(['Home']);
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FakeAlertStorage } from '../../test/FakeAlertStorage';
+import { ALERT_CHOICES_KEY, createAlertChoices } from '../alerts/alertChoices';
+import {
+  createReceivedAlerts,
+  RECEIVED_ALERTS_KEY,
+  type ReceivedAlert,
+} from '../alerts/receivedAlerts';
+import { lookup } from '../catalogue';
+import { AlertsScreen } from './AlertsScreen';
+
+const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
+const MIN = 60_000;
+
+function alert(id: string, minutesAgo: number, extra: Partial<ReceivedAlert> = {}): ReceivedAlert {
+  return {
+    id,
+    title: `سەردێڕی ${id}`,
+    subtitle: `کورتەی ${id}`,
+    url: `https://belvor.net/article.aspx?id=${id}`,
+    receivedAt: NOW - minutesAgo * MIN,
+    ...extra,
+  };
+}
+
+async function open(storage = new FakeAlertStorage()) {
+  const choices = createAlertChoices(storage);
+  const received = createReceivedAlerts(storage);
+  const opened: string[] = [];
+  const onBack = jest.fn();
+  const view = await render(
+    <AlertsScreen
+      choices={choices}
+      received={received}
+      onOpenArticle={(url) => opened.push(url)}
+      onBack={onBack}
+      now={() => NOW}
+    />,
+  );
+  await act(async () => {
+    await choices.restore();
+    await received.load();
+  });
+  return { storage, choices, received, opened, onBack, unmount: view.unmount };
+}
+
+const sectionSwitch = (key: string) => screen.getByRole('switch', { name: lookup(key) });
+
+describe('the alerts screen', () => {
+  it('offers breaking news on and the 13 Home sections off, and keeps a change', async () => {
+    const { storage, choices, unmount } = await open();
+    expect(screen.getByRole('header', { name: 'ئاگادارکردنەوەکان' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).toBeChecked();
+    const switches = screen.getAllByRole('switch');
+    expect(switches).toHaveLength(14);
+    expect(switches.slice(1).every((control) => control.props.value === false)).toBe(true);
+    expect(screen.queryByRole('switch', { name: lookup('home') })).toBeNull();
+
+    await fireEvent(sectionSwitch('sport'), 'valueChange', true);
+    await fireEvent(screen.getByRole('switch', { name: 'هەواڵی گرنگ' }), 'valueChange', false);
+    expect(sectionSwitch('sport')).toBeChecked();
+    expect(choices.tags()).toEqual(['section:sport']);
+
+    await unmount();
+    await open(storage);
+    expect(sectionSwitch('sport')).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).not.toBeChecked();
+  });
+
+  it('lists the received alerts newest first with their time and picture, and opens one', async () => {
+    const storage = new FakeAlertStorage();
+    storage.values.set(
+      RECEIVED_ALERTS_KEY,
+      JSON.stringify({
+        clearedAt: 0,
+        alerts: [alert('old', 3 * 60), alert('new', 5, { image: 'https://belvor.net/p.jpg' })],
+      }),
+    );
+    const { received, opened } = await open(storage);
+
+    const rows = screen.getAllByRole('link');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'سەردێڕی new، کورتەی new، ٥ خولەک لەمەوپێش',
+      'سەردێڕی old، کورتەی old، ٣ کاتژمێر لەمەوپێش',
+    ]);
+    expect(screen.getByTestId('alert-thumbnail-new').props.source).toEqual({
+      uri: 'https://belvor.net/p.jpg',
+    });
+    expect(screen.queryByTestId('alert-thumbnail-old')).toBeNull();
+
+    // One that arrives while the screen is open shows at the top.
+    await act(() => received.record(alert('now', 0)));
+    expect(within(screen.getAllByRole('link')[0]).getByText('ئێستا')).toBeTruthy();
+
+    await fireEvent.press(screen.getAllByRole('link')[1]);
+    expect(opened).toEqual(['https://belvor.net/article.aspx?id=new']);
+  });
+
+  it('lists an alert without an address to open, but does not offer it as a link', async () => {
+    const storage = new FakeAlertStorage();
+    const { received } = await open(storage);
+    await act(() => received.record(alert('bare', 1, { url: undefined })));
+    expect(screen.getByLabelText('سەردێڕی bare، کورتەی bare، ١ خولەک لەمەوپێش')).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('clears all, for good', async () => {
+    const storage = new FakeAlertStorage();
+    storage.values.set(
+      RECEIVED_ALERTS_KEY,
+      JSON.stringify({ clearedAt: 0, alerts: [alert('a', 1), alert('b', 2)] }),
+    );
+    const { unmount } = await open(storage);
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'سڕینەوەی هەموو' }));
+    });
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByText('هێشتا هیچ ئاگادارکردنەوەیەک نەگەیشتووە')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'سڕینەوەی هەموو' })).toBeNull();
+
+    await unmount();
+    await open(storage);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('shows the defaults and an empty list over damaged stores', async () => {
+    const storage = new FakeAlertStorage();
+    storage.values.set(ALERT_CHOICES_KEY, '{"breaking":');
+    storage.values.set(RECEIVED_ALERTS_KEY, '\u0000garbage');
+    await open(storage);
+    expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).toBeChecked();
+    expect(screen.getByText('هێشتا هیچ ئاگادارکردنەوەیەک نەگەیشتووە')).toBeTruthy();
+    expect(JSON.parse(storage.values.get(RECEIVED_ALERTS_KEY)!)).toEqual({
+      clearedAt: 0,
+      alerts: [],
+    });
+  });
+
+  it('closes with its back arrow', async () => {
+    const { onBack } = await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'گەڕانەوە' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
