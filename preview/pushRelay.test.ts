@@ -208,6 +208,10 @@ describe('the push relay', () => {
       expect(await pushTo(['--breaking'])).toMatchObject({
         out: ['android (preview): delivered to 2 open apps'],
       });
+      expect(await pushTo(['--section', 'economic'])).toEqual({
+        exit: 3,
+        out: [expect.stringMatching(/has chosen this alert/)],
+      });
       await tell('reader-a', []);
       // Nothing chosen still gets an untargeted push, as every installation does.
       expect(await pushTo([])).toMatchObject({

@@ -79,9 +79,13 @@ export async function sendToPreview(
     // An answer without a count delivered nothing we know of.
   }
   if (delivered === 0) {
+    // A targeted push that finds open apps but none that chose it is not a missing app.
+    const targeted = request.headers['ServiceBusNotification-Tags'] !== undefined;
     return {
       exit: EXIT_REFUSED_BY_HUB,
-      line: `no app is open in the preview at ${address}: open it first`,
+      line: targeted
+        ? `no app open in the preview at ${address} has chosen this alert (or none is open)`
+        : `no app is open in the preview at ${address}: open it first`,
     };
   }
   return {
