@@ -57,7 +57,9 @@ const app = exportAndroid(root, path.join(work, 'app-dist'));
 const base = exportAndroid(blank, path.join(work, 'blank-dist'));
 console.log(`android bundle (app): ${mb(app)}`);
 console.log(`android bundle (blank Expo app): ${mb(base)}`);
-console.log(`android bundle ratio: ${(app / base).toFixed(2)}`);
+console.log(
+  `android bundle ratio: ${(app / base).toFixed(2)} (${mb(app)}; baseline: the blank Expo app, ${mb(base)})`,
+);
 
 // The same export's assets. Before the icon font was cut to the glyphs drawn, it shipped the
 // whole of MaterialIcons.ttf in the subset's place, with every other asset the same.
