@@ -1,0 +1,135 @@
+import { homeMenu } from '../catalogue';
+import type { AlertStorage } from '../platform/alertStorage';
+import { BREAKING_TAG, installationTags, sectionTag } from './tagRules';
+
+/** The sections a reader can choose: the Home drawer's entries after its first ("سەرەتا"). */
+export const ALERT_SECTIONS: readonly string[] = Object.freeze(
+  homeMenu.slice(1).map((entry) => entry.labelKey),
+);
+
+export interface AlertChoices {
+  readonly breaking: boolean;
+  /** Label keys of the chosen sections, in drawer order. */
+  readonly sections: readonly string[];
+}
+
+export const DEFAULT_ALERT_CHOICES: AlertChoices = Object.freeze({
+  breaking: true,
+  sections: Object.freeze([]),
+});
+
+export const ALERT_CHOICES_KEY = 'alertChoices';
+
+function normalise(breaking: boolean, sections: Iterable<string>): AlertChoices {
+  const chosen = new Set(sections);
+  return Object.freeze({
+    breaking,
+    sections: Object.freeze(ALERT_SECTIONS.filter((key) => chosen.has(key))),
+  });
+}
+
+/** The stored choices; anything missing or damaged reads as the defaults, field by field. */
+export function parseAlertChoices(stored: string | null): AlertChoices {
+  if (stored === null) return DEFAULT_ALERT_CHOICES;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return DEFAULT_ALERT_CHOICES;
+  }
+  if (typeof value !== 'object' || value === null) return DEFAULT_ALERT_CHOICES;
+  const { breaking, sections } = value as Record<string, unknown>;
+  return normalise(
+    typeof breaking === 'boolean' ? breaking : DEFAULT_ALERT_CHOICES.breaking,
+    Array.isArray(sections) ? sections.filter((key): key is string => typeof key === 'string') : [],
+  );
+}
+
+/** The hub tags of the choices: "breaking" and one "section:<labelKey>" per chosen section. */
+export function tagsForChoices(choices: AlertChoices): string[] {
+  return installationTags([
+    ...(choices.breaking ? [BREAKING_TAG] : []),
+    ...choices.sections.map(sectionTag),
+  ]);
+}
+
+export interface AlertChoicesStore {
+  current(): AlertChoices;
+  /** Called after every change, the restore at start included. */
+  subscribe(listener: () => void): () => void;
+  /** Reads the kept choices once; a choice made while they are read wins over them. */
+  restore(): Promise<void>;
+  setBreaking(on: boolean): void;
+  setSection(labelKey: string, on: boolean): void;
+  /** The hub tags of the current choices. */
+  tags(): string[];
+}
+
+/**
+ * The reader's alert choices: they apply at once (listeners hear of them in the same turn) and are
+ * written behind, one write after another, so the last one kept is the newest choice.
+ */
+export function createAlertChoices(
+  storage: AlertStorage,
+  report: (problem: string) => void = () => {},
+): AlertChoicesStore {
+  let current = DEFAULT_ALERT_CHOICES;
+  let restoring: Promise<void> | undefined;
+  let chosenBeforeRestore = false;
+  let writes: Promise<void> = Promise.resolve();
+  const listeners = new Set<() => void>();
+
+  const notify = () => listeners.forEach((listener) => listener());
+
+  function choose(next: AlertChoices): void {
+    chosenBeforeRestore = true;
+    if (next.breaking === current.breaking && next.sections.join() === current.sections.join()) {
+      return;
+    }
+    current = next;
+    const text = JSON.stringify(next);
+    writes = writes
+      .then(() => storage.write(ALERT_CHOICES_KEY, text))
+      .catch(() => report('the alert choices could not be kept'));
+    notify();
+  }
+
+  return {
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    restore() {
+      restoring ??= storage
+        .read(ALERT_CHOICES_KEY)
+        .catch(() => null)
+        .then((stored) => {
+          if (chosenBeforeRestore) return;
+          current = parseAlertChoices(stored);
+          notify();
+        });
+      return restoring;
+    },
+    setBreaking(on) {
+      choose(normalise(on, current.sections));
+    },
+    setSection(labelKey, on) {
+      if (!ALERT_SECTIONS.includes(labelKey)) return;
+      const sections = new Set(current.sections);
+      if (on) sections.add(labelKey);
+      else sections.delete(labelKey);
+      choose(normalise(current.breaking, sections));
+    },
+    tags: () => tagsForChoices(current),
+  };
+}
+
+/** The choices as the hub component reads its installation's tags. */
+export function choicesAsHubTags(store: AlertChoicesStore): {
+  current(): readonly string[];
+  subscribe(listener: () => void): () => void;
+  ready(): Promise<void>;
+} {
+  return { current: () => store.tags(), subscribe: store.subscribe, ready: store.restore };
+}
