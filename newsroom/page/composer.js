@@ -121,8 +121,17 @@ function draft() {
   };
 }
 
-const when = (iso) =>
-  new Date(iso).toLocaleString('ckb', { dateStyle: 'medium', timeStyle: 'short' });
+// Browsers carry no Sorani date format: the date and time in this computer's zone, in the
+// Eastern Arabic digits Sorani is written with.
+const DIGITS = '٠١٢٣٤٥٦٧٨٩';
+function when(iso) {
+  const date = new Date(iso);
+  const two = (number) => String(number).padStart(2, '0');
+  const text =
+    `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return text.replace(/\d/g, (digit) => DIGITS[Number(digit)]);
+}
 
 function alertItem(alert) {
   const item = document.createElement('li');
