@@ -30,7 +30,7 @@ interface Seen {
  */
 class LoopbackHub {
   readonly seen: Seen[] = [];
-  nextStatus?: { status: number; body: string };
+  nextStatus?: { status: number; body: string } | 'reset';
   private server?: Server;
   private port = 0;
 
@@ -42,6 +42,7 @@ class LoopbackHub {
         this.seen.push({ method: req.method ?? '', path: url, headers: req.headers });
         const scripted = this.nextStatus;
         this.nextStatus = undefined;
+        if (scripted === 'reset') return req.socket.destroy();
         if (scripted) {
           res.writeHead(scripted.status, { 'Content-Type': 'application/xml' });
           return res.end(scripted.body);
@@ -296,6 +297,16 @@ describe('sending, scheduling, status and cancel', () => {
     expect(answer.status).toBe(502);
     expect(answer.json.alert.state).toBe('failed');
     expect(answer.json.alert.results[0].line).toContain('Quota exceeded for this namespace.');
+  });
+
+  it('lists a send whose connection broke after the request as maybe sent, never sent twice', async () => {
+    hub.nextStatus = 'reset';
+    const before = hub.seen.length;
+    const answer = await post({ title: 'هەواڵ', url: ARTICLE });
+    expect(answer.json.alert.state).toBe('uncertain');
+    expect(
+      hub.seen.slice(before).map((seen) => seen.headers['servicebusnotification-format']),
+    ).toEqual(['fcmv1', 'apple']);
   });
 
   it('never puts the key or the connection string in any answer', () => {
