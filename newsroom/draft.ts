@@ -45,16 +45,14 @@ export function audienceLabel(audience: Audience, sections: readonly string[]): 
 }
 
 /**
- * The draft as the command's arguments, and its audience as the hub tag expression. The expression
- * is built from checked tags only (alertTargetExpression), and stays out of `args`: the command's
- * `--tag` takes a single tag, not an OR of them.
+ * The draft as the command's arguments, and its audience (everyone, breaking news or the sections
+ * chosen), checked here so that a refusal lands beside the audience field.
  */
 export function draftArgs(
   draft: Draft,
   preview: string | undefined,
 ): {
   args: PushArgs;
-  tag: string | undefined;
   audience: Audience;
   sections: string[];
 } {
@@ -77,9 +75,9 @@ export function draftArgs(
   if (audience === 'sections' && sections.length === 0) {
     throw new DraftRefusal({ field: 'audience', message: 'لانیکەم بەشێک هەڵبژێرە' });
   }
-  let tag: string | undefined;
   try {
-    tag = alertTargetExpression({ breaking: audience === 'breaking', sections });
+    // Checked here for a refusal beside the audience field; the command builds the same expression.
+    alertTargetExpression({ breaking: audience === 'breaking', sections });
   } catch (error) {
     throw new DraftRefusal({
       field: 'audience',
@@ -87,7 +85,7 @@ export function draftArgs(
       detail: (error as Error).message,
     });
   }
-  return { args, tag, audience, sections };
+  return { args, audience, sections };
 }
 
 // The command's refusals (scripts/push/args.ts, payloads.ts), matched on their words, with the

@@ -133,11 +133,18 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
   async function compose(draft: Draft, res: ServerResponse): Promise<void> {
     let alert: SentAlert;
     try {
-      const { args, tag, audience, sections } = draftArgs(draft, preview);
-      const checked = {
-        ...checkInput(args, Date.now(), alertSiteRoot(args, env)),
-        ...(tag !== undefined ? { tag } : {}),
-      };
+      const { args, audience, sections } = draftArgs(draft, preview);
+      // The audience goes through the command's own flags, so the page and `npm run push` build the
+      // same tag expression (and the preview's relay sees it too).
+      const checked = checkInput(
+        {
+          ...args,
+          ...(audience === 'breaking' ? { breaking: true } : {}),
+          ...(sections.length > 0 ? { sections } : {}),
+        },
+        Date.now(),
+        alertSiteRoot(args, env),
+      );
       const results = await sendAlert(checked, env, deps);
       alert = {
         id: randomUUID(),
