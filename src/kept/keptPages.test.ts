@@ -62,8 +62,8 @@ async function startSite(): Promise<Site> {
   const site = await listen((req, res) => {
     hits.push(req.url ?? '');
     const route = routes.get(req.url ?? '');
-    if (!route) return res.writeHead(404).end();
-    res.writeHead(route.status ?? 200, { 'content-type': route.type }).end(route.body);
+    if (!route) res.writeHead(404).end();
+    else res.writeHead(route.status ?? 200, { 'content-type': route.type }).end(route.body);
   });
   routes.set('/news/article.aspx?id=1', {
     type: 'text/html; charset=utf-8',
