@@ -295,6 +295,19 @@ describe('the offline copy', () => {
     expect(await kept.openCopy(articleUrl())).toBeUndefined();
   });
 
+  it('opening a kept page: online the live page, refreshing its copy; offline the copy or the notice', async () => {
+    const kept = store();
+    await (
+      await kept.toggle({ url: articleUrl(), title: 'س' })
+    ).copied;
+    site.routes.set('/news/article.aspx?id=1', { type: 'text/html', body: '<h1>تازە</h1>' });
+    expect(await kept.open(articleUrl(), true)).toEqual({ show: 'live', url: articleUrl() });
+    const offline = await kept.open(articleUrl(), false);
+    expect(offline).toMatchObject({ show: 'copy', url: articleUrl() });
+    expect(offline.show === 'copy' && offline.html).toContain('تازە');
+    expect(await kept.open(`${site.root}/never-kept`, false)).toEqual({ show: 'offline' });
+  });
+
   it('a refresh when the page is opened online replaces the copy; a failed one keeps the old', async () => {
     const kept = store();
     await (

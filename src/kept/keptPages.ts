@@ -73,6 +73,12 @@ export function copyName(url: string): string {
   return `${hash.toString(16).padStart(8, '0')}.json`;
 }
 
+export type KeptView =
+  | { show: 'live'; url: string }
+  /** `html` goes to the web view as its source, with `url` as its base for the link rule. */
+  | { show: 'copy'; url: string; html: string }
+  | { show: 'offline' };
+
 export interface KeptPagesDeps {
   settings: ReaderSettings;
   copies: CopyStore;
@@ -176,15 +182,30 @@ export class KeptPages {
   /** The kept copy as the web view shows it offline, or undefined: no copy, or a damaged one. */
   async openCopy(url: string): Promise<string | undefined> {
     await this.load();
+    // After any refresh under way, so the newest copy is the one read.
+    const text = await this.serial(() => this.deps.copies.read(copyName(url)));
     const page = this.list.find((p) => p.url === url);
     if (!page) return undefined;
-    const copy = parsePageCopy(await this.deps.copies.read(copyName(url)), url);
+    const copy = parsePageCopy(text, url);
     if (!copy) return undefined;
     try {
       return renderCopy(copy, page.keptAt);
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * What opening a kept page shows: online, the live page (and its copy is refreshed behind it);
+   * offline, the kept copy, or the offline notice when there is no usable copy.
+   */
+  async open(url: string, isConnected: boolean): Promise<KeptView> {
+    if (isConnected) {
+      if (this.isKept(url)) void this.refresh(url).catch(() => false);
+      return { show: 'live', url };
+    }
+    const html = await this.openCopy(url);
+    return html === undefined ? { show: 'offline' } : { show: 'copy', url, html };
   }
 
   private set(list: KeptPage[]) {

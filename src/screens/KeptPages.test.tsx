@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { KeptPage } from '../kept/keptPages';
+import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
+import { useKeptPages } from '../kept/useKeptPages';
 import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
 import { KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
 import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
@@ -108,5 +110,52 @@ describe('the keep button', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the button and the screen over one store', () => {
+  function Wired({ store, url }: { store: KeptPages; url: string }) {
+    const pages = useKeptPages(store);
+    return (
+      <>
+        <KeepButton
+          currentPage={() => ({ url, title: 'سەردێڕی ئەمڕۆ' })}
+          kept={pages.some((p) => p.url === url)}
+          onToggle={(page) => store.toggle(page)}
+        />
+        <KeptPagesScreen
+          pages={pages}
+          onOpen={jest.fn()}
+          onRemove={(page) => void store.remove(page.url)}
+          onBack={jest.fn()}
+        />
+      </>
+    );
+  }
+
+  it('a page kept with the button is listed, and removing it there releases the button', async () => {
+    const settings = new FakeReaderSettings();
+    // No network here: the copy fails, the page is still kept.
+    const store = new KeptPages({
+      settings,
+      copies: { read: async () => null, write: async () => {}, remove: async () => {} },
+      fetcher: { get: async () => Promise.reject(new Error('offline')) },
+      siteRoot: 'https://belvor.net',
+      now: () => new Date(2026, 5, 1, 8, 0).getTime(),
+    });
+    const url = 'https://belvor.net/article.aspx?id=7';
+    await render(<Wired store={store} url={url} />);
+    const button = () => screen.getByRole('button', { name: KEEP_LABEL });
+    await fireEvent.press(button());
+    await act(async () => {});
+    expect(button().props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('link').props.accessibilityLabel).toBe(
+      'سەردێڕی ئەمڕۆ، ١ی حوزەیران ٢٠٢٦، ٠٨:٠٠',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: `${REMOVE_LABEL}: سەردێڕی ئەمڕۆ` }));
+    await act(async () => {});
+    expect(button().props['aria-pressed']).toBe(false);
+    expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
+    expect(JSON.parse(settings.values.get(KEPT_PAGES_KEY)!)).toEqual([]);
   });
 });
