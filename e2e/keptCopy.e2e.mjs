@@ -1,11 +1,16 @@
 // A kept copy of a demo-site article, made by the app's own code from the running preview and
 // shown in Chromium: its headline, its picture from the copy and the kept line, with no request
-// leaving the page, even for an address the copy did not rewrite.
+// leaving the page, even for an address the copy did not rewrite; and the preview's store of
+// copies (IndexedDB) keeping one across a reload.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import ts from 'typescript';
+
+import { root } from '../scripts/webExport.mjs';
 import { SHOTS, startPreview, WAIT_MS } from './harness.mjs';
 
 register('../scripts/tsHooks.mjs', import.meta.url);
@@ -94,6 +99,56 @@ describe('a kept copy in the browser', () => {
       ]);
       for (const url of asked) assert.equal(blocked.get(url), 'csp', url);
       await page.screenshot({ path: path.join(SHOTS, 'kept-copy.png') });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the preview's store of copies", () => {
+  it('keeps a copy in IndexedDB across a reload, and lets it go', async () => {
+    const source = readFileSync(path.join(root, 'src', 'platform', 'keptCopies.web.ts'), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    const context = await preview.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const withStore = (act, arg) =>
+        page.evaluate(
+          async ([code, body, value]) => {
+            const { keptCopies } = await import(
+              `data:text/javascript;charset=utf-8,${encodeURIComponent(code)}`
+            );
+            return new Function('store', 'value', `return (async () => { ${body} })()`)(
+              keptCopies,
+              value,
+            );
+          },
+          [outputText, act, arg],
+        );
+      await page.goto(`${preview.site}/?smartphone=yes`);
+      const big = 'وەشان'.repeat(400_000);
+      await withStore('await store.write("a.json", value)', big);
+      await page.reload();
+      assert.equal(await withStore('return store.read("a.json")'), big);
+      assert.equal(await withStore('return store.read("missing.json")'), null);
+      // A value that is not a copy's text reads as none.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const open = indexedDB.open('belvor-kept', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('copies', 'readwrite');
+              tx.objectStore('copies').put({ not: 'text' }, 'b.json');
+              tx.oncomplete = () => resolve(undefined);
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      assert.equal(await withStore('return store.read("b.json")'), null);
+      await withStore('await store.remove("a.json"); await store.remove("never.json")');
+      assert.equal(await withStore('return store.read("a.json")'), null);
     } finally {
       await context.close();
     }
