@@ -27,7 +27,7 @@ function articleHtml(other: string) {
 <script src="/app.js"></script><script>document.title = 'hacked'</script></head>
 <body onload="steal()"><h1 id="headline">سەردێڕی هەواڵ</h1>
 <img src="/img/a.png" alt="وێنە" onerror="steal()"><img srcset="../img/b.png 1x, /img/missing.png 2x">
-<img src="${other}/img/c.png"><a href="article.aspx?id=2">دواتر</a><a href="javascript:steal()">x</a>
+<img src="${other}/img/c.png"><img id="inline" src="data:image/png;base64,AAAA"><a href="article.aspx?id=2">دواتر</a><a href="javascript:steal()">x</a>
 <a href="${other}/page">دەرەوە</a></body></html>`;
 }
 
@@ -227,6 +227,7 @@ describe('the offline copy', () => {
     expect(fetched.length).toBeGreaterThan(3);
     for (const address of fetched) expect(address).toMatch(/^data:/);
     expect(html).toContain('<style>body{background:url("data:image/png;base64,');
+    expect(html).toContain('<img id="inline" src="data:image/png;base64,AAAA">');
     expect(html).toContain(`href="${site.root}/news/article.aspx?id=2"`);
     expect(html).toContain(`href="${site.other}/page"`);
   });

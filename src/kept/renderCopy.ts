@@ -143,6 +143,11 @@ export function renderCopy(copy: PageCopy, keptAt: number): string {
             continue;
           }
           if (ADDRESS_ATTRIBUTES.has(attr)) {
+            // A picture written into the page itself needs nothing fetched; the policy allows it.
+            if (name === 'img' && attr === 'src' && /^\s*data:image\//i.test(value)) {
+              attributes.push(attribute);
+              continue;
+            }
             if (isScriptAddress(value)) continue;
             if (name === 'img' && attr === 'src') {
               attributes.push({ name: attr, value: inline(value, copy.url) ?? EMPTY_PICTURE });
