@@ -5,6 +5,7 @@ import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { DIVIDER_COLOR, DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
 import type { HostRef } from './SideDrawer';
+import { KeptPagesDrawerButton } from './KeptPagesDrawerButton';
 import { TextSizeButtons } from './TextSizeButtons';
 
 // The space above the entries; it holds the text size buttons, which need a finger's height.
@@ -58,6 +59,7 @@ export function DrawerMenuList(props: DrawerMenuProps) {
   return (
     <ScrollView style={styles.list} testID="drawer-menu">
       <View style={styles.topArea}>
+        <KeptPagesDrawerButton />
         <TextSizeButtons />
       </View>
       {menu.map((entry, index) => (
@@ -79,7 +81,14 @@ export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
   list: { direction: 'rtl' },
-  topArea: { minHeight: TOP_SPACE, justifyContent: 'center' },
+  // The drawer's own buttons side by side, wrapping to a second line when they do not fit.
+  topArea: {
+    minHeight: TOP_SPACE,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },
   // Right-aligned whatever the label's script: a Latin label ("TOP10") would otherwise start at the
   // left, as its own writing direction has it.

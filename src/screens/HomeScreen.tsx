@@ -15,11 +15,13 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
 import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
+import { KeptCopyBody } from './KeptCopyBody';
 import { OfflineNotice } from './OfflineNotice';
 import { usePageEdgeSwipe } from './SideDrawer';
 import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
+import { useHomeCopy } from './useHomeCopy';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
 import { useWebViewMount } from './useWebViewMount';
@@ -67,7 +69,7 @@ export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();
-  const { onPageChange, currentPage } = useCurrentPage();
+  const { onPageChange, currentPage, watchPage } = useCurrentPage();
   const { onTop } = slot;
   const reloadOnPause = useCallback(
     (state: LifecycleState) => {
@@ -80,6 +82,7 @@ export function HomeScreen({ route, navigation }: Props) {
   );
   const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
   useSystemBack(currentShared);
+  const { shownCopy, leaveCopy } = useHomeCopy();
 
   const onSelect = useCallback(
     (entry: MenuEntry, address: string) => {
@@ -99,6 +102,7 @@ export function HomeScreen({ route, navigation }: Props) {
   return (
     <ScreenFrame
       currentPage={currentPage}
+      watchPage={watchPage}
       // An opened article must be seen, not hidden behind a drawer left open beneath a section.
       closeDrawerOn={onArticleOpened}
       barColor={APP_BAR_COLOR}
@@ -110,7 +114,18 @@ export function HomeScreen({ route, navigation }: Props) {
       onLogo={loadHome}
       testID="home-screen"
     >
-      {isConnected ? (
+      {shownCopy ? (
+        <KeptCopyBody
+          // A copy opened over another one is a web view of its own.
+          key={`${shownCopy.url} ${shownCopy.html.length}`}
+          copy={shownCopy}
+          isConnected={isConnected}
+          onCreated={slot.created}
+          onGone={slot.gone}
+          onPageChange={onPageChange}
+          onLeave={leaveCopy}
+        />
+      ) : isConnected ? (
         <HomeBody
           url={url}
           load={load}
