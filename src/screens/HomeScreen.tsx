@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
@@ -65,7 +64,6 @@ function useSharedSlot() {
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
-  const { onArticleOpened } = useArticleRoad();
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();
@@ -82,7 +80,7 @@ export function HomeScreen({ route, navigation }: Props) {
   );
   const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
   useSystemBack(currentShared);
-  const { shownCopy, leaveCopy } = useHomeCopy();
+  const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
 
   const onSelect = useCallback(
     (entry: MenuEntry, address: string) => {
@@ -104,7 +102,7 @@ export function HomeScreen({ route, navigation }: Props) {
       currentPage={currentPage}
       watchPage={watchPage}
       // An opened article must be seen, not hidden behind a drawer left open beneath a section.
-      closeDrawerOn={onArticleOpened}
+      closeDrawerOn={closeDrawerOn}
       barColor={APP_BAR_COLOR}
       drawerColor={CANVAS_COLOR}
       menu={homeMenu}

@@ -11,9 +11,11 @@ import { useKept, useShownCopy, type ShownCopy } from '../kept/KeptContext';
 export function useHomeCopy(): {
   shownCopy: ShownCopy | undefined;
   leaveCopy: (url: string | undefined) => void;
+  /** Home's drawer closes for an article, and for a copy, which must be seen. */
+  closeDrawerOn: (close: () => void) => () => void;
 } {
   const shelf = useKept()?.shelf;
-  const { openArticle } = useArticleRoad();
+  const { openArticle, onArticleOpened } = useArticleRoad();
   const shownCopy = useShownCopy();
   const leaveCopy = useCallback(
     (url: string | undefined) => {
@@ -22,5 +24,16 @@ export function useHomeCopy(): {
     },
     [shelf, openArticle],
   );
-  return { shownCopy, leaveCopy };
+  const closeDrawerOn = useCallback(
+    (close: () => void) => {
+      const stopArticles = onArticleOpened(close);
+      const stopCopies = shelf?.subscribe(close);
+      return () => {
+        stopArticles();
+        stopCopies?.();
+      };
+    },
+    [onArticleOpened, shelf],
+  );
+  return { shownCopy, leaveCopy, closeDrawerOn };
 }
