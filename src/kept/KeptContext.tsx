@@ -23,8 +23,8 @@ export class CopyShelf {
     this.listeners.forEach((listener) => listener());
   }
 
+  /** Also when none is shown: Home's drawer closes for an opened kept page either way. */
   clear(): void {
-    if (this.shown === undefined) return;
     this.shown = undefined;
     this.listeners.forEach((listener) => listener());
   }
