@@ -107,7 +107,8 @@ describe('the push relay', () => {
     await Promise.all([first.opened, second.opened]);
     const out: string[] = [];
     const exit = await runPush(
-      ['--title', 'سەردێڕ', '--url', 'https://belvor.net/a', '--preview', base],
+      // With --preview the site is the preview's own: an article of another site is refused.
+      ['--title', 'سەردێڕ', '--url', `${base}/a`, '--preview', base],
       {},
       { out: (line) => out.push(line), err: (line) => out.push(line) },
       { fetch: nodeFetch('as-asked') },
@@ -120,7 +121,7 @@ describe('the push relay', () => {
       expect(app.events).toEqual([
         {
           messageId: expect.stringMatching(/^preview:/),
-          data: { title: 'سەردێڕ', url: 'https://belvor.net/a', id: expect.any(String) },
+          data: { title: 'سەردێڕ', url: `${base}/a`, id: expect.any(String) },
         },
       ]);
       app.close();
