@@ -30,9 +30,10 @@ const keepButton = (page) => visible(page, '[aria-label="هەڵگرتن"]').last
 /** The kept copy in Home's web view: a frame showing HTML of its own, no address. */
 const copyFrame = (page) => page.frameLocator('iframe[data-testid="home-webview"][srcdoc]').first();
 
-async function openKeptPages(page) {
+async function openKeptPages(page, shot) {
   await menuButton(page).tap();
   await waitForDrawer(page, true);
+  if (shot) await page.screenshot({ path: path.join(SHOTS, shot) });
   await visible(page, '[aria-label="هەڵگیراوەکان"]').last().tap();
   await visible(page, '[data-testid="kept-pages"]').waitFor({ timeout: WAIT_MS });
 }
@@ -82,7 +83,7 @@ describe('kept pages in the app', () => {
       );
       await page.screenshot({ path: path.join(SHOTS, 'kept-pressed.png') });
 
-      await openKeptPages(page);
+      await openKeptPages(page, 'kept-drawer.png');
       await keptRow(page).waitFor({ timeout: WAIT_MS });
       await page.screenshot({ path: path.join(SHOTS, 'kept-list.png') });
 
@@ -100,6 +101,8 @@ describe('kept pages in the app', () => {
         [],
         'requests left the page',
       );
+      // The copy is seen: Home's drawer, open when the kept pages were, has closed for it.
+      await waitForDrawer(page, false);
       await page.screenshot({ path: path.join(SHOTS, 'kept-offline-copy.png') });
 
       // Offline a link stays in the copy; online again it opens the live page.

@@ -320,8 +320,9 @@ describe('text that never clips', () => {
         },
       );
       assert.deepEqual(
+        // Each drawer's sections and its kept pages button.
         [measured.home.labels, measured.sport.labels, measured.offline.labels],
-        [14, 16, 1],
+        [15, 17, 1],
       );
     } finally {
       await context.close();
