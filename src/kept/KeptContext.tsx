@@ -6,6 +6,8 @@ import type { KeptPages } from './keptPages';
 export interface ShownCopy {
   url: string;
   html: string;
+  /** Another for each copy put up, even of the same page: each gets a web view of its own. */
+  id: number;
 }
 
 /**
@@ -14,12 +16,14 @@ export interface ShownCopy {
  */
 export class CopyShelf {
   private shown: ShownCopy | undefined;
+  private shownCount = 0;
   private readonly listeners = new Set<() => void>();
 
   current = (): ShownCopy | undefined => this.shown;
 
-  show(copy: ShownCopy): void {
-    this.shown = copy;
+  show(copy: { url: string; html: string }): void {
+    this.shownCount += 1;
+    this.shown = { url: copy.url, html: copy.html, id: this.shownCount };
     this.listeners.forEach((listener) => listener());
   }
 

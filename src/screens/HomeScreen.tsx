@@ -114,8 +114,7 @@ export function HomeScreen({ route, navigation }: Props) {
     >
       {shownCopy ? (
         <KeptCopyBody
-          // A copy opened over another one is a web view of its own.
-          key={`${shownCopy.url} ${shownCopy.html.length}`}
+          key={shownCopy.id}
           copy={shownCopy}
           isConnected={isConnected}
           onCreated={slot.created}
