@@ -53,6 +53,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     ],
     // Firebase Apple SDK 13 needs dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Android applies userInterfaceStyle through this module; without it the app stays light.
+    'expo-system-ui',
     // iOS shows a remote alert's picture only through a notification service extension: the
     // library's own (target NotifyKitNSE) attaches the picture the sender names in
     // notifee_options, and shows the text alone when the picture fails or is late.
@@ -80,7 +82,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Follows the phone's light or dark setting, which the site's pages see as prefers-color-scheme.
+    userInterfaceStyle: 'automatic',
     backgroundColor: CANVAS,
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,

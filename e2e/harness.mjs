@@ -71,12 +71,16 @@ export async function startPreview() {
   };
 }
 
-/** A new tab on the app: a phone (touch, 390×844) unless another viewport is given. */
-export async function openApp(preview, { viewport = PHONE, touch = true } = {}) {
+/**
+ * A new tab on the app: a phone (touch, 390×844) unless another viewport is given, with the
+ * system's light setting unless `colorScheme` says dark.
+ */
+export async function openApp(preview, { viewport = PHONE, touch = true, colorScheme } = {}) {
   const context = await preview.browser.newContext({
     viewport,
     hasTouch: touch,
     isMobile: touch,
+    ...(colorScheme ? { colorScheme } : {}),
   });
   const page = await context.newPage();
   const errors = [];

@@ -321,8 +321,9 @@ describe('text that never clips', () => {
       );
       // Each drawer's entries and its alerts button.
       assert.deepEqual(
+        // Each drawer's sections and its kept pages button.
         [measured.home.labels, measured.sport.labels, measured.offline.labels],
-        [14 + 1, 16 + 1, 1],
+        [14 + 2, 16 + 2, 1],
       );
     } finally {
       await context.close();

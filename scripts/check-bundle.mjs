@@ -461,7 +461,65 @@ function assertNoCleartext() {
 }
 assertNoCleartext();
 
+// Dark pages: the app follows the phone's light or dark setting, and Android's web view may darken
+// its pages (forceDarkOn does nothing from target SDK 33; algorithmic darkening is what works).
+function checkDarkPages() {
+  const managerImpl = readFileSync(
+    path.join(
+      root,
+      'node_modules',
+      'react-native-webview',
+      'android',
+      'src',
+      'main',
+      'java',
+      'com',
+      'reactnativecommunity',
+      'webview',
+      'RNCWebViewManagerImpl.kt',
+    ),
+    'utf8',
+  );
+  const created =
+    /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)[\s\S]*?\n {4}\}/.exec(
+      managerImpl,
+    );
+  assert.ok(created, 'the web view patch: createViewInstance(context, webView) not found');
+  assert.match(
+    created[0],
+    /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.ALGORITHMIC_DARKENING\)\) \{\s*WebSettingsCompat\.setAlgorithmicDarkeningAllowed\(settings, true\)\s*\}/,
+    'the web view patch does not allow algorithmic darkening (run npm ci: postinstall applies it)',
+  );
+  const config = JSON.parse(
+    run('app config', ['expo', 'config', '--json', '--type', 'public'], root).stdout,
+  );
+  assert.equal(
+    config.userInterfaceStyle,
+    'automatic',
+    'app config: userInterfaceStyle is not automatic',
+  );
+  assert.match(
+    read('ios', 'Belvor', 'Info.plist'),
+    /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/,
+    'iOS: UIUserInterfaceStyle is not Automatic',
+  );
+  const styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+  const appTheme = /<style name="AppTheme" parent="([^"]*)"/.exec(styles)?.[1] ?? '';
+  assert.match(
+    appTheme,
+    /DayNight/,
+    `Android: AppTheme (${appTheme}) does not follow the dark setting`,
+  );
+  // expo-system-ui sets the app's night mode from this string at launch; its own default is light.
+  assert.match(
+    read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    'Android: expo-system-ui does not set the app to follow the dark setting',
+  );
+}
+checkDarkPages();
+
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension and the store-update module',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension and the store-update module; pages follow the dark setting',
 );

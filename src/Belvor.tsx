@@ -11,6 +11,8 @@ import {
 
 import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
+import { appKept } from './kept/appKept';
+import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { composeUrl } from './catalogue';
 import {
   homeUrl as configuredHomeUrl,
@@ -22,6 +24,7 @@ import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { AlertsRoute } from './screens/AlertsRoute';
 import { HomeScreen } from './screens/HomeScreen';
+import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
 import { SplashView } from './screens/SplashView';
 import { CANVAS_COLOR } from './theme';
@@ -41,6 +44,8 @@ export interface BelvorRootProps {
   articles: ArticleRoad;
   /** The window and its insets before the first measurement (the phone's own, by default). */
   safeArea?: Metrics | null;
+  /** The reader's kept pages; without them the bars and drawers offer no keeping. */
+  kept?: KeptServices;
 }
 
 /** The application root for this build's start mode. */
@@ -50,11 +55,12 @@ export function Belvor({ articles }: { articles: ArticleRoad }) {
       initialPage={configuredInitialPage}
       homeUrl={configuredHomeUrl}
       articles={articles}
+      kept={appKept()}
     />
   );
 }
 
-export function BelvorRoot({ initialPage, homeUrl, articles, safeArea }: BelvorRootProps) {
+export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: BelvorRootProps) {
   const fontReady = useAppFont();
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -64,12 +70,18 @@ export function BelvorRoot({ initialPage, homeUrl, articles, safeArea }: BelvorR
 
   return (
     <ArticleRoadProvider value={articles}>
-      <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+      <KeptProvider value={kept}>
+        <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+      </KeptProvider>
     </ArticleRoadProvider>
   );
 }
 
-function RootNavigator({ initialPage, homeUrl, safeArea }: Omit<BelvorRootProps, 'articles'>) {
+function RootNavigator({
+  initialPage,
+  homeUrl,
+  safeArea,
+}: Omit<BelvorRootProps, 'articles' | 'kept'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);
@@ -98,6 +110,7 @@ function RootNavigator({ initialPage, homeUrl, safeArea }: Omit<BelvorRootProps,
               <Stack.Screen name="Life" component={LifeScreen} />
               <Stack.Screen name="Sport" component={SportScreen} />
               <Stack.Screen name="Alerts" component={AlertsRoute} />
+              <Stack.Screen name="KeptPages" component={KeptPagesRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

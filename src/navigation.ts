@@ -5,10 +5,12 @@ export type RootStackParamList = {
   Life: { url: string };
   Sport: { url: string };
   Alerts: undefined;
+  /** The reader's kept pages, pushed from any drawer. */
+  KeptPages: undefined;
 };
 
 /** Screens the drawer's top buttons push on top of any Home, Life or Sport screen. */
-export type PushedScreenName = 'Alerts';
+export type PushedScreenName = 'Alerts' | 'KeptPages';
 
 /** The one navigator of the process, attached by the root. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,3 +1,5 @@
+import { useColorScheme } from 'react-native';
+
 /** ARGB 0xFF005689: the Home screen's app bar. */
 export const APP_BAR_COLOR = '#005689';
 /** ARGB 0xFFA80060: the Life screen's app bar and drawer. */
@@ -18,3 +20,45 @@ export const APP_BAR_ICON_COLOR = '#FFFFFF';
 /** Material red 500, the Wi-Fi-off icon of the offline notice. */
 export const OFFLINE_ICON_COLOR = '#F44336';
 export const DRAWER_TEXT_COLOR = '#FFFFFF';
+
+/**
+ * Colours of the app's own screens that came after the Parts (kept pages, alerts, a failed page),
+ * which follow the phone's light or dark setting. The bars, drawers, splash and offline notice
+ * keep the Parts' colours in both.
+ */
+export interface ScreenPalette {
+  scheme: 'light' | 'dark';
+  background: string;
+  text: string;
+  secondaryText: string;
+  divider: string;
+  /** Buttons drawn as text on the screen's background. */
+  action: string;
+}
+
+export const LIGHT_SCREEN_PALETTE: ScreenPalette = {
+  scheme: 'light',
+  background: '#FFFFFF',
+  text: '#212121',
+  secondaryText: '#616161',
+  divider: '#E0E0E0',
+  action: '#005689',
+};
+
+export const DARK_SCREEN_PALETTE: ScreenPalette = {
+  scheme: 'dark',
+  background: '#121212',
+  text: '#E8E8E8',
+  secondaryText: '#B0B0B0',
+  divider: '#3A3A3A',
+  action: '#8CC8F0',
+};
+
+/** The palette for a colour scheme as React Native reports it; anything but dark is light. */
+export const screenPalette = (scheme: string | null | undefined): ScreenPalette =>
+  scheme === 'dark' ? DARK_SCREEN_PALETTE : LIGHT_SCREEN_PALETTE;
+
+/** The palette for the phone's setting now, following it as it changes. */
+export function useScreenPalette(): ScreenPalette {
+  return screenPalette(useColorScheme());
+}

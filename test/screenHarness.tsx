@@ -4,6 +4,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
+import type { KeptServices } from '../src/kept/KeptContext';
 import { homeArticleRoad } from './articleRoad';
 import { navigatorKey } from '../src/navigation';
 
@@ -19,9 +20,16 @@ export async function renderApp(
   url = HOME,
   safeArea?: Metrics,
   articles: ArticleRoad = homeArticleRoad(),
+  kept?: KeptServices,
 ): Promise<void> {
   await render(
-    <BelvorRoot initialPage="home" homeUrl={url} safeArea={safeArea} articles={articles} />,
+    <BelvorRoot
+      initialPage="home"
+      homeUrl={url}
+      safeArea={safeArea}
+      articles={articles}
+      kept={kept}
+    />,
   );
   await flush();
 }

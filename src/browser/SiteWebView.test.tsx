@@ -280,3 +280,60 @@ describe("the page's edge-swipe report, the one message the web view takes", () 
     expect(onEdgeSwipe).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });
+
+describe('a kept copy in the web view', () => {
+  const ARTICLE = 'https://belvor.net/article.aspx?id=7&smartphone=yes';
+  const request = (url: string, extra: object = {}) =>
+    (latest().props.onShouldStartLoadWithRequest as (r: object) => boolean)({
+      url,
+      isTopFrame: true,
+      navigationType: 'click',
+      ...extra,
+    });
+
+  it('shows the HTML with scripts off at the live address, and hands every link over', async () => {
+    const links: string[] = [];
+    const pages: CurrentPage[] = [];
+    await mount({
+      url: ARTICLE,
+      html: '<p>کۆپی</p>',
+      onCopyLink: (address) => links.push(address),
+      onPageChange: (page) => pages.push(page),
+    });
+    const props = latest().props;
+    expect(props.source).toEqual({ html: '<p>کۆپی</p>', baseUrl: ARTICLE });
+    expect(props.javaScriptEnabled).toBe(false);
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+
+    // iOS asks about the copy itself first: that one load shows it.
+    expect(request(ARTICLE, { navigationType: 'other' })).toBe(true);
+    await call('onLoadEnd', event({ url: ARTICLE }));
+    // Then every navigation is a tap in the copy, the page's own address included: none loads.
+    expect(request(ARTICLE)).toBe(false);
+    expect(request('https://belvor.net/article.aspx?id=8')).toBe(false);
+    expect(request('https://player.example/embed', { isTopFrame: false })).toBe(false);
+    await call('onOpenWindow', event({ targetUrl: 'https://other.example/x' }));
+    expect(links).toEqual([
+      ARTICLE,
+      'https://belvor.net/article.aspx?id=8',
+      'https://other.example/x',
+    ]);
+    // The link rule is the caller's: nothing opened by the web view itself.
+    expect(mockOpened).toEqual([]);
+
+    await call(
+      'onNavigationStateChange',
+      event({ url: 'about:blank', title: 'بەفر', canGoBack: false }).nativeEvent,
+    );
+    expect(pages).toEqual([{ url: ARTICLE, title: 'بەفر' }]);
+  });
+
+  it('on Android the first tap is a link too (it never asks about the copy)', async () => {
+    const links: string[] = [];
+    await mount({ url: ARTICLE, html: '<p></p>', onCopyLink: (a) => links.push(a) });
+    await call('onLoadEnd', event({ url: ARTICLE }));
+    expect(request(ARTICLE)).toBe(false);
+    expect(links).toEqual([ARTICLE]);
+  });
+});

@@ -13,6 +13,7 @@ import { siteUrl } from '../config';
 import { textSizeScript, useTextSize } from '../textSize';
 import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import type { SiteWebViewProps } from './SiteWebViewProps';
+import { copySource } from './copySource';
 import { useLinkRule } from './useLinkRule';
 import type { WebViewController } from './WebViewController';
 
@@ -48,6 +49,9 @@ interface Source {
  */
 export function SiteWebView(props: SiteWebViewProps) {
   const { url, backgroundColor, testID } = props;
+  const [copy] = useState(() =>
+    props.html === undefined ? undefined : copySource(props.html, url),
+  );
   const webView = useRef<NativeHandle>(null);
   const [source, setSource] = useState<Source>({ uri: url });
   const page = useRef({ url, canGoBack: false });
@@ -98,21 +102,24 @@ export function SiteWebView(props: SiteWebViewProps) {
 
   const processGone = () => latest.current.onProcessGone?.(page.current.url);
   const follow = useLinkRule(latest, (site) => void controller.loadUrl(site));
-  const pageScripts = zoomsText()
-    ? { textZoom: textSize, injectedJavaScript: EDGE_SWIPE_SCRIPT }
-    : {
-        injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
-        injectedJavaScript: `${textSizeScript(textSize)}\n${EDGE_SWIPE_SCRIPT}`,
-      };
+  const pageScripts = copy
+    ? { textZoom: zoomsText() ? textSize : undefined }
+    : zoomsText()
+      ? { textZoom: textSize, injectedJavaScript: EDGE_SWIPE_SCRIPT }
+      : {
+          injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
+          injectedJavaScript: `${textSizeScript(textSize)}\n${EDGE_SWIPE_SCRIPT}`,
+        };
 
   return (
     <NativeWebView
       ref={webView}
       testID={testID}
-      source={source}
+      source={copy?.source ?? source}
       style={[styles.fill, backgroundColor ? { backgroundColor } : null]}
       containerStyle={styles.fill}
-      javaScriptEnabled
+      // A kept copy runs nothing: its scripts are gone and none may come back through it.
+      javaScriptEnabled={!copy}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       webviewDebuggingEnabled={false}
@@ -129,27 +136,33 @@ export function SiteWebView(props: SiteWebViewProps) {
       originWhitelist={EVERY_ORIGIN}
       // Android asks only for top-frame navigations the page starts (patches/ keeps sub-frames
       // out), not for loads the app gives through the source.
-      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        request.isTopFrame === false || request.url === requested.current || follow(request.url)
-      }
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
+        if (copy) return copy.allows(request, latest.current.onCopyLink);
+        return (
+          request.isTopFrame === false || request.url === requested.current || follow(request.url)
+        );
+      }}
       onLoadStart={(e: { nativeEvent: { url: string } }) => {
         page.current.url = e.nativeEvent.url;
         latest.current.onPageStarted?.(e.nativeEvent.url);
       }}
-      onLoadEnd={(e: { nativeEvent: { url: string } }) =>
-        latest.current.onPageFinished?.(e.nativeEvent.url)
-      }
+      onLoadEnd={(e: { nativeEvent: { url: string } }) => {
+        copy?.loaded();
+        latest.current.onPageFinished?.(e.nativeEvent.url);
+      }}
       onLoadProgress={(e: WebViewProgressEvent) =>
         latest.current.onProgress?.(e.nativeEvent.progress)
       }
       onNavigationStateChange={(nav: WebViewNavigation) => {
         page.current = { url: nav.url, canGoBack: nav.canGoBack };
-        latest.current.onPageChange?.({ title: nav.title ?? '', url: nav.url });
+        // A copy's page is the live one it was kept from, whatever the web view calls it.
+        latest.current.onPageChange?.({ title: nav.title ?? '', url: copy ? url : nav.url });
       }}
       // Multiple windows stay supported (turning them off reopens CVE-2020-6506); a new window of
       // the site opens in place, anything else goes where the link rule sends it.
       onOpenWindow={(e: WebViewOpenWindowEvent) => {
         const target = e.nativeEvent.targetUrl;
+        if (copy) return latest.current.onCopyLink?.(target);
         if (follow(target)) void controller.loadUrl(target);
       }}
       // The one message accepted: the edge-swipe report of a page of the site itself.

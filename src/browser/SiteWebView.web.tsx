@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { siteUrl } from '../config';
 import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
+import { COPY_SANDBOX, holdCopyFrame } from './copyFrame';
 import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import { useLinkRule } from './useLinkRule';
@@ -51,6 +52,7 @@ const opensNewWindow = (link: Element) =>
 export function SiteWebView(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [initialUrl] = useState(props.url);
+  const [copyHtml] = useState(props.html);
   const lastUrl = useRef(props.url);
   // The address the app itself asked for last: the app's own loads are never routed away.
   const requested = useRef(props.url);
@@ -124,6 +126,16 @@ export function SiteWebView(props: SiteWebViewProps) {
     };
     const onLoad = () => {
       let url = lastUrl.current;
+      if (copyHtml !== undefined) {
+        const win = view();
+        if (win) {
+          holdCopyFrame(win, initialUrl, (link) => latest.current.onCopyLink?.(link));
+          latest.current.onPageChange?.({ title: win.document.title, url: initialUrl });
+        }
+        latest.current.onProgress?.(1);
+        latest.current.onPageFinished?.(initialUrl);
+        return;
+      }
       try {
         const win = view();
         if (win) {
@@ -184,7 +196,7 @@ export function SiteWebView(props: SiteWebViewProps) {
     element.addEventListener('load', onLoad);
     started(initialUrl);
     return () => element.removeEventListener('load', onLoad);
-  }, [controller, initialUrl, follow]);
+  }, [controller, initialUrl, copyHtml, follow]);
 
   useEffect(() => {
     latest.current.onCreated?.(controller);
@@ -193,7 +205,9 @@ export function SiteWebView(props: SiteWebViewProps) {
   return (
     <iframe
       ref={frame}
-      src={initialUrl}
+      {...(copyHtml === undefined
+        ? { src: initialUrl }
+        : { srcDoc: copyHtml, sandbox: COPY_SANDBOX })}
       title="Belvor"
       data-testid={props.testID}
       style={{

@@ -23,5 +23,12 @@ export interface SiteWebViewProps {
   /** The screen's bar colour: other sites open in a browser tab of this colour. */
   barColor?: string;
   backgroundColor?: string;
+  /**
+   * A kept copy to show instead of loading `url` (its base address): scripts off, nothing
+   * loaded, every link tap handed to `onCopyLink`. Fixed for the life of the web view.
+   */
+  html?: string;
+  /** A link tapped in the kept copy; the copy itself never navigates. */
+  onCopyLink?: (address: string) => void;
   testID?: string;
 }

@@ -7,6 +7,8 @@ export const ICON_GLYPHS = {
   menu: 0xe5d2,
   'wifi-off': 0xe648,
   share: 0xe80d,
+  bookmark: 0xe866,
+  'bookmark-border': 0xe867,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

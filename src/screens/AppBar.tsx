@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,10 +23,12 @@ export interface AppBarProps {
   menuRef?: HostRef;
   /** The page on screen, for the share button; without it the bar has none. */
   currentPage?: () => SharedPage | undefined;
+  /** More of the screen's buttons, beside Share. */
+  actions?: ReactNode;
 }
 
 export const AppBar = memo(function AppBar(props: AppBarProps) {
-  const { color, onBack, onLogo, onMenu, drawerOpen, menuRef, currentPage } = props;
+  const { color, onBack, onLogo, onMenu, drawerOpen, menuRef, currentPage, actions } = props;
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -54,6 +56,7 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
           <Image source={require('../../assets/logo.png')} style={styles.logo} />
         </Pressable>
       </View>
+      {actions}
       {currentPage ? <ShareButton currentPage={currentPage} color={APP_BAR_ICON_COLOR} /> : null}
       <Pressable
         ref={menuRef}

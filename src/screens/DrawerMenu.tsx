@@ -81,6 +81,7 @@ export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
   list: { direction: 'rtl' },
+  // The drawer's own buttons side by side, wrapping to a second line when they do not fit.
   topArea: {
     minHeight: TOP_SPACE,
     flexDirection: 'row',

@@ -3,29 +3,35 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useKept } from '../kept/KeptContext';
 import type { PushedScreenName, RootStackParamList } from '../navigation';
+import { Icon, type IconName } from '../platform/icons';
 import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
 import { ALERTS_TITLE } from './AlertsScreen';
+import { KEPT_PAGES_TITLE } from './KeptPagesScreen';
 
 interface DrawerPage {
   screen: PushedScreenName;
   label: string;
   testID: string;
+  icon?: IconName;
 }
 
 /** The screens the top of every drawer opens, in reading order (right to left). */
 export const DRAWER_PAGES: readonly DrawerPage[] = [
   { screen: 'Alerts', label: ALERTS_TITLE, testID: 'drawer-alerts' },
+  { screen: 'KeptPages', label: KEPT_PAGES_TITLE, testID: 'drawer-kept-pages', icon: 'bookmark' },
 ];
 
 export interface DrawerTopButtonProps {
   label: string;
   onPress: () => void;
   testID: string;
+  icon?: IconName;
 }
 
 /** A labelled button at the top of a drawer, beside A−/A+. */
-export function DrawerTopButton({ label, onPress, testID }: DrawerTopButtonProps) {
+export function DrawerTopButton({ label, onPress, testID, icon }: DrawerTopButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,6 +40,7 @@ export function DrawerTopButton({ label, onPress, testID }: DrawerTopButtonProps
       style={styles.button}
       testID={testID}
     >
+      {icon ? <Icon name={icon} size={20} color={DRAWER_TEXT_COLOR} /> : null}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -45,17 +52,27 @@ export function DrawerTopButton({ label, onPress, testID }: DrawerTopButtonProps
  */
 export const DrawerPageButtons = memo(function DrawerPageButtons() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return DRAWER_PAGES.map((page) => (
+  // Kept pages need the app's store; a drawer rendered without it has no such page to open.
+  const kept = useKept();
+  return DRAWER_PAGES.filter((page) => page.screen !== 'KeptPages' || kept).map((page) => (
     <DrawerTopButton
       key={page.screen}
       label={page.label}
       testID={page.testID}
+      icon={page.icon}
       onPress={() => navigation.push(page.screen)}
     />
   ));
 });
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
   label: { color: DRAWER_TEXT_COLOR, fontFamily: FONT_FAMILY, fontSize: 15, textAlign: 'right' },
 });

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
@@ -15,11 +14,13 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
 import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
+import { KeptCopyBody } from './KeptCopyBody';
 import { OfflineNotice } from './OfflineNotice';
 import { usePageEdgeSwipe } from './SideDrawer';
 import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
+import { useHomeCopy } from './useHomeCopy';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
 import { useWebViewMount } from './useWebViewMount';
@@ -63,11 +64,10 @@ function useSharedSlot() {
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
-  const { onArticleOpened } = useArticleRoad();
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();
-  const { onPageChange, currentPage } = useCurrentPage();
+  const { onPageChange, currentPage, watchPage } = useCurrentPage();
   const { onTop } = slot;
   const reloadOnPause = useCallback(
     (state: LifecycleState) => {
@@ -80,6 +80,7 @@ export function HomeScreen({ route, navigation }: Props) {
   );
   const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
   useSystemBack(currentShared);
+  const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
 
   const onSelect = useCallback(
     (entry: MenuEntry, address: string) => {
@@ -99,8 +100,9 @@ export function HomeScreen({ route, navigation }: Props) {
   return (
     <ScreenFrame
       currentPage={currentPage}
+      watchPage={watchPage}
       // An opened article must be seen, not hidden behind a drawer left open beneath a section.
-      closeDrawerOn={onArticleOpened}
+      closeDrawerOn={closeDrawerOn}
       barColor={APP_BAR_COLOR}
       drawerColor={CANVAS_COLOR}
       menu={homeMenu}
@@ -110,7 +112,17 @@ export function HomeScreen({ route, navigation }: Props) {
       onLogo={loadHome}
       testID="home-screen"
     >
-      {isConnected ? (
+      {shownCopy ? (
+        <KeptCopyBody
+          key={shownCopy.id}
+          copy={shownCopy}
+          isConnected={isConnected}
+          onCreated={slot.created}
+          onGone={slot.gone}
+          onPageChange={onPageChange}
+          onLeave={leaveCopy}
+        />
+      ) : isConnected ? (
         <HomeBody
           url={url}
           load={load}

@@ -8,9 +8,11 @@ import type { MenuEntry } from '../catalogue';
 import { SCREEN_BACKGROUND } from '../theme';
 import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
+import { KeepBarButton } from './KeepBarButton';
 import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
 import { ReaderPlaceProvider } from './useWebViewMount';
+import type { WatchPage } from './useCurrentPage';
 import { closeDrawerOnBack } from './useSystemBack';
 
 export interface ScreenFrameProps {
@@ -26,6 +28,8 @@ export interface ScreenFrameProps {
   closeDrawerOn?: (close: () => void) => () => void;
   /** The page the screen's web view shows, for the share button. */
   currentPage?: () => CurrentPage | undefined;
+  /** Follows that page, for the keep button's pressed state. */
+  watchPage?: WatchPage;
   testID: string;
   children: ReactNode;
 }
@@ -34,7 +38,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
-  const { currentPage, closeDrawerOn } = props;
+  const { currentPage, watchPage, closeDrawerOn } = props;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -103,6 +107,11 @@ export function ScreenFrame(props: ScreenFrameProps) {
             drawerOpen={open}
             menuRef={menuButton}
             currentPage={currentPage}
+            actions={
+              currentPage && watchPage ? (
+                <KeepBarButton currentPage={currentPage} watchPage={watchPage} />
+              ) : null
+            }
           />
         </DrawerSwipeBar>
         <ReaderPlaceProvider>

@@ -50,7 +50,7 @@ interface SectionScreenProps {
 /** A section of the site in its own web view; it never touches the Home screens' shared one. */
 export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   const controller = useRef<WebViewController | undefined>(undefined);
-  const { onPageChange, currentPage } = useCurrentPage();
+  const { onPageChange, currentPage, watchPage } = useCurrentPage();
   const onTop = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -88,6 +88,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   return (
     <ScreenFrame
       currentPage={currentPage}
+      watchPage={watchPage}
       barColor={section.color}
       drawerColor={section.color}
       menu={section.menu}

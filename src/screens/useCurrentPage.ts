@@ -1,16 +1,35 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 
-/** Keeps what a screen's web view last reported showing, for the share button to read. */
+/** Follows the page a screen shows, for a control that draws itself by it (the keep button). */
+export type WatchPage = (changed: () => void) => () => void;
+
+/** Keeps what a screen's web view last reported showing, for the bar's buttons to read. */
 export function useCurrentPage(): {
   onPageChange: (page: CurrentPage) => void;
   currentPage: () => CurrentPage | undefined;
+  watchPage: WatchPage;
 } {
   const page = useRef<CurrentPage | undefined>(undefined);
-  const onPageChange = useCallback((shown: CurrentPage) => {
-    page.current = shown;
-  }, []);
+  const [listeners] = useState(() => new Set<() => void>());
+  const onPageChange = useCallback(
+    (shown: CurrentPage) => {
+      const before = page.current;
+      page.current = shown;
+      if (before?.url !== shown.url || before?.title !== shown.title) {
+        listeners.forEach((listener) => listener());
+      }
+    },
+    [listeners],
+  );
   const currentPage = useCallback(() => page.current, []);
-  return { onPageChange, currentPage };
+  const watchPage = useCallback<WatchPage>(
+    (changed) => {
+      listeners.add(changed);
+      return () => listeners.delete(changed);
+    },
+    [listeners],
+  );
+  return { onPageChange, currentPage, watchPage };
 }

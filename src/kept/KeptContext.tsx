@@ -1,0 +1,63 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { KeptPages } from './keptPages';
+
+/** A kept copy the Home screen shows in its web view in place of the page at `url`. */
+export interface ShownCopy {
+  url: string;
+  html: string;
+  /** Another for each copy put up, even of the same page: each gets a web view of its own. */
+  id: number;
+}
+
+/**
+ * The kept copy the Home screen shows now, if any. The kept pages screen puts one here when the
+ * reader opens a kept page with no usable connection; Home takes it down when the reader leaves it.
+ */
+export class CopyShelf {
+  private shown: ShownCopy | undefined;
+  private shownCount = 0;
+  private readonly listeners = new Set<() => void>();
+
+  current = (): ShownCopy | undefined => this.shown;
+
+  show(copy: { url: string; html: string }): void {
+    this.shownCount += 1;
+    this.shown = { url: copy.url, html: copy.html, id: this.shownCount };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Also when none is shown: Home's drawer closes for an opened kept page either way. */
+  clear(): void {
+    this.shown = undefined;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export interface KeptServices {
+  pages: KeptPages;
+  shelf: CopyShelf;
+}
+
+const KeptContext = createContext<KeptServices | undefined>(undefined);
+
+export const KeptProvider = KeptContext.Provider;
+
+/** The app's kept pages, or undefined in a root built without them. */
+export function useKept(): KeptServices | undefined {
+  return useContext(KeptContext);
+}
+
+const NOTHING = () => () => {};
+const NONE = () => undefined;
+
+/** The kept copy Home shows now, following every change. */
+export function useShownCopy(): ShownCopy | undefined {
+  const shelf = useKept()?.shelf;
+  return useSyncExternalStore(shelf?.subscribe ?? NOTHING, shelf?.current ?? NONE);
+}

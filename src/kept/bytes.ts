@@ -1,0 +1,75 @@
+// Text and base64 by hand: Hermes has neither a TextDecoder nor a btoa that takes bytes.
+
+/** UTF-8 to text; a broken sequence reads as U+FFFD. */
+export function utf8Decode(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  const chunk: number[] = [];
+  const flush = () => {
+    out += String.fromCodePoint(...chunk);
+    chunk.length = 0;
+  };
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let code = 0xfffd;
+    let length = 1;
+    if (b < 0x80) code = b;
+    else if (b >= 0xc2 && b < 0xe0) length = 2;
+    else if (b >= 0xe0 && b < 0xf0) length = 3;
+    else if (b >= 0xf0 && b < 0xf5) length = 4;
+    if (length > 1) {
+      let value = b & (0xff >> (length + 1));
+      let ok = i + length <= bytes.length;
+      for (let k = 1; ok && k < length; k++) {
+        const next = bytes[i + k];
+        if ((next & 0xc0) !== 0x80) ok = false;
+        else value = (value << 6) | (next & 0x3f);
+      }
+      const min = [0, 0, 0x80, 0x800, 0x10000][length];
+      if (ok && value >= min && value <= 0x10ffff && !(value >= 0xd800 && value < 0xe000)) {
+        code = value;
+      } else {
+        length = 1;
+      }
+    }
+    chunk.push(code);
+    if (chunk.length >= 4096) flush();
+    i += length;
+  }
+  flush();
+  return out;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | (b >> 4)];
+    out += i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[c & 63] : '=';
+  }
+  return out;
+}
+
+/** Base64 to bytes; characters outside the alphabet are skipped. */
+export function fromBase64(text: string): Uint8Array {
+  const values: number[] = [];
+  for (const c of text) {
+    const value = ALPHABET.indexOf(c);
+    if (value >= 0) values.push(value);
+  }
+  const out = new Uint8Array(Math.floor((values.length * 6) / 8));
+  let at = 0;
+  for (let i = 0; i < values.length; i += 4) {
+    const [a, b = 0, c = 0, d = 0] = values.slice(i, i + 4);
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    if (at < out.length) out[at++] = (n >> 16) & 255;
+    if (at < out.length) out[at++] = (n >> 8) & 255;
+    if (at < out.length) out[at++] = n & 255;
+  }
+  return out;
+}

@@ -1,0 +1,219 @@
+import type { CopyStore } from '../platform/keptCopies';
+import type { ReaderSettings } from '../platform/readerSettings';
+import { ALL_COPIES_MAX_BYTES, makePageCopy, parsePageCopy, type PageFetcher } from './pageCopy';
+import { renderCopy } from './renderCopy';
+
+/** One kept page; the list holds the newest first. */
+export interface KeptPage {
+  url: string;
+  title: string;
+  /** When it was kept, in ms since the epoch. */
+  keptAt: number;
+  /** Bytes of its offline copy; 0 while there is none. */
+  copyBytes: number;
+}
+
+export const KEPT_PAGES_MAX = 100;
+export const KEPT_PAGES_KEY = 'belvor.keptPages';
+
+export interface ToggleResult {
+  list: KeptPage[];
+  /** Whether the page is kept now. */
+  kept: boolean;
+  /** The oldest pages that went to make room, for telling the reader. */
+  dropped: KeptPage[];
+}
+
+/** Keep or let go: a kept page goes, any other is kept as the newest, within the cap. */
+export function toggleKept(
+  list: readonly KeptPage[],
+  page: { url: string; title: string },
+  now: number,
+): ToggleResult {
+  if (list.some((p) => p.url === page.url)) {
+    return { list: list.filter((p) => p.url !== page.url), kept: false, dropped: [] };
+  }
+  const next = [{ url: page.url, title: page.title, keptAt: now, copyBytes: 0 }, ...list];
+  return { list: next.slice(0, KEPT_PAGES_MAX), kept: true, dropped: next.slice(KEPT_PAGES_MAX) };
+}
+
+const isKeptPage = (value: unknown): value is KeptPage => {
+  const page = value as KeptPage;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof page.url === 'string' &&
+    /^https?:\/\//i.test(page.url) &&
+    typeof page.title === 'string' &&
+    Number.isFinite(page.keptAt) &&
+    Number.isFinite(page.copyBytes) &&
+    page.copyBytes >= 0
+  );
+};
+
+/** The stored list, or undefined when it is damaged (not JSON, not a list of pages). */
+export function parseKeptPages(text: string | null): KeptPage[] | undefined {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value) || !value.every(isKeptPage)) return undefined;
+    return value.slice(0, KEPT_PAGES_MAX);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A file name of the copy for an address (FNV-1a); the copy itself names its page. */
+export function copyName(url: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) {
+    hash ^= url.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${hash.toString(16).padStart(8, '0')}.json`;
+}
+
+export type KeptView =
+  | { show: 'live'; url: string }
+  /** `html` goes to the web view as its source, with `url` as its base for the link rule. */
+  | { show: 'copy'; url: string; html: string }
+  | { show: 'offline' };
+
+export interface KeptPagesDeps {
+  settings: ReaderSettings;
+  copies: CopyStore;
+  fetcher: PageFetcher;
+  siteRoot: string;
+  now?: () => number;
+}
+
+/**
+ * The reader's kept pages and their offline copies, kept across launches. Changes run one at a
+ * time, so two quick taps never lose one another's page.
+ */
+export class KeptPages {
+  private list: KeptPage[] = [];
+  private readonly listeners = new Set<(list: readonly KeptPage[]) => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private loaded: Promise<void> | undefined;
+
+  constructor(private readonly deps: KeptPagesDeps) {}
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Reads the stored list once; a damaged one reads as empty and is written anew. */
+  load(): Promise<void> {
+    this.loaded ??= this.serial(async () => {
+      const stored = await this.deps.settings.read(KEPT_PAGES_KEY);
+      const list = parseKeptPages(stored);
+      this.set(list ?? []);
+      if (list === undefined) await this.save();
+    });
+    return this.loaded;
+  }
+
+  pages(): readonly KeptPage[] {
+    return this.list;
+  }
+
+  isKept(url: string): boolean {
+    return this.list.some((p) => p.url === url);
+  }
+
+  subscribe(listener: (list: readonly KeptPage[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Keeps the page, or lets it go when it is kept. Resolves once the list is stored; `copied`
+   * settles once the offline copy is stored (true) or could not be made (false).
+   */
+  async toggle(page: {
+    url: string;
+    title: string;
+  }): Promise<ToggleResult & { copied: Promise<boolean> }> {
+    await this.load();
+    const result = await this.serial(async () => {
+      const next = toggleKept(this.list, page, (this.deps.now ?? Date.now)());
+      this.set(next.list);
+      await this.save();
+      const gone = next.kept ? next.dropped : [{ url: page.url }];
+      await Promise.all(gone.map((p) => this.deps.copies.remove(copyName(p.url))));
+      return next;
+    });
+    const copied = result.kept ? this.refresh(page.url) : Promise.resolve(false);
+    return { ...result, copied };
+  }
+
+  async remove(url: string): Promise<void> {
+    await this.load();
+    if (!this.isKept(url)) return;
+    await this.toggle({ url, title: '' });
+  }
+
+  /**
+   * Fetches the kept page's copy again (when it is opened online, and when it is kept), within
+   * 3 MB and what is left of the 60 MB for all copies. A failed refresh keeps the old copy.
+   */
+  refresh(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const page = this.list.find((p) => p.url === url);
+      if (!page) return false;
+      const others = this.list.reduce((sum, p) => (p.url === url ? sum : sum + p.copyBytes), 0);
+      const { copy } = await makePageCopy(url, {
+        fetcher: this.deps.fetcher,
+        siteRoot: this.deps.siteRoot,
+        budget: ALL_COPIES_MAX_BYTES - others,
+      });
+      // Let go while it was fetched: nothing to store.
+      if (!copy || !this.isKept(url)) return false;
+      await this.deps.copies.write(copyName(url), JSON.stringify(copy));
+      this.set(this.list.map((p) => (p.url === url ? { ...p, copyBytes: copy.bytes } : p)));
+      await this.save();
+      return true;
+    });
+  }
+
+  /** The kept copy as the web view shows it offline, or undefined: no copy, or a damaged one. */
+  async openCopy(url: string): Promise<string | undefined> {
+    await this.load();
+    // After any refresh under way, so the newest copy is the one read.
+    const text = await this.serial(() => this.deps.copies.read(copyName(url)));
+    const page = this.list.find((p) => p.url === url);
+    if (!page) return undefined;
+    const copy = parsePageCopy(text, url);
+    if (!copy) return undefined;
+    try {
+      return renderCopy(copy, page.keptAt);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * What opening a kept page shows: online, the live page (and its copy is refreshed behind it);
+   * offline, the kept copy, or the offline notice when there is no usable copy.
+   */
+  async open(url: string, isConnected: boolean): Promise<KeptView> {
+    if (isConnected) {
+      if (this.isKept(url)) void this.refresh(url).catch(() => false);
+      return { show: 'live', url };
+    }
+    const html = await this.openCopy(url);
+    return html === undefined ? { show: 'offline' } : { show: 'copy', url, html };
+  }
+
+  private set(list: KeptPage[]) {
+    this.list = list;
+    for (const listener of this.listeners) listener(list);
+  }
+
+  private save(): Promise<void> {
+    return this.deps.settings.write(KEPT_PAGES_KEY, JSON.stringify(this.list));
+  }
+}

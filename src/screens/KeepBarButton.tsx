@@ -1,0 +1,38 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+
+import type { CurrentPage } from '../browser/SiteWebViewProps';
+import { useKept } from '../kept/KeptContext';
+import { useKeptPages } from '../kept/useKeptPages';
+import type { KeptPages } from '../kept/keptPages';
+import { APP_BAR_ICON_COLOR } from '../theme';
+import { KeepButton, type KeepablePage } from './KeepButton';
+import type { WatchPage } from './useCurrentPage';
+
+interface KeepBarButtonProps {
+  currentPage: () => CurrentPage | undefined;
+  watchPage: WatchPage;
+}
+
+/** The app bar's keep button for the page on screen; nothing in a root without kept pages. */
+export const KeepBarButton = memo(function KeepBarButton(props: KeepBarButtonProps) {
+  const kept = useKept();
+  return kept ? <WiredKeepButton {...props} store={kept.pages} /> : null;
+});
+
+function WiredKeepButton({
+  currentPage,
+  watchPage,
+  store,
+}: KeepBarButtonProps & { store: KeptPages }) {
+  const pages = useKeptPages(store);
+  const url = useSyncExternalStore(watchPage, () => currentPage()?.url);
+  const onToggle = useCallback((page: KeepablePage) => store.toggle(page), [store]);
+  return (
+    <KeepButton
+      currentPage={currentPage}
+      kept={url !== undefined && pages.some((p) => p.url === url)}
+      onToggle={onToggle}
+      color={APP_BAR_ICON_COLOR}
+    />
+  );
+}

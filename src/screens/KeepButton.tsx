@@ -1,0 +1,91 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../platform/icons';
+
+export const KEEP_LABEL = 'هەڵگرتن';
+/** Told when keeping a page let the oldest kept one go (at most 100 are kept). */
+export const OLDEST_LET_GO = 'کۆنترین پەڕەی هەڵگیراو لابرا';
+export const KEEP_NOTICE_MS = 4000;
+const ICON_SIZE = 24;
+
+export interface KeepablePage {
+  url: string;
+  title: string;
+}
+
+export interface KeepButtonProps {
+  /** The page the screen's web view shows now, or undefined before it has shown one. */
+  currentPage: () => KeepablePage | undefined;
+  /** Whether that page is kept now. */
+  kept: boolean;
+  /** Keeps the page or lets it go; names the pages that went to make room. */
+  onToggle: (page: KeepablePage) => Promise<{ dropped: readonly { title: string }[] }>;
+  color?: string;
+}
+
+/** Keeps the page on screen, or lets it go; shows which, as a pressed toggle. */
+export const KeepButton = memo(function KeepButton({
+  currentPage,
+  kept,
+  onToggle,
+  color = '#FFFFFF',
+}: KeepButtonProps) {
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onPress = () => {
+    const page = currentPage();
+    if (!page) return;
+    onToggle(page).then(
+      ({ dropped }) => {
+        if (dropped.length === 0) return;
+        clearTimeout(timer.current);
+        setNotice(`${OLDEST_LET_GO}: ${dropped.map((p) => p.title).join('، ')}`);
+        timer.current = setTimeout(() => setNotice(undefined), KEEP_NOTICE_MS);
+      },
+      () => undefined,
+    );
+  };
+
+  // React Native Web 0.21 writes aria-pressed from this prop; the phones' screen readers read the
+  // selected state instead, as they have no pressed toggle.
+  const pressed = { 'aria-pressed': kept } as object;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={KEEP_LABEL}
+        accessibilityState={{ selected: kept }}
+        {...pressed}
+        onPress={onPress}
+        style={styles.button}
+        testID="keep-button"
+      >
+        <Icon name={kept ? 'bookmark' : 'bookmark-border'} size={ICON_SIZE} color={color} />
+      </Pressable>
+      {notice ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { minWidth: 48, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    width: 240,
+    zIndex: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14, textAlign: 'right', writingDirection: 'rtl' },
+});

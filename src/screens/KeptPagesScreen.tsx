@@ -1,0 +1,119 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KeptPage } from '../kept/keptPages';
+import { soraniTime } from '../kept/keptTime';
+import { Icon } from '../platform/icons';
+import {
+  APP_BAR_COLOR,
+  APP_BAR_ICON_COLOR,
+  FONT_FAMILY,
+  screenPalette,
+  useScreenPalette,
+} from '../theme';
+
+export const KEPT_PAGES_TITLE = 'هەڵگیراوەکان';
+export const REMOVE_LABEL = 'سڕینەوە';
+export const NO_KEPT_PAGES = 'هیچ پەڕەیەک هەڵنەگیراوە';
+export const BACK_LABEL = 'گەڕانەوە';
+
+export interface KeptPagesScreenProps {
+  /** Newest first, as the store holds them. */
+  pages: readonly KeptPage[];
+  onOpen: (page: KeptPage) => void;
+  onRemove: (page: KeptPage) => void;
+  /** Closes the screen (its back arrow). */
+  onBack: () => void;
+  /** The light or dark setting; the phone's own unless given. */
+  colorScheme?: 'light' | 'dark';
+}
+
+/** The reader's kept pages: a pushed screen with its own bar, right to left. */
+export function KeptPagesScreen({
+  pages,
+  onOpen,
+  onRemove,
+  onBack,
+  colorScheme,
+}: KeptPagesScreenProps) {
+  const system = useScreenPalette();
+  const palette = colorScheme ? screenPalette(colorScheme) : system;
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]} testID="kept-pages">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Icon name="chevron-left" size={28} color={APP_BAR_ICON_COLOR} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {KEPT_PAGES_TITLE}
+        </Text>
+      </View>
+      <FlatList
+        data={pages}
+        keyExtractor={(page) => page.url}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+        }
+        renderItem={({ item }) => {
+          const time = soraniTime(item.keptAt);
+          const title = item.title || item.url;
+          return (
+            <View style={[styles.row, { borderBottomColor: palette.divider }]}>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={`${title}، ${time}`}
+                onPress={() => onOpen(item)}
+                style={styles.open}
+              >
+                <Text style={[styles.pageTitle, { color: palette.text }]} numberOfLines={2}>
+                  {title}
+                </Text>
+                <Text style={[styles.time, { color: palette.secondaryText }]}>{time}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${REMOVE_LABEL}: ${title}`}
+                onPress={() => onRemove(item)}
+                style={styles.remove}
+              >
+                <Text style={[styles.removeText, { color: palette.action }]}>{REMOVE_LABEL}</Text>
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const text = { fontFamily: FONT_FAMILY, writingDirection: 'rtl', textAlign: 'right' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: APP_BAR_COLOR,
+  },
+  // The back arrow as every app bar draws it.
+  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { ...text, flex: 1, color: APP_BAR_ICON_COLOR, fontSize: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    minHeight: 64,
+  },
+  open: { flex: 1, paddingVertical: 10 },
+  pageTitle: { ...text, fontSize: 17 },
+  time: { ...text, fontSize: 13, marginTop: 2 },
+  remove: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  removeText: { ...text, fontSize: 15 },
+  empty: { ...text, padding: 24, fontSize: 16, textAlign: 'center' },
+});
