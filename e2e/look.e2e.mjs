@@ -39,8 +39,9 @@ const bar = (color) => ({
 });
 const drawer = (color, fontSize, inset) => ({
   background: color,
-  // The 40-unit space above the entries grows to the text size buttons' 48.
-  topSpace: 48,
+  // The 40-unit space above the entries grows to the drawer's own buttons: the alerts and kept
+  // pages buttons and A−/A+ wrap into two rows of 48 at a phone's drawer width.
+  topSpace: 96,
   divider: WHITE,
   entry: {
     font: 'Belvor',
