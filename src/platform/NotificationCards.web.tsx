@@ -1,5 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 
+import { CONTROL_NAMES } from '../controlNames';
+
 /** One shown notification as the preview draws it. */
 export interface NotificationCard {
   /** The notification's id: showing the same id again replaces the card. */
@@ -93,7 +95,7 @@ export function NotificationCards({
             onClick={() => handlers.onTap(card.id)}
           >
             <div style={styles.header} aria-hidden>
-              Belvor · now
+              Belvor · ئێستا
             </div>
             <div style={styles.row}>
               <div style={styles.texts}>
@@ -128,7 +130,8 @@ export function NotificationCards({
           </button>
           <button
             type="button"
-            aria-label="Dismiss"
+            aria-label={CONTROL_NAMES.cardClose}
+            title={CONTROL_NAMES.cardClose}
             style={styles.dismiss}
             onClick={() => handlers.onDismiss(card.id)}
           >

@@ -78,7 +78,10 @@ export function HomeScreen({ route, navigation }: Props) {
     },
     [onTop],
   );
-  const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
+  const { isConnected, recheck } = useConnectivityGate({
+    onStart: startHome,
+    onLifecycle: reloadOnPause,
+  });
   useSystemBack(currentShared);
 
   const onSelect = useCallback(
@@ -119,7 +122,7 @@ export function HomeScreen({ route, navigation }: Props) {
           onPageChange={onPageChange}
         />
       ) : (
-        <OfflineNotice />
+        <OfflineNotice onRetry={recheck} />
       )}
     </ScreenFrame>
   );

@@ -72,7 +72,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
     },
     [section.reloadOnPause],
   );
-  const isConnected = useConnectivityGate({ onLifecycle });
+  const { isConnected, recheck } = useConnectivityGate({ onLifecycle });
   useSystemBack(current);
 
   const onSelect = useCallback((entry: MenuEntry) => {
@@ -106,7 +106,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
           testID={`${section.name.toLowerCase()}-webview`}
         />
       ) : (
-        <OfflineNotice />
+        <OfflineNotice onRetry={recheck} />
       )}
     </ScreenFrame>
   );

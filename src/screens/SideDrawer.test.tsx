@@ -60,7 +60,7 @@ describe('the drawer, closed and open', () => {
     expect(focusEvents()).toEqual([]);
     await press('Menu');
     expect(focusEvents().map((props) => props?.testID)).toEqual(['menu-home']);
-    await fireEvent(last('drawer-backdrop'), 'responderRelease');
+    await fireEvent.press(last('drawer-backdrop'));
     await flush();
     expect(drawerOpen()).toBe(false);
     expect(focusEvents().map((props) => props?.testID ?? props?.accessibilityLabel)).toEqual([
@@ -121,7 +121,7 @@ describe('drawer gestures', () => {
   it('closes on a tap on the backdrop, with nothing loaded', async () => {
     await renderApp();
     await press('Menu');
-    await fireEvent(last('drawer-backdrop'), 'responderRelease');
+    await fireEvent.press(last('drawer-backdrop'));
     await flush();
     expect(drawerOpen()).toBe(false);
     expect(liveWebViews()[0].requests).toEqual([]);

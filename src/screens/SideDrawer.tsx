@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_SCRIM } from '../theme';
 import { moveFocus, useEscapeCloses, useInert } from './drawerFocus';
+import { NamedButton } from './NamedButton';
 
 export type HostElement = ComponentRef<typeof View>;
 export type HostRef = RefObject<HostElement | null>;
@@ -262,11 +263,13 @@ export function SideDrawer(props: SideDrawerProps) {
         {...motion.drag.panHandlers}
       >
         <Animated.View style={[styles.scrim, { opacity: motion.progress }]}>
-          <View
+          <NamedButton
+            name="drawerBackdrop"
             style={styles.fill}
             testID="drawer-backdrop"
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={onClose}
+            // Escape and the back key close it for keyboards; a tab stop here would add nothing.
+            focusable={false}
+            onPress={onClose}
           />
         </Animated.View>
         <Animated.View
