@@ -18,3 +18,12 @@ export const APP_BAR_ICON_COLOR = '#FFFFFF';
 /** Material red 500, the Wi-Fi-off icon of the offline notice. */
 export const OFFLINE_ICON_COLOR = '#F44336';
 export const DRAWER_TEXT_COLOR = '#FFFFFF';
+/** Laid over a drawer's colour under the entry of the section on screen. */
+export const CURRENT_ENTRY_TINT = 'rgba(255, 255, 255, 0.2)';
+export const CURRENT_ENTRY_MARK_WIDTH = 4;
+/**
+ * The keyboard focus ring (web): white, which stands out at least 3:1 from every bar and drawer
+ * colour and from the current entry's tint over them.
+ */
+export const FOCUS_RING_COLOR = '#FFFFFF';
+export const FOCUS_RING_WIDTH = 3;

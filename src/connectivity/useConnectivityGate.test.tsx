@@ -11,6 +11,7 @@ import { homeArticleRoad } from '../../test/articleRoad';
 import { BelvorRoot } from '../Belvor';
 import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 import type { ConnectionType } from './connectionType';
+import { CONTROL_NAMES } from '../controlNames';
 
 const offline = () =>
   screen.queryAllByText('The internet connection not available', { includeHiddenElements: true })
@@ -63,7 +64,7 @@ describe('the connectivity gate on a screen', () => {
 
   it('switches the Home screen beneath a Sport screen too', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     expect(fakes.monitor.subscriberCount).toBe(2);
     await change('none');
@@ -150,7 +151,7 @@ describe('the reader’s place across a lost connection', () => {
 
   it('keeps the Sport screen’s place in its own web view', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     const front = `${ROOT}/sport/?smartphone=yes`;
     await finish(front);
@@ -191,7 +192,7 @@ describe('an answer for a subscription that has ended', () => {
 describe('the pause reload and the app’s own dialogs', () => {
   it('reloads nothing while a permission prompt or update flow covers the app', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     const [home, sport] = liveWebViews();
     const dialog = deferred<void>();

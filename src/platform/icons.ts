@@ -13,6 +13,7 @@ export const ICON_GLYPHS = {
   menu: 0xe5d2,
   'wifi-off': 0xe648,
   share: 0xe80d,
+  'cloud-off': 0xe2c1,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -3,7 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
-import { DIVIDER_COLOR, DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
+import { DRAWER_LANDMARK_NAME } from '../controlNames';
+import {
+  CURRENT_ENTRY_MARK_WIDTH,
+  CURRENT_ENTRY_TINT,
+  DIVIDER_COLOR,
+  DRAWER_TEXT_COLOR,
+  FONT_FAMILY,
+} from '../theme';
 import type { HostRef } from './SideDrawer';
 import { TextSizeButtons } from './TextSizeButtons';
 
@@ -25,6 +32,19 @@ export interface DrawerMenuProps {
   onSelect: (entry: MenuEntry, address: string) => void;
   /** The first entry, which takes focus when the drawer opens. */
   firstEntryRef?: HostRef;
+  /** The address on screen: the entry that composes it is marked as the current one. */
+  shownUrl?: string;
+}
+
+/** The same page of the site, whichever of its scheme and host forms the address uses. */
+export function sameSitePage(a: string, b: string): boolean {
+  const bare = (url: string) =>
+    url
+      .replace(/^https?:\/\/(www\.)?/i, '')
+      .replace(/#.*$/, '')
+      .replace(/\/(\?|$)/, '$1')
+      .toLowerCase();
+  return bare(a) === bare(b);
 }
 
 interface MenuItemProps {
@@ -32,10 +52,11 @@ interface MenuItemProps {
   entryStyle: EntryStyle;
   onSelect: DrawerMenuProps['onSelect'];
   entryRef?: HostRef;
+  current?: boolean;
 }
 
 /** One drawer entry: the whole row is the tap target. */
-export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProps) {
+export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: MenuItemProps) {
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
@@ -43,9 +64,15 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
       ref={entryRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ selected: current === true }}
+      aria-current={current ? 'page' : undefined}
       testID={`menu-${entry.labelKey}`}
       onPress={() => onSelect(entry, address)}
-      style={[styles.entry, { paddingVertical: entryStyle.verticalInset }]}
+      style={[
+        styles.entry,
+        { paddingVertical: entryStyle.verticalInset },
+        current && styles.current,
+      ]}
     >
       <Text style={[styles.label, { fontSize: entryStyle.fontSize }]}>{label}</Text>
     </Pressable>
@@ -54,31 +81,48 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
 
 /** The section list, laid out right to left inside the left-to-right app. */
 export function DrawerMenuList(props: DrawerMenuProps) {
-  const { menu, entryStyle, onSelect, firstEntryRef } = props;
+  const { menu, entryStyle, onSelect, firstEntryRef, shownUrl } = props;
+  const isShown = (entry: MenuEntry) =>
+    shownUrl !== undefined && sameSitePage(composeUrl(baseUrl, entry.addressKey), shownUrl);
   return (
-    <ScrollView style={styles.list} testID="drawer-menu">
-      <View style={styles.topArea}>
-        <TextSizeButtons />
-      </View>
-      {menu.map((entry, index) => (
-        <Fragment key={`${index}-${entry.labelKey}`}>
-          <MenuItem
-            entry={entry}
-            entryStyle={entryStyle}
-            onSelect={onSelect}
-            entryRef={index === 0 ? firstEntryRef : undefined}
-          />
-          <View style={styles.divider} />
-        </Fragment>
-      ))}
-    </ScrollView>
+    <View
+      style={styles.landmark}
+      role="navigation"
+      accessibilityLabel={DRAWER_LANDMARK_NAME}
+      testID="drawer-navigation"
+    >
+      <ScrollView style={styles.list} testID="drawer-menu">
+        <View style={styles.topArea}>
+          <TextSizeButtons />
+        </View>
+        {menu.map((entry, index) => (
+          <Fragment key={`${index}-${entry.labelKey}`}>
+            <MenuItem
+              entry={entry}
+              entryStyle={entryStyle}
+              onSelect={onSelect}
+              entryRef={index === 0 ? firstEntryRef : undefined}
+              current={isShown(entry)}
+            />
+            <View style={styles.divider} />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
+  landmark: { flex: 1 },
   list: { direction: 'rtl' },
+  // The section on screen: a lighter band across the row, and a bar at its start edge.
+  current: {
+    backgroundColor: CURRENT_ENTRY_TINT,
+    borderRightWidth: CURRENT_ENTRY_MARK_WIDTH,
+    borderRightColor: DRAWER_TEXT_COLOR,
+  },
   topArea: { minHeight: TOP_SPACE, justifyContent: 'center' },
   entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },
   // Right-aligned whatever the label's script: a Latin label ("TOP10") would otherwise start at the

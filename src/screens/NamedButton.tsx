@@ -33,8 +33,7 @@ export function NamedButton(props: NamedButtonProps) {
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: unavailable }}
-      aria-disabled={unavailable}
+      {...(unavailable ? { accessibilityState: { disabled: true }, 'aria-disabled': true } : {})}
       onPress={unavailable ? undefined : onPress}
     >
       {children}

@@ -10,7 +10,8 @@ import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
 import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
-import { ReaderPlaceProvider } from './useWebViewMount';
+import { ScreenNoticeHost } from './ScreenNotice';
+import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
 import { closeDrawerOnBack } from './useSystemBack';
 
 export interface ScreenFrameProps {
@@ -26,6 +27,10 @@ export interface ScreenFrameProps {
   closeDrawerOn?: (close: () => void) => () => void;
   /** The page the screen's web view shows, for the share button. */
   currentPage?: () => CurrentPage | undefined;
+  /** The address on screen now, for the drawer to mark its section as current. */
+  shownUrl?: string;
+  /** The screen's reader place, which its web views come back to. */
+  place: ReaderPlace;
   testID: string;
   children: ReactNode;
 }
@@ -34,7 +39,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
-  const { currentPage, closeDrawerOn } = props;
+  const { currentPage, closeDrawerOn, place, shownUrl } = props;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -90,10 +95,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
           entryStyle={entryStyle}
           onSelect={select}
           firstEntryRef={firstEntry}
+          shownUrl={shownUrl}
         />
       }
     >
       <View style={styles.screen} testID={testID}>
+        {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
         <DrawerSwipeBar>
           <AppBar
             color={barColor}
@@ -105,10 +112,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
             currentPage={currentPage}
           />
         </DrawerSwipeBar>
-        <ReaderPlaceProvider>
-          <View style={[styles.body, bodyInsets]} testID="screen-body">
-            {children}
-          </View>
+        <ReaderPlaceProvider place={place}>
+          <ScreenNoticeHost>
+            <View style={[styles.body, bodyInsets]} testID="screen-body">
+              {children}
+            </View>
+          </ScreenNoticeHost>
         </ReaderPlaceProvider>
       </View>
     </SideDrawer>

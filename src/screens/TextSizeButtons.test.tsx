@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { currentTextSize, restoreTextSize } from '../textSize';
 import { TextSizeButtons } from './TextSizeButtons';
+import { CONTROL_NAMES } from '../controlNames';
 
 const mockStore = { current: new FakeReaderSettings() };
 jest.mock('../platform/readerSettings', () => ({
@@ -15,8 +16,10 @@ describe('the text size buttons', () => {
   it('step the size, keep it, and give out at either end', async () => {
     await restoreTextSize();
     await render(<TextSizeButtons />);
-    const larger = () => fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
-    const smaller = () => fireEvent.press(screen.getByRole('button', { name: 'Smaller text' }));
+    const larger = () =>
+      fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textLarger }));
+    const smaller = () =>
+      fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textSmaller }));
     expect(screen.getByText('A−')).toBeTruthy();
     expect(screen.getByText('A+')).toBeTruthy();
 
@@ -26,12 +29,12 @@ describe('the text size buttons', () => {
     expect(mockStore.current.values.get('textSize')).toBe('130');
 
     await larger();
-    expect(screen.getByRole('button', { name: 'Larger text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: CONTROL_NAMES.textLarger })).toBeDisabled();
     await larger();
     expect(currentTextSize()).toBe(150);
 
     for (let i = 0; i < 4; i += 1) await smaller();
     expect(currentTextSize()).toBe(85);
-    expect(screen.getByRole('button', { name: 'Smaller text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: CONTROL_NAMES.textSmaller })).toBeDisabled();
   });
 });
