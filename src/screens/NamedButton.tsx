@@ -3,7 +3,7 @@ import { Pressable, type PressableProps } from 'react-native';
 
 import { CONTROL_NAMES, type ControlName } from '../controlNames';
 import type { HostElement, HostRef } from './SideDrawer';
-import { tooltipRef } from './tooltip';
+import { applyWebAttributes } from './tooltip';
 
 export interface NamedButtonProps extends Omit<PressableProps, 'accessibilityLabel' | 'disabled'> {
   name: ControlName;
@@ -22,10 +22,10 @@ export function NamedButton(props: NamedButtonProps) {
   const label = CONTROL_NAMES[name];
   const ref = useCallback(
     (node: HostElement | null) => {
-      tooltipRef(label)(node);
+      applyWebAttributes(node, { title: label, unavailable });
       if (buttonRef) buttonRef.current = node;
     },
-    [label, buttonRef],
+    [label, buttonRef, unavailable],
   );
   return (
     <Pressable
@@ -33,7 +33,7 @@ export function NamedButton(props: NamedButtonProps) {
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...(unavailable ? { accessibilityState: { disabled: true }, 'aria-disabled': true } : {})}
+      {...(unavailable ? { accessibilityState: { disabled: true } } : {})}
       onPress={unavailable ? undefined : onPress}
     >
       {children}
