@@ -159,7 +159,8 @@ describe('a push in the browser preview', () => {
     ]);
     const shown = card(page, 'وێنەی ونبوو');
     await shown.waitFor({ timeout: WAIT_MS });
-    assert.match((await shown.getAttribute('aria-label')) ?? '', /دەق بەبێ وێنە/);
+    // Named by what it shows: the title, then the body.
+    assert.equal(await page.getByRole('button', { name: 'وێنەی ونبوو دەق بەبێ وێنە' }).count(), 1);
     assert.equal(await shown.locator('[data-testid="notification-picture"]').count(), 0);
     await context.close();
   });

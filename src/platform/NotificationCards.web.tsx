@@ -91,7 +91,8 @@ export function NotificationCards({
           <button
             type="button"
             style={styles.tap}
-            aria-label={[card.title, card.body].filter(Boolean).join(', ') || 'Belvor'}
+            // Named by what it shows (title and body), so a reader who says what they see finds it.
+            {...(card.title || card.body ? {} : { 'aria-label': 'Belvor' })}
             onClick={() => handlers.onTap(card.id)}
           >
             <div style={styles.header} aria-hidden>
