@@ -166,8 +166,12 @@ describe('where navigations go', () => {
   it('loads an intent that falls back to a site page in place', async () => {
     await mount();
     const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://belvor.net/life/?smartphone=yes')};end`;
-    expect(request(intent)).toBe(false);
-    await act(async () => {});
+    // The fallback loads at once, a state change of the web view: inside act, as React asks.
+    let allowed: boolean | undefined;
+    await act(async () => {
+      allowed = request(intent);
+    });
+    expect(allowed).toBe(false);
     expect(latest().props.source).toEqual({ uri: 'https://belvor.net/life/?smartphone=yes' });
   });
 
