@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteUrl } from '../config';
+import { detached } from '../diagnostics';
 import { textSizeScript, useTextSize } from '../textSize';
 import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import { FailedPageView } from './FailedPageView';
@@ -120,7 +121,9 @@ export function SiteWebView(props: SiteWebViewProps) {
   }, [textSize]);
 
   const processGone = () => latest.current.onProcessGone?.(page.current.url);
-  const follow = useLinkRule(latest, (site) => void controller.loadUrl(site));
+  const follow = useLinkRule(latest, (site) =>
+    detached('loading a site page in place', () => controller.loadUrl(site)),
+  );
   const pageScripts = zoomsText()
     ? { textZoom: textSize, injectedJavaScript: PAGE_SCRIPTS }
     : {
@@ -129,7 +132,8 @@ export function SiteWebView(props: SiteWebViewProps) {
       };
   const retry = () => {
     const address = failedNow.current;
-    if (address !== undefined) void controller.loadUrl(address);
+    if (address !== undefined)
+      detached('trying a failed page again', () => controller.loadUrl(address));
   };
 
   return (
@@ -182,7 +186,9 @@ export function SiteWebView(props: SiteWebViewProps) {
         // the site opens in place, anything else goes where the link rule sends it.
         onOpenWindow={(e: WebViewOpenWindowEvent) => {
           const target = e.nativeEvent.targetUrl;
-          if (follow(target)) void controller.loadUrl(target);
+          if (follow(target)) {
+            detached('opening a new window in place', () => controller.loadUrl(target));
+          }
         }}
         // The two messages accepted, each only from a page of the site itself: the edge-swipe
         // report and the reader's scroll position.

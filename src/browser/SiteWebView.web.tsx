@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { siteUrl } from '../config';
+import { detached } from '../diagnostics';
 import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
 import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
 import { FailedPageView } from './FailedPageView';
@@ -146,7 +147,9 @@ export function SiteWebView(props: SiteWebViewProps) {
   }
 
   // Not from inside the navigation being cancelled: that would cancel this load too.
-  const follow = useLinkRule(latest, (site) => setTimeout(() => void controller.loadUrl(site), 0));
+  const follow = useLinkRule(latest, (site) =>
+    setTimeout(() => detached('loading a site page in place', () => controller.loadUrl(site)), 0),
+  );
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -185,15 +188,18 @@ export function SiteWebView(props: SiteWebViewProps) {
           const stays = follow(target);
           if (stays && !opensNewWindow(link)) return;
           event.preventDefault();
-          if (stays) void controller.loadUrl(target);
+          if (stays) detached('opening a link in place', () => controller.loadUrl(target));
         });
         win.open = (address?: string | URL) => {
+          let target: string;
           try {
-            const target = new URL(String(address ?? ''), win.location.href).href;
-            if (follow(target)) void controller.loadUrl(target);
+            target = new URL(String(address ?? ''), win.location.href).href;
           } catch {
             // Not an address at all: nothing opens.
+            return null;
           }
+          if (follow(target))
+            detached('opening a new window in place', () => controller.loadUrl(target));
           return null;
         };
         // The same page scripts as on the phone, with the bridge they report through.
@@ -228,7 +234,8 @@ export function SiteWebView(props: SiteWebViewProps) {
 
   const retry = () => {
     const address = failedNow.current;
-    if (address !== undefined) void controller.loadUrl(address);
+    if (address !== undefined)
+      detached('trying a failed page again', () => controller.loadUrl(address));
   };
 
   return (

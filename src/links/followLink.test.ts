@@ -40,7 +40,7 @@ describe('a link that goes nowhere is said, not swallowed', () => {
   ])('the phone: %s', async (_, taken, told) => {
     const open = jest
       .spyOn(Linking, 'openURL')
-      .mockImplementation(() => (taken ? Promise.resolve(true) : Promise.reject(new Error('no'))));
+      .mockImplementation(() => (taken ? Promise.resolve() : Promise.reject(new Error('no'))));
     const onUnanswered = jest.fn();
     linkOpener.openInSystem('tel:+9647500000000', onUnanswered);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { detached } from '../diagnostics';
 import { Icon } from '../platform/icons';
 import { sharePage, type SharedPage } from '../platform/share';
 import { NamedButton } from './NamedButton';
@@ -27,12 +28,14 @@ export const ShareButton = memo(function ShareButton({
   const onPress = () => {
     const page = currentPage();
     if (!page) return;
-    void sharePage(page).then((outcome) => {
-      if (outcome !== 'copied') return;
-      clearTimeout(timer.current);
-      setCopied(true);
-      timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
-    });
+    detached('sharing the page', () =>
+      sharePage(page).then((outcome) => {
+        if (outcome !== 'copied') return;
+        clearTimeout(timer.current);
+        setCopied(true);
+        timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+      }),
+    );
   };
 
   return (
