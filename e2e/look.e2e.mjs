@@ -321,7 +321,8 @@ describe('text that never clips', () => {
       );
       assert.deepEqual(
         [measured.home.labels, measured.sport.labels, measured.offline.labels],
-        [14, 16, 1],
+        // The entries and the text size between A− and A+; the notice's line and its try-again.
+        [15, 17, 2],
       );
     } finally {
       await context.close();

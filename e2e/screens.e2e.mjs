@@ -263,6 +263,7 @@ describe('icons and the reader’s place', () => {
     const lines = await notice.evaluate((n) =>
       [...n.querySelectorAll('div[dir]')]
         .filter((d) => getComputedStyle(d).fontFamily !== 'BelvorIcons')
+        .filter((d) => !d.closest('[role="button"]'))
         .map((d) => [d.textContent, Math.round(d.getBoundingClientRect().top)]),
     );
     assert.deepEqual(

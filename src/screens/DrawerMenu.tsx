@@ -118,10 +118,13 @@ const styles = StyleSheet.create({
   landmark: { flex: 1 },
   list: { direction: 'rtl' },
   // The section on screen: a lighter band across the row, and a bar at its start edge.
+  // A lighter band and a bar at the start edge; the bar takes its width from the inset, so the
+  // label stays where every other row's is.
   current: {
     backgroundColor: CURRENT_ENTRY_TINT,
     borderRightWidth: CURRENT_ENTRY_MARK_WIDTH,
     borderRightColor: DRAWER_TEXT_COLOR,
+    paddingRight: SIDE_INSET - CURRENT_ENTRY_MARK_WIDTH,
   },
   topArea: { minHeight: TOP_SPACE, justifyContent: 'center' },
   entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { soraniPercent } from '../controlNames';
 import { announce } from '../platform/announce';
 import { stepTextSize, TEXT_SIZES, useTextSize } from '../textSize';
+import { FONT_FAMILY } from '../theme';
 import { NamedButton } from './NamedButton';
 
 const smaller = () => stepTextSize(-1);
@@ -67,5 +68,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   small: { fontSize: 16, fontWeight: 'bold' },
   large: { fontSize: 22, fontWeight: 'bold' },
-  size: { fontSize: 16, minWidth: 48, textAlign: 'center' },
+  // The drawer's font has the Eastern Arabic digits; some system fonts lack them.
+  size: { fontSize: 16, minWidth: 48, textAlign: 'center', fontFamily: FONT_FAMILY },
 });
