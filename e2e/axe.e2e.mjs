@@ -12,6 +12,7 @@ import {
   frameOf,
   home,
   menuButton,
+  NAME,
   openApp,
   startPreview,
   visible,
@@ -134,7 +135,9 @@ describe('axe-core on the app', () => {
       '--logo',
       `${preview.site}/img/logo.png`,
     ]);
-    await page.locator('[data-testid="notification-card"]').waitFor({ timeout: WAIT_MS });
+    const card = page.locator('[data-testid="notification-card"]');
+    await card.waitFor({ timeout: WAIT_MS });
+    assert.equal(await card.getByRole('button', { name: NAME.cardClose, exact: true }).count(), 1);
     await check(t, page, 'a notification card');
     await context.close();
   });

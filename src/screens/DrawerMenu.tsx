@@ -118,13 +118,11 @@ const styles = StyleSheet.create({
   landmark: { flex: 1 },
   list: { direction: 'rtl' },
   // The section on screen: a lighter band across the row, and a bar at its start edge.
-  // A lighter band and a bar at the start edge; the bar takes its width from the inset, so the
-  // label stays where every other row's is.
+  // A lighter band and a bar at the start edge, drawn inside the row (an inset shadow takes no
+  // room), so the row keeps every other row's padding and its label stays in line.
   current: {
     backgroundColor: CURRENT_ENTRY_TINT,
-    borderRightWidth: CURRENT_ENTRY_MARK_WIDTH,
-    borderRightColor: DRAWER_TEXT_COLOR,
-    paddingRight: SIDE_INSET - CURRENT_ENTRY_MARK_WIDTH,
+    boxShadow: `inset -${CURRENT_ENTRY_MARK_WIDTH}px 0px 0px ${DRAWER_TEXT_COLOR}`,
   },
   topArea: { minHeight: TOP_SPACE, justifyContent: 'center' },
   entry: { paddingHorizontal: SIDE_INSET, minHeight: MIN_ROW_HEIGHT, justifyContent: 'center' },
