@@ -103,9 +103,14 @@ export async function frameUrl(page, testId) {
 export async function waitForFrameUrl(page, testId, expected) {
   await page.waitForFunction(
     ([id, url]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
-        (f) => f.offsetParent !== null && f.contentWindow?.location.href === url,
-      ),
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((f) => {
+        try {
+          return f.offsetParent !== null && f.contentWindow?.location.href === url;
+        } catch {
+          // The browser's cross-origin error page, in the middle of going somewhere else.
+          return false;
+        }
+      }),
     [testId, expected],
     { timeout: WAIT_MS },
   );
@@ -119,8 +124,25 @@ export async function home(page) {
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
+/**
+ * The controls' Sorani names, as a reader's screen reader says them (written out again here, so a
+ * name changed in the app by mistake fails these tests).
+ */
+export const NAME = {
+  back: 'گەڕانەوە',
+  logo: 'پەڕەی سەرەکی',
+  share: 'هاوبەشکردن',
+  menu: 'لیستی بەشەکان',
+  drawerBackdrop: 'داخستنی لیست',
+  textSmaller: 'A− نووسینی بچووکتر',
+  textLarger: 'A+ نووسینی گەورەتر',
+  cardClose: 'داخستن',
+  splashSpinner: 'بارکردن',
+  retry: 'دووبارە هەوڵبدەرەوە',
+};
+
 /** The Menu button of the screen on top. */
-export const menuButton = (page) => visible(page, '[aria-label="Menu"]').last();
+export const menuButton = (page) => visible(page, `[aria-label="${NAME.menu}"]`).last();
 
 /** Whether the drawer of the screen on top is open and has stopped moving. */
 export async function waitForDrawer(page, open) {

@@ -18,6 +18,7 @@ import {
   visible,
   WAIT_MS,
   waitForDrawer,
+  NAME,
 } from './harness.mjs';
 
 // The largest minimum font size Chromium's settings offer, a reader's way to enlarge every text.
@@ -68,52 +69,56 @@ after(async () => preview?.stop());
 
 /** The app bar, frame and open drawer of the screen on top. */
 function readScreen(page, name) {
-  return page.evaluate((testId) => {
-    const screen = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
-      (n) => n.getClientRects().length > 0,
-    );
-    const style = (n) => getComputedStyle(n);
-    const appBar = screen.querySelector('[data-testid="app-bar"]');
-    const logo = appBar
-      .querySelector('[aria-label="Home"] img')
-      .parentElement.getBoundingClientRect();
-    const icon = (label) => appBar.querySelector(`[aria-label="${label}"] div`);
-    const root =
-      screen.closest('[inert], [aria-hidden]')?.parentElement ?? screen.parentElement.parentElement;
-    const panel = root.querySelector('[data-testid="drawer-panel"]');
-    const rows = [...panel.querySelectorAll('[data-testid^="menu-"]')];
-    const text = rows[0].querySelector('div');
-    const divider = rows[0].nextElementSibling;
-    const list = panel.querySelector('[data-testid="drawer-menu"]');
-    return {
-      screen: style(screen).backgroundColor,
-      bar: {
-        background: style(appBar).backgroundColor,
-        logo: [Math.round(logo.width), Math.round(logo.height)],
-        backIconSize: style(icon('Back')).fontSize,
-        menuIconSize: style(icon('Menu')).fontSize,
-        iconColor: style(icon('Menu')).color,
-        iconFontLoaded: [...document.fonts].some(
-          (face) => face.family.replace(/"/g, '') === 'BelvorIcons' && face.status === 'loaded',
-        ),
-      },
-      drawer: {
-        background: style(panel).backgroundColor,
-        topSpace: Math.round(
-          rows[0].getBoundingClientRect().top - list.getBoundingClientRect().top,
-        ),
-        divider: style(divider).backgroundColor,
-        entry: {
-          font: style(text).fontFamily,
-          color: style(text).color,
-          fontSize: style(text).fontSize,
-          padding: ['Top', 'Right', 'Bottom', 'Left'].map(
-            (side) => style(rows[0])[`padding${side}`],
+  return page.evaluate(
+    ([testId, NAME]) => {
+      const screen = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+        (n) => n.getClientRects().length > 0,
+      );
+      const style = (n) => getComputedStyle(n);
+      const appBar = screen.querySelector('[data-testid="app-bar"]');
+      const logo = appBar
+        .querySelector(`[aria-label="${NAME.logo}"] img`)
+        .parentElement.getBoundingClientRect();
+      const icon = (label) => appBar.querySelector(`[aria-label="${label}"] div`);
+      const root =
+        screen.closest('[inert], [aria-hidden]')?.parentElement ??
+        screen.parentElement.parentElement;
+      const panel = root.querySelector('[data-testid="drawer-panel"]');
+      const rows = [...panel.querySelectorAll('[data-testid^="menu-"]')];
+      const text = rows[0].querySelector('div');
+      const divider = rows[0].nextElementSibling;
+      const list = panel.querySelector('[data-testid="drawer-menu"]');
+      return {
+        screen: style(screen).backgroundColor,
+        bar: {
+          background: style(appBar).backgroundColor,
+          logo: [Math.round(logo.width), Math.round(logo.height)],
+          backIconSize: style(icon(NAME.back)).fontSize,
+          menuIconSize: style(icon(NAME.menu)).fontSize,
+          iconColor: style(icon(NAME.menu)).color,
+          iconFontLoaded: [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === 'BelvorIcons' && face.status === 'loaded',
           ),
         },
-      },
-    };
-  }, `${name}-screen`);
+        drawer: {
+          background: style(panel).backgroundColor,
+          topSpace: Math.round(
+            rows[0].getBoundingClientRect().top - list.getBoundingClientRect().top,
+          ),
+          divider: style(divider).backgroundColor,
+          entry: {
+            font: style(text).fontFamily,
+            color: style(text).color,
+            fontSize: style(text).fontSize,
+            padding: ['Top', 'Right', 'Bottom', 'Left'].map(
+              (side) => style(rows[0])[`padding${side}`],
+            ),
+          },
+        },
+      };
+    },
+    [`${name}-screen`, NAME],
+  );
 }
 
 async function openDrawerAndRead(page, name) {
@@ -178,7 +183,7 @@ describe('the screens look as specified', () => {
     await visible(page, '[data-testid="menu-life"]').last().click();
     await visible(page, '[data-testid="life-webview"]').waitFor({ timeout: WAIT_MS });
     measured.life = await openDrawerAndRead(page, 'life');
-    await visible(page, '[aria-label="Home"]').last().click();
+    await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
     await menuButton(page).click();
     await waitForDrawer(page, true);
@@ -324,7 +329,9 @@ describe('text that never clips', () => {
       assert.deepEqual(
         // Each drawer's sections and its kept pages button.
         [measured.home.labels, measured.sport.labels, measured.offline.labels],
-        [14 + 2, 16 + 2, 1],
+        // The entries, the drawer's two page buttons and the text size between A− and A+; the
+        // notice's line and its try-again.
+        [14 + 2 + 1, 16 + 2 + 1, 2],
       );
     } finally {
       await context.close();

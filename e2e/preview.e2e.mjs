@@ -15,6 +15,7 @@ import {
   WAIT_MS,
   waitForDrawer,
   waitForFrameUrl,
+  NAME,
 } from './harness.mjs';
 
 let preview;
@@ -57,7 +58,7 @@ describe('the browser preview', () => {
     const { context, page } = await openApp();
     await home(page);
     assert.equal(await drawerShown(page, 'economic'), false);
-    await visible(page, '[aria-label="Menu"]').click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="menu-economic"]')?.getBoundingClientRect();
       return r && r.x >= 0 && r.x + r.width <= window.innerWidth + 1;
@@ -88,7 +89,7 @@ describe('the browser preview', () => {
   it('opens the purple Sport screen, loads its front, and its logo opens a fresh Home in place of the stack', async () => {
     const { context, page } = await openApp();
     await home(page);
-    await visible(page, '[aria-label="Menu"]').click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await page.locator('[data-testid="menu-sport"]').click();
     await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
     const bar = await visible(page, '[data-testid="app-bar"]')
@@ -97,7 +98,7 @@ describe('the browser preview', () => {
     assert.equal(bar, 'rgb(65, 15, 122)');
     await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
 
-    await visible(page, '[aria-label="Menu"]').last().click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
     const sportEntries = await page
       .locator('[data-testid="sport-screen"]')
       .locator('xpath=ancestor::*[.//*[@data-testid="menu-sportStrange"]][1]')
@@ -111,19 +112,19 @@ describe('the browser preview', () => {
       'sport-webview',
       `${site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
     );
-    await visible(page, '[aria-label="Menu"]').last().click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
     await page.locator('[data-testid="menu-home"]').last().click();
     await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
 
-    await visible(page, '[aria-label="Home"]').last().click();
+    await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
     assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
     // The logo opens a fresh Home in place of the stack: round trips never pile up pages.
     for (let round = 1; round < 5; round += 1) {
-      await visible(page, '[aria-label="Menu"]').last().click();
+      await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
       await page.locator('[data-testid="menu-sport"]').last().click();
       await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
-      await visible(page, '[aria-label="Home"]').last().click();
+      await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
       await home(page);
     }
     assert.ok((await page.locator('iframe').count()) <= 2);
@@ -142,9 +143,9 @@ describe('the browser preview', () => {
         url,
       start,
     );
-    await visible(page, '[aria-label="Back"]').click();
+    await visible(page, `[aria-label="${NAME.back}"]`).click();
     await waitForFrameUrl(page, 'home-webview', start);
-    await visible(page, '[aria-label="Back"]').click();
+    await visible(page, `[aria-label="${NAME.back}"]`).click();
     await frameOf(page, 'home-webview').locator('#headline').waitFor();
     assert.equal(await frameUrl(page, 'home-webview'), start);
     assert.match(page.url(), new RegExp(`${APP_BASE_PATH}/?$`));
@@ -154,7 +155,7 @@ describe('the browser preview', () => {
   it('shows the offline notice, and the chosen section again when back online', async () => {
     const { context, page } = await openApp();
     await home(page);
-    await visible(page, '[aria-label="Menu"]').click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await page.locator('[data-testid="menu-world"]').click();
     const world = `${site}/babetakan.aspx?babet=3&smartphone=yes`;
     await waitForFrameUrl(page, 'home-webview', world);
@@ -241,7 +242,7 @@ describe('links, sharing and text size in the preview', () => {
   it('copies the address on Share and says so for 2 s', async () => {
     const { context, page } = await openPhone();
     await home(page);
-    await visible(page, '[aria-label="Share"]').click();
+    await visible(page, `[aria-label="${NAME.share}"]`).click();
     const notice = visible(page, 'text=بەستەرەکە لەبەرگیرایەوە');
     await notice.waitFor({ timeout: WAIT_MS });
     assert.equal(
@@ -265,9 +266,9 @@ describe('links, sharing and text size in the preview', () => {
     const { context, page } = await openPhone();
     await home(page);
     const base = await ledeSize(page);
-    await visible(page, '[aria-label="Menu"]').click();
-    await visible(page, '[aria-label="Larger text"]').click();
-    await visible(page, '[aria-label="Larger text"]').click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).click();
+    await visible(page, `[aria-label="${NAME.textLarger}"]`).click();
+    await visible(page, `[aria-label="${NAME.textLarger}"]`).click();
     assert.ok(Math.abs((await ledeSize(page)) / base - 1.3) < 0.01);
     await page.reload();
     await home(page);

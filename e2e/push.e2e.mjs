@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { root } from '../scripts/webExport.mjs';
-import { home, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
+import { home, NAME, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
 
 const WAIT_MS = 20_000;
 // The command's exit when the preview has no open app to deliver to yet.
@@ -121,7 +121,7 @@ describe('a push in the browser preview', () => {
   it('opened while Sport is on top, shows the article in a Home on top', async () => {
     const { context, page } = await openApp();
     await home(page);
-    await visible(page, '[aria-label="Menu"]').click();
+    await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await page.locator('[data-testid="menu-sport"]').click();
     await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
 
@@ -159,7 +159,8 @@ describe('a push in the browser preview', () => {
     ]);
     const shown = card(page, 'وێنەی ونبوو');
     await shown.waitFor({ timeout: WAIT_MS });
-    assert.match((await shown.getAttribute('aria-label')) ?? '', /دەق بەبێ وێنە/);
+    // Named by what it shows: the title, then the body.
+    assert.equal(await page.getByRole('button', { name: 'وێنەی ونبوو دەق بەبێ وێنە' }).count(), 1);
     assert.equal(await shown.locator('[data-testid="notification-picture"]').count(), 0);
     await context.close();
   });

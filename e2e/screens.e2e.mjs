@@ -21,6 +21,7 @@ import {
   WAIT_MS,
   waitForDrawer,
   waitForFrameUrl,
+  NAME,
 } from './harness.mjs';
 
 let preview;
@@ -74,11 +75,13 @@ describe('the drawer for keyboards and screen readers', () => {
       const { context, page } = await openApp(preview, { viewport, touch });
       await home(page);
       const bar = async () =>
-        page.evaluate(() =>
-          ['[aria-label="Back"]', '[aria-label="Home"]'].map((s) => {
-            const r = document.querySelector(s).getBoundingClientRect();
-            return [Math.round(r.x), Math.round(r.width)];
-          }),
+        page.evaluate(
+          (labels) =>
+            labels.map((label) => {
+              const r = document.querySelector(`[aria-label="${label}"]`).getBoundingClientRect();
+              return [Math.round(r.x), Math.round(r.width)];
+            }),
+          [NAME.back, NAME.logo],
         );
       const before = await bar();
       await menuButton(page).focus();
@@ -124,7 +127,7 @@ describe('the drawer for keyboards and screen readers', () => {
     assert.equal(screenInert, true);
     await page.keyboard.press('Escape');
     await waitForDrawer(page, false);
-    assert.equal(await focused(), 'Menu');
+    assert.equal(await focused(), NAME.menu);
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
     assert.deepEqual((await focusAndShift(page)).scrollX, 0);
     await context.close();
@@ -187,7 +190,7 @@ describe('the drawer under a finger', () => {
     drawers.life = await rows();
     await page.screenshot({ path: path.join(SHOTS, 'drawer-life.png') });
     await page.keyboard.press('Escape');
-    await visible(page, '[aria-label="Home"]').last().click();
+    await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
     await openSection(page, 'sport');
     drawers.sport = await rows();
@@ -217,23 +220,25 @@ describe('icons and the reader’s place', () => {
     await visible(page, '[data-testid="offline-notice"]').waitFor({ timeout: WAIT_MS });
     await context.setOffline(false);
     await home(page);
-    const glyphs = await page.evaluate(() =>
-      ['Back', 'Menu'].map((label) => {
-        const icon = document.querySelector(`[aria-label="${label}"] div`);
-        const range = document.createRange();
-        range.selectNodeContents(icon);
-        const box = range.getBoundingClientRect();
-        return {
-          label,
-          text: icon.textContent.length,
-          wide: box.width > 10,
-          high: box.height > 10,
-        };
-      }),
+    const glyphs = await page.evaluate(
+      (labels) =>
+        labels.map((label) => {
+          const icon = document.querySelector(`[aria-label="${label}"] div`);
+          const range = document.createRange();
+          range.selectNodeContents(icon);
+          const box = range.getBoundingClientRect();
+          return {
+            label,
+            text: icon.textContent.length,
+            wide: box.width > 10,
+            high: box.height > 10,
+          };
+        }),
+      [NAME.back, NAME.menu],
     );
     assert.deepEqual(glyphs, [
-      { label: 'Back', text: 1, wide: true, high: true },
-      { label: 'Menu', text: 1, wide: true, high: true },
+      { label: NAME.back, text: 1, wide: true, high: true },
+      { label: NAME.menu, text: 1, wide: true, high: true },
     ]);
     assert.equal(await page.evaluate(() => document.fonts.check('24px BelvorIcons')), true);
     await context.close();
@@ -258,6 +263,7 @@ describe('icons and the reader’s place', () => {
     const lines = await notice.evaluate((n) =>
       [...n.querySelectorAll('div[dir]')]
         .filter((d) => getComputedStyle(d).fontFamily !== 'BelvorIcons')
+        .filter((d) => !d.closest('[role="button"]'))
         .map((d) => [d.textContent, Math.round(d.getBoundingClientRect().top)]),
     );
     assert.deepEqual(
@@ -268,7 +274,7 @@ describe('icons and the reader’s place', () => {
 
     await context.setOffline(false);
     await waitForFrameUrl(page, 'home-webview', article);
-    await visible(page, '[aria-label="Back"]').click();
+    await visible(page, `[aria-label="${NAME.back}"]`).click();
     await waitForFrameUrl(page, 'home-webview', start);
     await context.close();
   });

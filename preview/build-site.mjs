@@ -102,6 +102,10 @@ function build() {
         ),
       },
     ];
+    if (row.labelKey === 'home') {
+      // Links that leave the site, to see where the app sends each.
+      lists.push({ heading: TEXTS.tryLinks.heading, items: TEXTS.tryLinks.items });
+    }
     const front = /^\/(life|sport)\/\?/.exec(target)?.[1];
     if (front) {
       lists.push({

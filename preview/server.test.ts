@@ -150,7 +150,7 @@ describe('the demo site', () => {
     expect(headline(reply.body)).not.toBe('');
   });
 
-  test('has no dead links or missing pictures, no outside address, and history three links deep', async () => {
+  test("has no dead links or missing pictures, no outside address but Home's links out, and history three links deep", async () => {
     const origin = new URL(server.base).origin;
     const home = server.base + '/?smartphone=yes';
     const depth = new Map<string, number>([[home, 0]]);
@@ -189,7 +189,13 @@ describe('the demo site', () => {
     }
 
     expect(broken).toEqual([]);
-    expect(outside).toEqual([]);
+    // Only the home page leaves the site: its three links to try (a browser tab, a call, a mail).
+    expect([...new Set(outside.map((link) => link.split(' -> ')[1]))]).toEqual([
+      'https://example.org/',
+      'tel:+9647500000000',
+      'mailto:news@belvor.example',
+    ]);
+    expect(outside.every((link) => /^\S+\/?\?smartphone=yes -> /.test(link))).toBe(true);
     expect(Math.max(...[...depth.values()].filter(Number.isFinite))).toBeGreaterThanOrEqual(3);
   });
 });

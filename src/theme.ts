@@ -62,3 +62,13 @@ export const screenPalette = (scheme: string | null | undefined): ScreenPalette 
 export function useScreenPalette(): ScreenPalette {
   return screenPalette(useColorScheme());
 }
+
+/** Laid over a drawer's colour under the entry of the section on screen. */
+export const CURRENT_ENTRY_TINT = 'rgba(255, 255, 255, 0.2)';
+export const CURRENT_ENTRY_MARK_WIDTH = 4;
+/**
+ * The keyboard focus ring (web): white, which stands out at least 3:1 from every bar and drawer
+ * colour and from the current entry's tint over them.
+ */
+export const FOCUS_RING_COLOR = '#FFFFFF';
+export const FOCUS_RING_WIDTH = 3;

@@ -45,6 +45,9 @@ export class FakeWebView {
     reload: async () => {
       this.requests.push('reload');
     },
+    scrollTo: async (y) => {
+      this.requests.push(`scrollTo ${y}`);
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import { BelvorRoot } from '../src/Belvor';
 import type { KeptServices } from '../src/kept/KeptContext';
 import { homeArticleRoad } from './articleRoad';
 import { navigatorKey } from '../src/navigation';
+import { CONTROL_NAMES } from '../src/controlNames';
 
 export const ROOT = 'https://belvor.net';
 export const HOME = `${ROOT}?smartphone=yes`;
@@ -39,7 +40,7 @@ function top(label: string) {
   return screen.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!;
 }
 
-export async function press(label: 'Back' | 'Home' | 'Menu' | 'Share'): Promise<void> {
+export async function press(label: string): Promise<void> {
   await fireEvent.press(top(label));
   await flush();
 }
@@ -52,7 +53,7 @@ export async function pressEntry(labelKey: string): Promise<void> {
 }
 
 export function drawerOpen(): boolean {
-  return top('Menu').props.accessibilityState?.expanded === true;
+  return top(CONTROL_NAMES.menu).props.accessibilityState?.expanded === true;
 }
 
 export function routeNames(): string[] {

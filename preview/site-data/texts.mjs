@@ -11,6 +11,16 @@ export const TEXTS = {
   /** Followed by the section's label. */
   backToSection: 'گەڕانەوە بۆ بەشی',
   homePage: 'پەڕەی سەرەتا',
+  // Home's links out of the site: another site (a browser tab), a call and a mail (the phone's
+  // apps).
+  tryLinks: {
+    heading: 'بەستەرەکانی دەرەوە بۆ تاقیکردنەوە',
+    items: [
+      { address: 'https://example.org/', text: 'ماڵپەڕێکی تر', id: 'outside-link' },
+      { address: 'tel:+9647500000000', text: 'پەیوەندی تەلەفۆنی', id: 'tel-link' },
+      { address: 'mailto:news@belvor.example', text: 'ئیمەیڵ بۆ دەستەی نووسەران', id: 'mail-link' },
+    ],
+  },
   notFound: {
     title: 'پەڕە نەدۆزرایەوە',
     headline: 'ئەم پەڕەیە نەدۆزرایەوە',

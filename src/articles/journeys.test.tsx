@@ -15,6 +15,7 @@ import type { IncomingLinks } from '../platform/incomingLinks';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
 import type { ArticleRoad } from './articles';
 import { startIncomingLinks } from './incomingLinks';
+import { CONTROL_NAMES } from '../controlNames';
 
 // The reader's journeys from a notification to the article, through the real root, stack, screens
 // and notification runtime; only the platform services are fakes, driven by their events.
@@ -121,8 +122,8 @@ const entry =
     );
     await wait(0);
   };
-const toSport: Step[] = [pressOnTop('Menu'), entry('sport')];
-const sportLogoRoundTrip: Step[] = [...toSport, pressOnTop('Home')];
+const toSport: Step[] = [pressOnTop(CONTROL_NAMES.menu), entry('sport')];
+const sportLogoRoundTrip: Step[] = [...toSport, pressOnTop(CONTROL_NAMES.logo)];
 const connection =
   (type: 'none' | 'wifi'): Step =>
   async () => {
@@ -351,7 +352,9 @@ describe('a reader’s journey', () => {
   it.each(DRAWER_OPEN)('%s leaves the drawer open: %s', async (journey, open) => {
     await travel(journey);
 
-    const menu = screen.getAllByLabelText('Menu', { includeHiddenElements: true }).at(-1)!;
+    const menu = screen
+      .getAllByLabelText(CONTROL_NAMES.menu, { includeHiddenElements: true })
+      .at(-1)!;
     expect(menu.props.accessibilityState?.expanded === true).toBe(open);
   });
 });

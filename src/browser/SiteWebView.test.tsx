@@ -1,8 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { stepTextSize, textSizeScript } from '../textSize';
 import { EDGE_SWIPE_MESSAGE, EDGE_SWIPE_SCRIPT } from './edgeSwipe';
+import { FAILED_LOAD_URL } from './loadFailure';
+import { SCROLL_REPORT_SCRIPT, scrollToScript } from './pageScroll';
+import { CONTROL_NAMES } from '../controlNames';
 import { SiteWebView } from './SiteWebView';
 import type { CurrentPage } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
@@ -64,18 +67,18 @@ describe('the web view settings', () => {
         // Every address reaches the link rule; the library would hand the rest to Linking.
         originWhitelist: ['*'],
         injectedJavaScriptBeforeContentLoaded: textSizeScript(100),
-        injectedJavaScript: `${textSizeScript(100)}\n${EDGE_SWIPE_SCRIPT}`,
+        injectedJavaScript: `${textSizeScript(100)}\n${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`,
         injectedJavaScriptForMainFrameOnly: true,
       }),
     );
     expect(props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]));
-    // No cookies, no user agent, no error handler, no window switch-off.
+    // No cookies, no user agent, no window switch-off; a page the site serves itself with an error
+    // status is a page like any other (no onHttpError).
     for (const absent of [
       'sharedCookiesEnabled',
       'thirdPartyCookiesEnabled',
       'userAgent',
       'applicationNameForUserAgent',
-      'onError',
       'onHttpError',
       'setSupportMultipleWindows',
     ]) {
@@ -163,8 +166,12 @@ describe('where navigations go', () => {
   it('loads an intent that falls back to a site page in place', async () => {
     await mount();
     const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://belvor.net/life/?smartphone=yes')};end`;
-    expect(request(intent)).toBe(false);
-    await act(async () => {});
+    // The fallback loads at once, a state change of the web view: inside act, as React asks.
+    let allowed: boolean | undefined;
+    await act(async () => {
+      allowed = request(intent);
+    });
+    expect(allowed).toBe(false);
     expect(latest().props.source).toEqual({ uri: 'https://belvor.net/life/?smartphone=yes' });
   });
 
@@ -233,7 +240,9 @@ describe('the text size', () => {
     const live = rendered.slice(-2);
     for (const view of live) {
       expect(view.calls).toEqual([`inject ${textSizeScript(115)}`]);
-      expect(view.props.injectedJavaScript).toBe(`${textSizeScript(115)}\n${EDGE_SWIPE_SCRIPT}`);
+      expect(view.props.injectedJavaScript).toBe(
+        `${textSizeScript(115)}\n${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`,
+      );
     }
     await act(async () => stepTextSize(-1));
     expect(rendered.at(-1)!.calls.at(-1)).toBe(`inject ${textSizeScript(100)}`);
@@ -245,7 +254,7 @@ describe('the text size', () => {
     await mount();
     await act(async () => stepTextSize(1));
     expect(latest().props.textZoom).toBe(115);
-    expect(latest().props.injectedJavaScript).toBe(EDGE_SWIPE_SCRIPT);
+    expect(latest().props.injectedJavaScript).toBe(`${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`);
     expect(latest().props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
     expect(latest().calls).toEqual([]);
     jest.restoreAllMocks();
@@ -335,5 +344,108 @@ describe('a kept copy in the web view', () => {
     await call('onLoadEnd', event({ url: ARTICLE }));
     expect(request(ARTICLE)).toBe(false);
     expect(links).toEqual([ARTICLE]);
+  });
+});
+
+describe('a page that could not be reached', () => {
+  const failed = () => screen.queryByTestId('failed-page');
+  const fail = async (nativeEvent: object) => {
+    const preventDefault = jest.fn();
+    await act(async () => {
+      (latest().props.onError as (e: unknown) => void)({ nativeEvent, preventDefault });
+    });
+    return preventDefault;
+  };
+  const ARTICLE = 'https://belvor.net/article.aspx?id=7&smartphone=yes';
+
+  it.each([
+    ['Android, no name resolution', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, true],
+    ['Android, no connection', { code: -6, description: 'net::ERR_CONNECTION_RESET' }, true],
+    ['Android, dropped while reading', { code: -7 }, true],
+    ['Android, timed out', { code: -8 }, true],
+    ['Android, a bad certificate', { code: -11 }, false],
+    ['Android, an unsupported scheme', { code: -10 }, false],
+    ['iOS, timed out', { domain: 'NSURLErrorDomain', code: -1001 }, true],
+    ['iOS, no such host', { domain: 'NSURLErrorDomain', code: -1003 }, true],
+    ['iOS, cannot connect', { domain: 'NSURLErrorDomain', code: -1004 }, true],
+    ['iOS, connection lost', { domain: 'NSURLErrorDomain', code: -1005 }, true],
+    ['iOS, offline', { domain: 'NSURLErrorDomain', code: -1009 }, true],
+    ['iOS, cancelled by a newer load', { domain: 'NSURLErrorDomain', code: -999 }, false],
+    ['iOS, frame load interrupted', { domain: 'WebKitErrorDomain', code: 102 }, false],
+  ])("%s: our view %s, never the library's", async (_, error, ours) => {
+    await mount();
+    const prevented = await fail({ url: ARTICLE, ...error });
+    expect(prevented).toHaveBeenCalled();
+    expect(failed() !== null).toBe(ours);
+  });
+
+  it('tries the same address again, and goes when a load starts', async () => {
+    const controller = await mount();
+    await act(() => controller().loadUrl(ARTICLE));
+    await call('onLoadStart', event({ url: ARTICLE }));
+    await fail({ url: ARTICLE, code: -6 });
+    expect(screen.getByText('پەڕەکە نەکرایەوە')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.retry }));
+    // The address is the one shown (the error's): the native side is asked to load it again.
+    expect(latest().calls).toEqual(['reload']);
+    await call('onLoadStart', event({ url: ARTICLE }));
+    expect(failed()).toBeNull();
+  });
+
+  it('reports the failed load as no page the reader was on', async () => {
+    const finished: string[] = [];
+    await mount({ onPageFinished: (url) => finished.push(url) });
+    await fail({ url: ARTICLE, code: -2 });
+    await call('onLoadEnd', event({ url: ARTICLE }));
+    expect(finished).toEqual([FAILED_LOAD_URL]);
+  });
+
+  it.each([
+    // Android keeps its error page as a history entry: back steps over it.
+    ['android', ['goBack']],
+    // WebKit never committed the failed load: the page before is the one under our view.
+    ['ios', []],
+  ])('back from it on %s returns to the page before', async (os, calls) => {
+    const { Platform } = require('react-native');
+    jest.replaceProperty(Platform, 'OS', os);
+    const controller = await mount();
+    await call('onNavigationStateChange', { url: 'https://belvor.net/a', canGoBack: false });
+    await fail({
+      url: ARTICLE,
+      code: os === 'ios' ? -1009 : -2,
+      ...(os === 'ios' ? { domain: 'NSURLErrorDomain' } : {}),
+    });
+    expect(await controller().canGoBack()).toBe(os === 'ios');
+    await act(() => controller().goBack());
+    expect(failed()).toBeNull();
+    expect(rendered.flatMap((r) => r.calls)).toEqual(calls);
+    jest.restoreAllMocks();
+  });
+});
+
+describe("the page's scroll report", () => {
+  it.each([
+    ['the report from the site', '{"belvor":"scroll","y":640}', 'https://belvor.net', [640]],
+    ['from an embedded ad', '{"belvor":"scroll","y":640}', 'https://ads.example', []],
+    ['a negative place', '{"belvor":"scroll","y":-5}', 'https://belvor.net', []],
+    ['a fraction', '{"belvor":"scroll","y":1.5}', 'https://belvor.net', []],
+    ['a place as text', '{"belvor":"scroll","y":"640"}', 'https://belvor.net', []],
+    ['an extra key', '{"belvor":"scroll","y":1,"x":2}', 'https://belvor.net', []],
+    ['not JSON', '{"belvor":"scroll",', 'https://belvor.net', []],
+    ['an array', '["scroll",640]', 'https://belvor.net', []],
+  ])('%s is kept: %j', async (_, data, url, kept) => {
+    const onScroll = jest.fn();
+    await mount({ onScroll });
+    await call('onLoadStart', event({ url: 'https://belvor.net/article.aspx?id=7' }));
+    await call('onMessage', event({ data, url }));
+    expect(onScroll.mock.calls).toEqual(
+      kept.map((y) => ['https://belvor.net/article.aspx?id=7', y]),
+    );
+  });
+
+  it('scrolls the page back through an injected script', async () => {
+    const controller = await mount();
+    await act(() => controller().scrollTo(640));
+    expect(latest().calls).toEqual([`inject ${scrollToScript(640)}`]);
   });
 });

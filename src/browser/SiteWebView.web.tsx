@@ -1,9 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { siteUrl } from '../config';
+import { detached } from '../diagnostics';
 import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
 import { COPY_SANDBOX, holdCopyFrame } from './copyFrame';
 import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
+import { FailedPageView } from './FailedPageView';
+import { FAILED_LOAD_URL } from './loadFailure';
+import { readScrollReport, SCROLL_REPORT_SCRIPT, scrollToScript } from './pageScroll';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import { useLinkRule } from './useLinkRule';
 import type { WebViewController } from './WebViewController';
@@ -41,6 +46,21 @@ function applyTextSize(doc: Document, size: TextSize): void {
   style.textContent = textSizeCss(size);
 }
 
+/**
+ * The frame's document when the app may reach it. A load that failed (no route, a reset, a
+ * time-out) leaves Chromium's cross-origin `chrome-error://` page, whose document is out of
+ * reach: reading its location throws, which is the one sign of it the app gets.
+ */
+function reachable(win: FrameWindow | null): FrameWindow | null {
+  if (!win) return null;
+  try {
+    return win.location.href ? win : null;
+  } catch {
+    // Cross-origin: the error page.
+    return null;
+  }
+}
+
 const opensNewWindow = (link: Element) =>
   !['', '_self', '_top', '_parent'].includes(link.getAttribute('target') ?? '');
 
@@ -62,6 +82,15 @@ export function SiteWebView(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  // The address that could not be loaded, while our own view stands in for the error page.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const failedNow = useRef<string | undefined>(undefined);
+  const showFailed = (address: string | undefined) => {
+    failedNow.current = address;
+    setFailed(address);
+  };
+  // Pages that loaded in this frame: with one, the error page has a page before it to go back to.
+  const loadedPages = useRef(0);
 
   // contentWindow is whatever the frame shows now: read it afresh every time.
   const view = (): FrameWindow | null =>
@@ -72,60 +101,62 @@ export function SiteWebView(props: SiteWebViewProps) {
       const win = view();
       if (!win) return;
       requested.current = url;
-      try {
-        win.location.href = url;
-      } catch {
-        // A failed load leaves a cross-origin error page, where only replace() still works.
-        win.location.replace(url);
+      const shown = reachable(win);
+      if (shown) {
+        shown.location.href = url;
+        return;
       }
+      // The error page: only replace() still works there, and the page loaded takes the failed
+      // one's place in the history. Its navigate event fires nowhere the app can hear.
+      started(url);
+      win.location.replace(url);
     },
     async goBack() {
-      try {
-        const navigation = view()?.navigation;
-        if (navigation?.canGoBack) navigation.back();
-      } catch {
-        // Cross-origin error page: nothing to go back through.
+      if (failedNow.current !== undefined) {
+        // The error page is the frame's newest history entry, past the page before it; the tab's
+        // own history steps back through the frame's entries (the app's document has one).
+        if (loadedPages.current > 0) window.history.back();
+        return;
       }
+      const navigation = reachable(view())?.navigation;
+      if (navigation?.canGoBack) navigation.back();
     },
     async canGoBack() {
-      try {
-        return view()?.navigation?.canGoBack ?? false;
-      } catch {
-        return false;
-      }
+      if (failedNow.current !== undefined) return loadedPages.current > 0;
+      return reachable(view())?.navigation?.canGoBack ?? false;
     },
     async reload() {
-      try {
-        view()?.location.reload();
-      } catch {
-        view()?.location.replace(lastUrl.current);
-      }
+      const win = view();
+      const shown = reachable(win);
+      if (shown) shown.location.reload();
+      else win?.location.replace(lastUrl.current);
+    },
+    async scrollTo(y) {
+      reachable(view())?.eval(scrollToScript(y));
     },
   }));
 
   useEffect(() => {
     textSizeNow.current = textSize;
-    try {
-      const doc = view()?.document;
-      if (doc) applyTextSize(doc, textSize);
-    } catch {
-      // A cross-origin error page has no text to size.
-    }
+    const doc = reachable(view())?.document;
+    if (doc) applyTextSize(doc, textSize);
   }, [textSize]);
 
+  function started(url: string) {
+    lastUrl.current = url;
+    latest.current.onPageStarted?.(url);
+    latest.current.onProgress?.(STARTED_PROGRESS);
+  }
+
   // Not from inside the navigation being cancelled: that would cancel this load too.
-  const follow = useLinkRule(latest, (site) => setTimeout(() => void controller.loadUrl(site), 0));
+  const follow = useLinkRule(latest, (site) =>
+    setTimeout(() => detached('loading a site page in place', () => controller.loadUrl(site)), 0),
+  );
 
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
-    const started = (url: string) => {
-      lastUrl.current = url;
-      latest.current.onPageStarted?.(url);
-      latest.current.onProgress?.(STARTED_PROGRESS);
-    };
     const onLoad = () => {
-      let url = lastUrl.current;
       if (copyHtml !== undefined) {
         const win = view();
         if (win) {
@@ -136,60 +167,71 @@ export function SiteWebView(props: SiteWebViewProps) {
         latest.current.onPageFinished?.(initialUrl);
         return;
       }
-      try {
-        const win = view();
-        if (win) {
-          url = win.location.href;
-          // The navigate event fires in the document being left, also for loads the app starts.
-          win.navigation?.addEventListener('navigate', (event) => {
-            const target = event.destination.url;
-            if (target !== requested.current && event.cancelable && !follow(target)) {
-              event.preventDefault();
-              return;
-            }
-            started(target);
-          });
-          // Links are routed before the browser acts on them: new windows, other sites and other
-          // schemes never replace the frame's page.
-          win.document.addEventListener('click', (event) => {
-            const link = (event.target as Element | null)?.closest?.('a[href]');
-            if (event.defaultPrevented || !link) return;
-            let target: string;
-            try {
-              target = new URL(link.getAttribute('href') ?? '', win.location.href).href;
-            } catch {
-              return;
-            }
-            const stays = follow(target);
-            if (stays && !opensNewWindow(link)) return;
+      let url = lastUrl.current;
+      const win = reachable(view());
+      if (!win) {
+        // Nothing reached the frame: our view in place of the browser's error page.
+        showFailed(lastUrl.current);
+        url = FAILED_LOAD_URL;
+      } else {
+        url = win.location.href;
+        loadedPages.current += 1;
+        if (failedNow.current !== undefined) showFailed(undefined);
+        // The navigate event fires in the document being left, also for loads the app starts.
+        win.navigation?.addEventListener('navigate', (event) => {
+          const target = event.destination.url;
+          if (target !== requested.current && event.cancelable && !follow(target)) {
             event.preventDefault();
-            if (stays) void controller.loadUrl(target);
-          });
-          win.open = (address?: string | URL) => {
-            try {
-              const target = new URL(String(address ?? ''), win.location.href).href;
-              if (follow(target)) void controller.loadUrl(target);
-            } catch {
-              // Not an address at all: nothing opens.
-            }
+            return;
+          }
+          started(target);
+        });
+        // Links are routed before the browser acts on them: new windows, other sites and other
+        // schemes never replace the frame's page.
+        win.document.addEventListener('click', (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href]');
+          if (event.defaultPrevented || !link) return;
+          let target: string;
+          try {
+            target = new URL(link.getAttribute('href') ?? '', win.location.href).href;
+          } catch {
+            return;
+          }
+          const stays = follow(target);
+          if (stays && !opensNewWindow(link)) return;
+          event.preventDefault();
+          if (stays) detached('opening a link in place', () => controller.loadUrl(target));
+        });
+        win.open = (address?: string | URL) => {
+          let target: string;
+          try {
+            target = new URL(String(address ?? ''), win.location.href).href;
+          } catch {
+            // Not an address at all: nothing opens.
             return null;
-          };
-          // The same page script as on the phone, with the bridge it reports through.
-          win.ReactNativeWebView = {
-            postMessage: (data) => {
-              if (isEdgeSwipeReport(data, win.location.href, siteUrl)) {
-                latest.current.onEdgeSwipe?.();
-              }
-            },
-          };
-          win.eval(EDGE_SWIPE_SCRIPT);
-          applyTextSize(win.document, textSizeNow.current);
-          latest.current.onPageChange?.({ title: win.document.title, url });
-        }
-      } catch {
-        // A cross-origin error page: no events to follow until the next load.
+          }
+          if (follow(target))
+            detached('opening a new window in place', () => controller.loadUrl(target));
+          return null;
+        };
+        // The same page scripts as on the phone, with the bridge they report through.
+        win.ReactNativeWebView = {
+          postMessage: (data) => {
+            const from = win.location.href;
+            if (isEdgeSwipeReport(data, from, siteUrl)) {
+              latest.current.onEdgeSwipe?.();
+              return;
+            }
+            const y = readScrollReport(data, from, siteUrl);
+            if (y !== undefined) latest.current.onScroll?.(from, y);
+          },
+        };
+        win.eval(EDGE_SWIPE_SCRIPT);
+        win.eval(SCROLL_REPORT_SCRIPT);
+        applyTextSize(win.document, textSizeNow.current);
+        latest.current.onPageChange?.({ title: win.document.title, url });
       }
-      lastUrl.current = url;
+      if (win) lastUrl.current = url;
       latest.current.onProgress?.(1);
       latest.current.onPageFinished?.(url);
     };
@@ -202,21 +244,30 @@ export function SiteWebView(props: SiteWebViewProps) {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
+  const retry = () => {
+    const address = failedNow.current;
+    if (address !== undefined)
+      detached('trying a failed page again', () => controller.loadUrl(address));
+  };
+
   return (
-    <iframe
-      ref={frame}
-      {...(copyHtml === undefined
-        ? { src: initialUrl }
-        : { srcDoc: copyHtml, sandbox: COPY_SANDBOX })}
-      title="Belvor"
-      data-testid={props.testID}
-      style={{
-        border: 0,
-        width: '100%',
-        height: '100%',
-        flex: 1,
-        backgroundColor: props.backgroundColor,
-      }}
-    />
+    <View style={{ flex: 1 }}>
+      <iframe
+        ref={frame}
+        {...(copyHtml === undefined
+          ? { src: initialUrl }
+          : { srcDoc: copyHtml, sandbox: COPY_SANDBOX })}
+        title="Belvor"
+        data-testid={props.testID}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          backgroundColor: props.backgroundColor,
+        }}
+      />
+      {failed !== undefined ? <FailedPageView onRetry={retry} /> : null}
+    </View>
   );
 }

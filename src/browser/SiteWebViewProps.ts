@@ -20,6 +20,10 @@ export interface SiteWebViewProps {
   onPageChange?: (page: CurrentPage) => void;
   /** The page saw a swipe from its end edge: the screen opens its drawer. */
   onEdgeSwipe?: () => void;
+  /** The reader scrolled a page of the site to `y`; the screen keeps it for a reload. */
+  onScroll?: (url: string, y: number) => void;
+  /** A link the rule refuses, or that no app on the phone takes: the screen says so. */
+  onLinkRefused?: () => void;
   /** The screen's bar colour: other sites open in a browser tab of this colour. */
   barColor?: string;
   backgroundColor?: string;

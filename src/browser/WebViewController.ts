@@ -4,4 +4,6 @@ export interface WebViewController {
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
   reload(): Promise<void>;
+  /** Scrolls the page shown to this many units from its top (where the reader left it). */
+  scrollTo(y: number): Promise<void>;
 }

@@ -12,7 +12,7 @@ import type { SiteWebViewProps } from './SiteWebViewProps';
  * page that must load afresh (an `intent:` fallback, a new window) goes to `loadInView`.
  */
 export function useLinkRule(
-  latest: RefObject<Pick<SiteWebViewProps, 'barColor'>>,
+  latest: RefObject<Pick<SiteWebViewProps, 'barColor' | 'onLinkRefused'>>,
   loadInView: (site: string) => void,
 ): (target: string) => boolean {
   const [follow] = useState(
@@ -22,6 +22,7 @@ export function useLinkRule(
         barColor: latest.current.barColor ?? APP_BAR_COLOR,
         opener: linkOpener,
         loadInView,
+        onRefused: () => latest.current.onLinkRefused?.(),
       }),
   );
   return follow;

@@ -6,11 +6,12 @@ import { Platform } from 'react-native';
 
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
-import { HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
+import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { BelvorRoot } from '../Belvor';
 import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 import type { ConnectionType } from './connectionType';
+import { CONTROL_NAMES } from '../controlNames';
 
 const offline = () =>
   screen.queryAllByText('The internet connection not available', { includeHiddenElements: true })
@@ -63,7 +64,7 @@ describe('the connectivity gate on a screen', () => {
 
   it('switches the Home screen beneath a Sport screen too', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     expect(fakes.monitor.subscriberCount).toBe(2);
     await change('none');
@@ -150,7 +151,7 @@ describe('the reader’s place across a lost connection', () => {
 
   it('keeps the Sport screen’s place in its own web view', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     const front = `${ROOT}/sport/?smartphone=yes`;
     await finish(front);
@@ -161,6 +162,81 @@ describe('the reader’s place across a lost connection', () => {
     await finish(front);
     expect(sport.requests).toEqual([`load ${A}`]);
     expect(home.requests).toEqual([]);
+  });
+});
+
+describe("the reader's scroll place and taps made offline", () => {
+  const A = `${ROOT}/article-1`;
+  const B = `${ROOT}/article-2`;
+  const KURDISTAN = `${ROOT}/babetakan.aspx?babet=1&smartphone=yes`;
+  const view = () => liveWebViews().at(-1)!;
+  const finish = (url: string) => act(async () => view().props.onPageFinished?.(url));
+  const scroll = (url: string, y: number) => act(async () => view().props.onScroll?.(url, y));
+  const blip = async () => {
+    await change('none');
+    await change('wifi');
+  };
+
+  type Step = [url: string, scrolledTo?: number];
+  it.each<[string, Step[], string[]]>([
+    // Scrolled the article on screen: back there after the reload, once it has loaded.
+    ['the article on screen', [[HOME], [A], [A, 640]], [`load ${A}`, 'scrollTo 640']],
+    // Only the page on screen counts: a report for another page is not this one's place.
+    ['another page', [[HOME], [A], [HOME, 640]], [`load ${A}`]],
+    // A page shown anew starts at its top, whatever an earlier visit scrolled it to.
+    ['an earlier visit', [[HOME], [A], [A, 300], [B], [A]], [`load ${A}`]],
+    ['back to the top', [[HOME], [A], [A, 640], [A, 0]], [`load ${A}`]],
+  ])('after scrolling %s, restores only that', async (_, steps, requests) => {
+    await renderApp();
+    for (const [url, y] of steps) await (y === undefined ? finish(url) : scroll(url, y));
+    await blip();
+    await finish(view().props.url);
+    await finish(A);
+    expect(view().requests).toEqual(requests);
+  });
+
+  it('closes the drawer on an entry tapped offline and opens it, once, when the connection returns', async () => {
+    await renderApp();
+    await finish(HOME);
+    await finish(A);
+    await change('none');
+    await press(CONTROL_NAMES.menu);
+    await pressEntry('kurdistan');
+    expect(drawerOpen()).toBe(false);
+    await change('wifi');
+    // Opened on top of the page the reader was on, which back then returns to.
+    expect(view().props.url).toBe(A);
+    await finish(A);
+    expect(view().requests).toEqual([`load ${KURDISTAN}`]);
+    await finish(KURDISTAN);
+    await blip();
+    expect(view().props.url).toBe(A);
+  });
+
+  it('keeps a Sport entry tapped offline for the Sport web view', async () => {
+    await renderApp();
+    await press(CONTROL_NAMES.menu);
+    await pressEntry('sport');
+    const front = `${ROOT}/sport/?smartphone=yes`;
+    await finish(front);
+    await change('none');
+    await press(CONTROL_NAMES.menu);
+    await pressEntry('sportLive');
+    expect(drawerOpen()).toBe(false);
+    await change('wifi');
+    const [home, sport] = liveWebViews();
+    await finish(front);
+    expect(sport.requests).toEqual([expect.stringMatching(/^load .*sport/)]);
+    expect(home.requests).toEqual([]);
+  });
+
+  it("asks the monitor again at once from the notice's try-again button", async () => {
+    await renderApp();
+    await change('none');
+    fakes.monitor.answer = async () => 'wifi';
+    await press(CONTROL_NAMES.retry);
+    expect(offline()).toBe(0);
+    expect(liveWebViews()).toHaveLength(1);
   });
 });
 
@@ -191,7 +267,7 @@ describe('an answer for a subscription that has ended', () => {
 describe('the pause reload and the app’s own dialogs', () => {
   it('reloads nothing while a permission prompt or update flow covers the app', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     const [home, sport] = liveWebViews();
     const dialog = deferred<void>();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { reportFailure } from '../diagnostics';
 import { connectivityMonitor } from '../platform/connectivity';
@@ -22,8 +22,15 @@ export interface ScreenLifecycle {
  * lifecycle observer, so that start and disposal run in one fixed order: start, check, subscribe,
  * observe; then unobserve and unsubscribe.
  */
-export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
+export interface ConnectivityGate {
+  isConnected: boolean;
+  /** Asks the monitor again now (the notice's "try again"); its answer applies like any other. */
+  recheck: () => void;
+}
+
+export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): ConnectivityGate {
   const [isConnected, setConnected] = useState(true);
+  const check = useRef<() => void>(() => {});
   const latest = useRef(lifecycle);
   useLayoutEffect(() => {
     latest.current = lifecycle;
@@ -39,9 +46,12 @@ export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
     };
 
     latest.current.onStart?.();
-    monitor
-      .currentType()
-      .then(apply, (error: unknown) => reportFailure('connection type query', error));
+    check.current = () => {
+      monitor
+        .currentType()
+        .then(apply, (error: unknown) => reportFailure('connection type query', error));
+    };
+    check.current();
     const unsubscribe = monitor.subscribe(apply);
     const unobserve = observeLifecycle((state) => {
       // Paused behind the app's own prompt or update flow is not leaving the screen.
@@ -50,10 +60,12 @@ export function useConnectivityGate(lifecycle: ScreenLifecycle = {}): boolean {
     });
     return () => {
       live = false;
+      check.current = () => {};
       unobserve();
       unsubscribe();
     };
   }, []);
 
-  return isConnected;
+  const recheck = useCallback(() => check.current(), []);
+  return { isConnected, recheck };
 }

@@ -8,11 +8,14 @@ export interface LinkContext {
   opener: LinkOpener;
   /** Loads a site page in this web view (an intent's fallback, a new window of the site). */
   loadInView: (url: string) => void;
+  /** The link goes nowhere: the rule refuses it, or no app on the phone takes it. */
+  onRefused?: () => void;
 }
 
 /**
  * Carries out the link rule for one navigation. True means the web view goes ahead with the
- * navigation itself; otherwise the rule has dealt with it and the page stays.
+ * navigation itself; otherwise the rule has dealt with it and the page stays (and the reader is told when the
+ * link went nowhere).
  */
 export function followLink(address: string, context: LinkContext): boolean {
   const route = routeLink(address, context.siteRoot);
@@ -25,9 +28,10 @@ export function followLink(address: string, context: LinkContext): boolean {
       context.opener.openBrowserTab(route.url, context.barColor);
       return false;
     case 'system':
-      context.opener.openInSystem(route.url);
+      context.opener.openInSystem(route.url, context.onRefused);
       return false;
     case 'nowhere':
+      context.onRefused?.();
       return false;
   }
 }

@@ -1,5 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 
+import { CONTROL_NAMES } from '../controlNames';
+
 /** One shown notification as the preview draws it. */
 export interface NotificationCard {
   /** The notification's id: showing the same id again replaces the card. */
@@ -89,11 +91,12 @@ export function NotificationCards({
           <button
             type="button"
             style={styles.tap}
-            aria-label={[card.title, card.body].filter(Boolean).join(', ') || 'Belvor'}
+            // Named by what it shows (title and body), so a reader who says what they see finds it.
+            {...(card.title || card.body ? {} : { 'aria-label': 'Belvor' })}
             onClick={() => handlers.onTap(card.id)}
           >
             <div style={styles.header} aria-hidden>
-              Belvor · now
+              Belvor · ئێستا
             </div>
             <div style={styles.row}>
               <div style={styles.texts}>
@@ -128,7 +131,8 @@ export function NotificationCards({
           </button>
           <button
             type="button"
-            aria-label="Dismiss"
+            aria-label={CONTROL_NAMES.cardClose}
+            title={CONTROL_NAMES.cardClose}
             style={styles.dismiss}
             onClick={() => handlers.onDismiss(card.id)}
           >

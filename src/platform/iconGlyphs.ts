@@ -9,6 +9,7 @@ export const ICON_GLYPHS = {
   share: 0xe80d,
   bookmark: 0xe866,
   'bookmark-border': 0xe867,
+  'cloud-off': 0xe2c1,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

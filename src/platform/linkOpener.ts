@@ -3,12 +3,15 @@ import { Linking } from 'react-native';
 
 import { detached } from '../diagnostics';
 
-/** Where links the web views do not keep are sent. Nothing is reported back: a refusal is silent. */
+/** Where links the web views do not keep are sent. */
 export interface LinkOpener {
   /** Another site, in the system's in-app browser tab, its bar in `toolbarColor`. */
   openBrowserTab(url: string, toolbarColor: string): void;
-  /** A call, a mail, a messenger: whichever app takes the address; none taking it does nothing. */
-  openInSystem(url: string): void;
+  /**
+   * A call, a mail, a messenger: whichever app takes the address. `onUnanswered` runs when no
+   * app on the phone takes it (a `tel:` link on a tablet without a phone app).
+   */
+  openInSystem(url: string, onUnanswered?: () => void): void;
 }
 
 export const linkOpener: LinkOpener = {
@@ -18,8 +21,13 @@ export const linkOpener: LinkOpener = {
       WebBrowser.openBrowserAsync(url, { toolbarColor, controlsColor: '#FFFFFF', showTitle: true }),
     );
   },
-  openInSystem(url) {
-    // Rejects when no installed app takes the address; the page simply stays.
-    detached('handing a link to the system', () => Linking.openURL(url));
+  openInSystem(url, onUnanswered) {
+    // Rejects when no installed app takes the address; the page stays and the reader is told.
+    detached('handing a link to the system', () =>
+      Linking.openURL(url).catch((error: unknown) => {
+        onUnanswered?.();
+        throw error;
+      }),
+    );
   },
 };

@@ -8,6 +8,7 @@ export const linkOpener: LinkOpener = {
   openBrowserTab(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // The browser hands the scheme to the system itself and tells the page nothing either way.
   openInSystem(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },

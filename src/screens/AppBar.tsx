@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../platform/icons';
 import { APP_BAR_ICON_COLOR } from '../theme';
 import type { SharedPage } from '../platform/share';
+import { NamedButton } from './NamedButton';
 import { ShareButton } from './ShareButton';
 import type { HostRef } from './SideDrawer';
 
@@ -43,31 +44,25 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
       ]}
       testID="app-bar"
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.button}
-      >
+      <NamedButton name="back" onPress={onBack} style={styles.button}>
         <Icon name="chevron-left" size={BACK_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
-      </Pressable>
+      </NamedButton>
       <View style={styles.title}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={onLogo}>
+        <NamedButton name="logo" onPress={onLogo}>
           <Image source={require('../../assets/logo.png')} style={styles.logo} />
-        </Pressable>
+        </NamedButton>
       </View>
       {actions}
       {currentPage ? <ShareButton currentPage={currentPage} color={APP_BAR_ICON_COLOR} /> : null}
-      <Pressable
-        ref={menuRef}
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
+      <NamedButton
+        name="menu"
+        buttonRef={menuRef}
         aria-expanded={drawerOpen}
         onPress={onMenu}
         style={styles.button}
       >
         <Icon name="menu" size={MENU_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
-      </Pressable>
+      </NamedButton>
     </View>
   );
 });

@@ -3,7 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
-import { DIVIDER_COLOR, DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
+import { DRAWER_LANDMARK_NAME } from '../controlNames';
+import {
+  CURRENT_ENTRY_MARK_WIDTH,
+  CURRENT_ENTRY_TINT,
+  DIVIDER_COLOR,
+  DRAWER_TEXT_COLOR,
+  FONT_FAMILY,
+} from '../theme';
 import type { HostRef } from './SideDrawer';
 import { DrawerPageButtons } from './DrawerTopButton';
 import { TextSizeButtons } from './TextSizeButtons';
@@ -26,6 +33,19 @@ export interface DrawerMenuProps {
   onSelect: (entry: MenuEntry, address: string) => void;
   /** The first entry, which takes focus when the drawer opens. */
   firstEntryRef?: HostRef;
+  /** The address on screen: the entry that composes it is marked as the current one. */
+  shownUrl?: string;
+}
+
+/** The same page of the site, whichever of its scheme and host forms the address uses. */
+export function sameSitePage(a: string, b: string): boolean {
+  const bare = (url: string) =>
+    url
+      .replace(/^https?:\/\/(www\.)?/i, '')
+      .replace(/#.*$/, '')
+      .replace(/\/(\?|$)/, '$1')
+      .toLowerCase();
+  return bare(a) === bare(b);
 }
 
 interface MenuItemProps {
@@ -33,10 +53,11 @@ interface MenuItemProps {
   entryStyle: EntryStyle;
   onSelect: DrawerMenuProps['onSelect'];
   entryRef?: HostRef;
+  current?: boolean;
 }
 
 /** One drawer entry: the whole row is the tap target. */
-export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProps) {
+export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: MenuItemProps) {
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
@@ -44,9 +65,15 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
       ref={entryRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ selected: current === true }}
+      aria-current={current ? 'page' : undefined}
       testID={`menu-${entry.labelKey}`}
       onPress={() => onSelect(entry, address)}
-      style={[styles.entry, { paddingVertical: entryStyle.verticalInset }]}
+      style={[
+        styles.entry,
+        { paddingVertical: entryStyle.verticalInset },
+        current && styles.current,
+      ]}
     >
       <Text style={[styles.label, { fontSize: entryStyle.fontSize }]}>{label}</Text>
     </Pressable>
@@ -55,32 +82,50 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef }: MenuItemProp
 
 /** The section list, laid out right to left inside the left-to-right app. */
 export function DrawerMenuList(props: DrawerMenuProps) {
-  const { menu, entryStyle, onSelect, firstEntryRef } = props;
+  const { menu, entryStyle, onSelect, firstEntryRef, shownUrl } = props;
+  const isShown = (entry: MenuEntry) =>
+    shownUrl !== undefined && sameSitePage(composeUrl(baseUrl, entry.addressKey), shownUrl);
   return (
-    <ScrollView style={styles.list} testID="drawer-menu">
-      <View style={styles.topArea}>
-        <DrawerPageButtons />
-        <TextSizeButtons />
-      </View>
-      {menu.map((entry, index) => (
-        <Fragment key={`${index}-${entry.labelKey}`}>
-          <MenuItem
-            entry={entry}
-            entryStyle={entryStyle}
-            onSelect={onSelect}
-            entryRef={index === 0 ? firstEntryRef : undefined}
-          />
-          <View style={styles.divider} />
-        </Fragment>
-      ))}
-    </ScrollView>
+    <View
+      style={styles.landmark}
+      role="navigation"
+      accessibilityLabel={DRAWER_LANDMARK_NAME}
+      testID="drawer-navigation"
+    >
+      <ScrollView style={styles.list} testID="drawer-menu">
+        <View style={styles.topArea}>
+          <DrawerPageButtons />
+          <TextSizeButtons />
+        </View>
+        {menu.map((entry, index) => (
+          <Fragment key={`${index}-${entry.labelKey}`}>
+            <MenuItem
+              entry={entry}
+              entryStyle={entryStyle}
+              onSelect={onSelect}
+              entryRef={index === 0 ? firstEntryRef : undefined}
+              current={isShown(entry)}
+            />
+            <View style={styles.divider} />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 export const DrawerMenu = memo(DrawerMenuList);
 
 const styles = StyleSheet.create({
+  landmark: { flex: 1 },
   list: { direction: 'rtl' },
+  // The section on screen: a lighter band across the row and a bar at its start edge, drawn
+  // inside the row (an inset shadow takes no room), so the row keeps every other row's padding
+  // and its label stays in line.
+  current: {
+    backgroundColor: CURRENT_ENTRY_TINT,
+    boxShadow: `inset -${CURRENT_ENTRY_MARK_WIDTH}px 0px 0px ${DRAWER_TEXT_COLOR}`,
+  },
   // The drawer's own buttons side by side, wrapping to a second line when they do not fit.
   topArea: {
     minHeight: TOP_SPACE,

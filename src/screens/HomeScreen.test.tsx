@@ -16,6 +16,7 @@ import {
   routeUrls,
 } from '../../test/screenHarness';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
+import { CONTROL_NAMES } from '../controlNames';
 
 // Counting stand-ins with the same memoisation as the real app bar and drawer list.
 const renderCounts = { appBar: 0, drawerMenu: 0 };
@@ -105,7 +106,7 @@ describe('Home screen page loading', () => {
 describe('Home drawer', () => {
   it('loads "economic" in the shared web view and closes', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     expect(drawerOpen()).toBe(true);
     await pressEntry('economic');
     expect(home().requests).toEqual([`load ${ROOT}/babetakan.aspx?babet=8&smartphone=yes`]);
@@ -120,7 +121,7 @@ describe('Home drawer', () => {
     'pushes %s at its front page, leaving Home and its open drawer beneath',
     async (key, route, url) => {
       await renderApp();
-      await press('Menu');
+      await press(CONTROL_NAMES.menu);
       await pressEntry(key);
       expect(routeNames()).toEqual(['Home', route]);
       expect(routeUrls()).toEqual([HOME, url]);
@@ -128,19 +129,20 @@ describe('Home drawer', () => {
       expect(liveWebViews()[0].requests).toEqual([]);
       // The Home screen's own Menu button still reports its drawer open.
       expect(
-        screen.getAllByLabelText('Menu', { includeHiddenElements: true })[0].props
+        screen.getAllByLabelText(CONTROL_NAMES.menu, { includeHiddenElements: true })[0].props
           .accessibilityState,
       ).toEqual({ expanded: true });
     },
   );
 
-  it('does nothing before the web view exists, except opening the section screens', async () => {
+  it('keeps a tap made before the web view exists for it, and still opens the section screens', async () => {
     await renderApp();
     resetSharedControllerForTests();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('kurdistan');
-    expect(drawerOpen()).toBe(true);
+    expect(drawerOpen()).toBe(false);
     expect(home().requests).toEqual([]);
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     expect(routeNames()).toEqual(['Home', 'Sport']);
   });
@@ -179,17 +181,17 @@ describe('Home back, logo and lifecycle', () => {
 
   it('asks before going back with the arrow', async () => {
     await renderApp();
-    await press('Back');
+    await press(CONTROL_NAMES.back);
     expect(home().requests).toEqual(['canGoBack']);
     home().followLink(`${ROOT}/a`);
-    await press('Back');
+    await press(CONTROL_NAMES.back);
     expect(home().requests).toEqual(['canGoBack', 'canGoBack', 'goBack']);
     expect(home().currentUrl).toBe(HOME);
   });
 
   it('loads the home address from the logo, without touching the stack', async () => {
     await renderApp(`${ROOT}/somewhere?smartphone=yes`);
-    await press('Home');
+    await press(CONTROL_NAMES.logo);
     expect(home().requests).toEqual([`load ${HOME}`]);
     expect(routeNames()).toEqual(['Home']);
   });
@@ -204,9 +206,9 @@ describe('Home back, logo and lifecycle', () => {
     await act(async () => fakes.lifecycle.emit('background'));
     expect(home().requests).toEqual(['reload']);
     // Home → Sport → logo: a fresh Home in place of both, and still one reload per pause.
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
-    await press('Home');
+    await press(CONTROL_NAMES.logo);
     expect(liveWebViews()).toHaveLength(1);
     await act(async () => fakes.lifecycle.emit('background'));
     expect(home().requests).toEqual(['reload']);

@@ -10,6 +10,7 @@ import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, homeMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
+import { detached } from '../diagnostics';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
 import type { RootStackParamList } from '../navigation';
@@ -23,7 +24,8 @@ import { useCurrentPage } from './useCurrentPage';
 import { useHomeCopy } from './useHomeCopy';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
-import { useWebViewMount } from './useWebViewMount';
+import { useReaderPlace, useWebViewMount } from './useWebViewMount';
+import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -67,18 +69,22 @@ export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
   const slot = useSharedSlot();
-  const { onPageChange, currentPage, watchPage } = useCurrentPage();
+  const { onPageChange, currentPage, watchPage, shownUrl } = useCurrentPage();
+  const place = useReaderPlace();
   const { onTop } = slot;
   const reloadOnPause = useCallback(
     (state: LifecycleState) => {
       // Only the page the reader sees reloads; a Home beneath a Life or Sport screen waits.
       if (state === 'background' && onTop.current) {
-        sharedController.current?.reload().catch(() => {});
+        detached('reloading Home on pause', () => sharedController.current?.reload());
       }
     },
     [onTop],
   );
-  const isConnected = useConnectivityGate({ onStart: startHome, onLifecycle: reloadOnPause });
+  const { isConnected, recheck } = useConnectivityGate({
+    onStart: startHome,
+    onLifecycle: reloadOnPause,
+  });
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
 
@@ -90,17 +96,24 @@ export function HomeScreen({ route, navigation }: Props) {
         return false;
       }
       const controller = sharedController.current;
-      if (!controller) return false;
-      controller.loadUrl(address).catch(() => {});
+      if (!controller) {
+        // No web view (offline): the drawer gets out of the notice's way, and the entry opens as
+        // soon as there is one again.
+        place.later(address);
+        return true;
+      }
+      detached('opening a drawer entry', () => controller.loadUrl(address));
       return true;
     },
-    [navigation],
+    [navigation, place],
   );
 
   return (
     <ScreenFrame
       currentPage={currentPage}
       watchPage={watchPage}
+      shownUrl={shownUrl}
+      place={place}
       // An opened article must be seen, not hidden behind a drawer left open beneath a section.
       closeDrawerOn={closeDrawerOn}
       barColor={APP_BAR_COLOR}
@@ -131,7 +144,7 @@ export function HomeScreen({ route, navigation }: Props) {
           onPageChange={onPageChange}
         />
       ) : (
-        <OfflineNotice />
+        <OfflineNotice onRetry={recheck} />
       )}
     </ScreenFrame>
   );
@@ -140,14 +153,17 @@ export function HomeScreen({ route, navigation }: Props) {
 function goBackIfPossible(): void {
   const controller = sharedController.current;
   if (!controller) return;
-  controller
-    .canGoBack()
-    .then((canGoBack) => (canGoBack ? sharedController.current?.goBack() : undefined))
-    .catch(() => {});
+  detached('going back a page', () =>
+    controller
+      .canGoBack()
+      .then((canGoBack) => (canGoBack ? sharedController.current?.goBack() : undefined)),
+  );
 }
 
 function loadHome(): void {
-  sharedController.current?.loadUrl(composeUrl(baseUrl, 'homeURL')).catch(() => {});
+  detached('opening the home page', () =>
+    sharedController.current?.loadUrl(composeUrl(baseUrl, 'homeURL')),
+  );
 }
 
 interface HomeBodyProps {
@@ -188,7 +204,9 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
   );
   const onPageStarted = useCallback(
     (started: string) => {
-      if (started.includes('about:blank')) sharedController.current?.loadUrl(url).catch(() => {});
+      if (started.includes('about:blank')) {
+        detached('leaving a blank page', () => sharedController.current?.loadUrl(url));
+      }
       load.update({ isLoading: true });
     },
     [url, load],
@@ -203,6 +221,8 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
   );
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
   const onEdgeSwipe = usePageEdgeSwipe();
+  const notify = useScreenNotice();
+  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
 
   return (
     <View style={styles.body}>
@@ -217,6 +237,8 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
         onProcessGone={onProcessGone}
         onPageChange={onPageChange}
         onEdgeSwipe={onEdgeSwipe}
+        onScroll={mount.onScroll}
+        onLinkRefused={onLinkRefused}
         backgroundColor={SCREEN_BACKGROUND}
         barColor={APP_BAR_COLOR}
         testID="home-webview"

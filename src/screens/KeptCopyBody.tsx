@@ -49,6 +49,8 @@ export const KeptCopyBody = memo(function KeptCopyBody(props: KeptCopyBodyProps)
         return true;
       },
       async reload() {},
+      // A copy shows from its top; the reader's place belongs to the live page.
+      async scrollTo() {},
     };
     return made;
   });

@@ -32,7 +32,7 @@ function KeptPagesBody({
 }) {
   const pages = useKeptPages(kept.pages);
   const articles = useArticleRoad();
-  const isConnected = useConnectivityGate();
+  const { isConnected } = useConnectivityGate();
   const insets = useSafeAreaInsets();
   const palette = useScreenPalette();
 

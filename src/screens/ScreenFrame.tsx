@@ -11,8 +11,9 @@ import { DrawerMenu, type EntryStyle } from './DrawerMenu';
 import { KeepBarButton } from './KeepBarButton';
 import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
-import { ReaderPlaceProvider } from './useWebViewMount';
+import { ScreenNoticeHost } from './ScreenNotice';
 import type { WatchPage } from './useCurrentPage';
+import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
 import { closeDrawerOnBack } from './useSystemBack';
 
 export interface ScreenFrameProps {
@@ -30,6 +31,10 @@ export interface ScreenFrameProps {
   currentPage?: () => CurrentPage | undefined;
   /** Follows that page, for the keep button's pressed state. */
   watchPage?: WatchPage;
+  /** The address on screen now, for the drawer to mark its section as current. */
+  shownUrl?: string;
+  /** The screen's reader place, which its web views come back to. */
+  place: ReaderPlace;
   testID: string;
   children: ReactNode;
 }
@@ -38,7 +43,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { barColor, drawerColor, menu, entryStyle, onSelect, onBack, onLogo, testID, children } =
     props;
-  const { currentPage, watchPage, closeDrawerOn } = props;
+  const { currentPage, watchPage, closeDrawerOn, place, shownUrl } = props;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -94,10 +99,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
           entryStyle={entryStyle}
           onSelect={select}
           firstEntryRef={firstEntry}
+          shownUrl={shownUrl}
         />
       }
     >
       <View style={styles.screen} testID={testID}>
+        {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
         <DrawerSwipeBar>
           <AppBar
             color={barColor}
@@ -114,10 +121,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
             }
           />
         </DrawerSwipeBar>
-        <ReaderPlaceProvider>
-          <View style={[styles.body, bodyInsets]} testID="screen-body">
-            {children}
-          </View>
+        <ReaderPlaceProvider place={place}>
+          <ScreenNoticeHost>
+            <View style={[styles.body, bodyInsets]} testID="screen-body">
+              {children}
+            </View>
+          </ScreenNoticeHost>
         </ReaderPlaceProvider>
       </View>
     </SideDrawer>

@@ -18,6 +18,7 @@ import {
 import { sharedController } from '../browser/sharedController';
 import { lifeMenu, sportMenu } from '../catalogue';
 import type { SharedPage } from '../platform/share';
+import { CONTROL_NAMES } from '../controlNames';
 
 const mockShared: SharedPage[] = [];
 jest.mock('../platform/share', () => ({
@@ -37,7 +38,7 @@ const SECTIONS = [
 
 async function openSection(key: 'life' | 'sport') {
   await renderApp();
-  await press('Menu');
+  await press(CONTROL_NAMES.menu);
   await pressEntry(key);
   const [home, section] = liveWebViews();
   return { home, section };
@@ -58,7 +59,7 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
     expect(entryKeys.slice(14)).toEqual(menu.map((entry) => `menu-${entry.labelKey}`));
 
     section.followLink(`${ROOT}/elsewhere`);
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('home');
     expect(section.requests).toEqual([`load ${front}`]);
     expect(drawerOpen()).toBe(false);
@@ -70,7 +71,7 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
 
   it('goes back without asking, and system back never leaves', async () => {
     const { section } = await openSection(key);
-    await press('Back');
+    await press(CONTROL_NAMES.back);
     expect(section.requests).toEqual(['goBack']);
     section.followLink(`${ROOT}/a`);
     section.followLink(`${ROOT}/b`);
@@ -80,7 +81,7 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
     });
     expect(consumed).toBe(true);
     expect(section.currentUrl).toBe(`${ROOT}/a`);
-    await press('Back');
+    await press(CONTROL_NAMES.back);
     await act(async () => {
       fakes.back.press();
     });
@@ -91,10 +92,10 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
   it('opens a fresh Home in place of the whole stack on a logo tap', async () => {
     await renderApp();
     for (let round = 0; round < 3; round += 1) {
-      await press('Menu');
+      await press(CONTROL_NAMES.menu);
       await pressEntry(key);
       expect(routeNames()).toEqual(['Home', route]);
-      await press('Home');
+      await press(CONTROL_NAMES.logo);
       expect(routeNames()).toEqual(['Home']);
       expect(routeUrls()).toEqual([HOME]);
       expect(liveWebViews()).toHaveLength(1);
@@ -105,7 +106,7 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
   it('only closes the drawer when tapped while offline, and reopens at its own address', async () => {
     const { section } = await openSection(key);
     await act(async () => fakes.monitor.emit('none'));
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry(key === 'sport' ? 'sportLive' : 'style');
     expect(drawerOpen()).toBe(false);
     await act(async () => fakes.monitor.emit('wifi'));
@@ -120,7 +121,7 @@ describe('section menus and pause', () => {
   it('loads the same address for "sportCountry" and "sportHalbzharda"', async () => {
     const { section } = await openSection('sport');
     for (const entry of ['sportCountry', 'sportHalbzharda']) {
-      await press('Menu');
+      await press(CONTROL_NAMES.menu);
       await pressEntry(entry);
     }
     const address = `${ROOT}/sport/babetakan.aspx?babet=30&smartphone=yes`;
@@ -186,13 +187,13 @@ describe('the store update check', () => {
       fakes.store.answer = async () => ({ updateAvailable: true, immediateAllowed: true });
       await renderApp();
       expect(checks()).toBe(1);
-      await press('Menu');
+      await press(CONTROL_NAMES.menu);
       await pressEntry(key);
       await act(async () => fakes.monitor.emit('wifi'));
       await act(async () => fakes.lifecycle.emit('active'));
       expect(checks()).toBe(1);
       expect(platformEvents.filter((event) => event === 'immediate update')).toHaveLength(1);
-      await press('Home');
+      await press(CONTROL_NAMES.logo);
       expect(checks()).toBe(2);
     },
   );
@@ -206,12 +207,12 @@ describe('the share button', () => {
       section.props.onPageChange?.({ title: 'یاری', url: `${ROOT}/sport/2?smartphone=yes` });
       section.props.onPageChange?.({ title: 'ئەنجام', url: `${ROOT}/sport/3?smartphone=yes` });
     });
-    await press('Share');
+    await press(CONTROL_NAMES.share);
     expect(mockShared).toEqual([{ title: 'ئەنجام', url: `${ROOT}/sport/3?smartphone=yes` }]);
 
-    await press('Home');
+    await press(CONTROL_NAMES.logo);
     await act(async () => liveWebViews()[0].props.onPageChange?.({ title: 'سەرەتا', url: HOME }));
-    await press('Share');
+    await press(CONTROL_NAMES.share);
     expect(mockShared.at(-1)).toEqual({ title: 'سەرەتا', url: HOME });
   });
 });

@@ -8,6 +8,7 @@ import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, lifeMenu, sportMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
+import { detached } from '../diagnostics';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
 import { LIFE_COLOR, SPORT_COLOR } from '../theme';
@@ -16,7 +17,8 @@ import { usePageEdgeSwipe } from './SideDrawer';
 import { ScreenFrame } from './ScreenFrame';
 import { useCurrentPage } from './useCurrentPage';
 import { useSystemBack } from './useSystemBack';
-import { useWebViewMount } from './useWebViewMount';
+import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
+import { useReaderPlace, useWebViewMount } from './useWebViewMount';
 
 export interface Section {
   name: 'Life' | 'Sport';
@@ -50,7 +52,8 @@ interface SectionScreenProps {
 /** A section of the site in its own web view; it never touches the Home screens' shared one. */
 export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   const controller = useRef<WebViewController | undefined>(undefined);
-  const { onPageChange, currentPage, watchPage } = useCurrentPage();
+  const { onPageChange, currentPage, watchPage, shownUrl } = useCurrentPage();
+  const place = useReaderPlace();
   const onTop = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -67,21 +70,26 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   const onLifecycle = useCallback(
     (state: LifecycleState) => {
       if (section.reloadOnPause && state === 'background' && onTop.current) {
-        controller.current?.reload().catch(() => {});
+        detached('reloading the section on pause', () => controller.current?.reload());
       }
     },
     [section.reloadOnPause],
   );
-  const isConnected = useConnectivityGate({ onLifecycle });
+  const { isConnected, recheck } = useConnectivityGate({ onLifecycle });
   useSystemBack(current);
 
-  const onSelect = useCallback((entry: MenuEntry) => {
-    if (!controller.current) return false;
-    controller.current.loadUrl(composeUrl(baseUrl, entry.addressKey)).catch(() => {});
-    return true;
-  }, []);
+  const onSelect = useCallback(
+    (entry: MenuEntry, address: string) => {
+      const shown = controller.current;
+      // Offline: the entry waits for the web view the returning connection brings.
+      if (!shown || !isConnected) place.later(address);
+      else detached('opening a drawer entry', () => shown.loadUrl(address));
+      return true;
+    },
+    [place, isConnected],
+  );
   const onBack = useCallback(() => {
-    controller.current?.goBack().catch(() => {});
+    detached('going back a page', () => controller.current?.goBack());
   }, []);
   const onLogo = useCallback(() => openHome(composeUrl(baseUrl, 'homeURL')), [openHome]);
 
@@ -89,6 +97,8 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
     <ScreenFrame
       currentPage={currentPage}
       watchPage={watchPage}
+      shownUrl={shownUrl}
+      place={place}
       barColor={section.color}
       drawerColor={section.color}
       menu={section.menu}
@@ -107,7 +117,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
           testID={`${section.name.toLowerCase()}-webview`}
         />
       ) : (
-        <OfflineNotice />
+        <OfflineNotice onRetry={recheck} />
       )}
     </ScreenFrame>
   );
@@ -122,6 +132,8 @@ const SectionBody = memo(function SectionBody(props: {
 }) {
   const mount = useWebViewMount(props.url, props.onCreated);
   const onEdgeSwipe = usePageEdgeSwipe();
+  const notify = useScreenNotice();
+  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
   return (
     <SiteWebView
       key={mount.key}
@@ -131,6 +143,8 @@ const SectionBody = memo(function SectionBody(props: {
       onProcessGone={mount.onProcessGone}
       onPageChange={props.onPageChange}
       onEdgeSwipe={onEdgeSwipe}
+      onScroll={mount.onScroll}
+      onLinkRefused={onLinkRefused}
       barColor={props.barColor}
       testID={props.testID}
     />

@@ -4,6 +4,7 @@ import { SiteWebView } from '../browser/SiteWebView';
 import type { SharedPage, ShareOutcome } from '../platform/share';
 import { COPIED_NOTICE, ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
+import { CONTROL_NAMES } from '../controlNames';
 
 const mockShared: SharedPage[] = [];
 const mockOutcome: { current: ShareOutcome } = { current: 'shared' };
@@ -44,12 +45,12 @@ beforeEach(() => {
 describe('the share button', () => {
   it('shares the title and address of the page shown now, after each navigation', async () => {
     await render(<Screen />);
-    await fireEvent.press(screen.getByLabelText('Share'));
+    await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([]);
 
     await navigate('https://belvor.net/article.aspx?id=101&smartphone=yes', 'یەکەم');
     await navigate('https://belvor.net/article.aspx?id=102&smartphone=yes', 'دووەم');
-    await fireEvent.press(screen.getByLabelText('Share'));
+    await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([
       { title: 'دووەم', url: 'https://belvor.net/article.aspx?id=102&smartphone=yes' },
     ]);
@@ -62,7 +63,7 @@ describe('the share button', () => {
       mockOutcome.current = 'copied';
       await render(<Screen />);
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
-      await fireEvent.press(screen.getByLabelText('Share'));
+      await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
       expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(1900));
       expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();

@@ -1,8 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { detached } from '../diagnostics';
 import { Icon } from '../platform/icons';
 import { sharePage, type SharedPage } from '../platform/share';
+import { NamedButton } from './NamedButton';
 
 export const COPIED_NOTICE = 'بەستەرەکە لەبەرگیرایەوە';
 export const COPIED_NOTICE_MS = 2000;
@@ -26,24 +28,21 @@ export const ShareButton = memo(function ShareButton({
   const onPress = () => {
     const page = currentPage();
     if (!page) return;
-    void sharePage(page).then((outcome) => {
-      if (outcome !== 'copied') return;
-      clearTimeout(timer.current);
-      setCopied(true);
-      timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
-    });
+    detached('sharing the page', () =>
+      sharePage(page).then((outcome) => {
+        if (outcome !== 'copied') return;
+        clearTimeout(timer.current);
+        setCopied(true);
+        timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+      }),
+    );
   };
 
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-        onPress={onPress}
-        style={styles.button}
-      >
+      <NamedButton name="share" onPress={onPress} style={styles.button}>
         <Icon name="share" size={ICON_SIZE} color={color} />
-      </Pressable>
+      </NamedButton>
       {copied ? (
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="share-copied">
           <Text style={styles.noticeText}>{COPIED_NOTICE}</Text>

@@ -16,6 +16,7 @@ import {
 } from '../../test/screenHarness';
 import { claimsMove, drag } from '../../test/touch';
 import { DRAWER_ANIMATION_MS } from './SideDrawer';
+import { CONTROL_NAMES } from '../controlNames';
 
 // Jest's window is 750 wide, so the panel is 320 wide and half-way is 160.
 const WINDOW_WIDTH = 750;
@@ -47,25 +48,25 @@ describe('the drawer, closed and open', () => {
       }),
     );
     expect(screen.queryAllByTestId(/^menu-/)).toHaveLength(0);
-    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.getByLabelText(CONTROL_NAMES.menu)).toBeTruthy();
 
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     expect(drawerOpen()).toBe(true);
     expect(screen.getAllByTestId(/^menu-/)).toHaveLength(14);
-    expect(screen.queryByLabelText('Menu')).toBeNull();
+    expect(screen.queryByLabelText(CONTROL_NAMES.menu)).toBeNull();
   });
 
   it('gives screen-reader focus to the first entry on open and back to Menu on close', async () => {
     await renderApp();
     expect(focusEvents()).toEqual([]);
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     expect(focusEvents().map((props) => props?.testID)).toEqual(['menu-home']);
-    await fireEvent(last('drawer-backdrop'), 'responderRelease');
+    await fireEvent.press(last('drawer-backdrop'));
     await flush();
     expect(drawerOpen()).toBe(false);
     expect(focusEvents().map((props) => props?.testID ?? props?.accessibilityLabel)).toEqual([
       'menu-home',
-      'Menu',
+      CONTROL_NAMES.menu,
     ]);
   });
 });
@@ -111,7 +112,7 @@ describe('drawer gestures', () => {
     ['a little sideways jitter', 40, 1000, true],
   ])('over the open drawer: %s leaves it open: %s', async (_, distance, ms, staysOpen) => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await act(() => new Promise((resolve) => setTimeout(resolve, DRAWER_ANIMATION_MS + 50)));
     await drag(last('drawer-overlay'), 500, 500 + distance, { ms, claim: 'move' });
     await flush();
@@ -120,8 +121,8 @@ describe('drawer gestures', () => {
 
   it('closes on a tap on the backdrop, with nothing loaded', async () => {
     await renderApp();
-    await press('Menu');
-    await fireEvent(last('drawer-backdrop'), 'responderRelease');
+    await press(CONTROL_NAMES.menu);
+    await fireEvent.press(last('drawer-backdrop'));
     await flush();
     expect(drawerOpen()).toBe(false);
     expect(liveWebViews()[0].requests).toEqual([]);
@@ -133,7 +134,7 @@ describe('the back action and pushed screens', () => {
     await renderApp();
     const home = liveWebViews()[0];
     home.followLink(`${ROOT}/a`);
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await backPress();
     expect(drawerOpen()).toBe(false);
     expect(home.requests).toEqual([]);
@@ -143,7 +144,7 @@ describe('the back action and pushed screens', () => {
 
   it('leaves the Home drawer open beneath a pushed Sport screen, whose back is its own', async () => {
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
     expect(routeNames()).toEqual(['Home', 'Sport']);
     const [home, sport] = liveWebViews();
@@ -151,7 +152,7 @@ describe('the back action and pushed screens', () => {
     await backPress();
     expect(sport.requests).toEqual(['goBack']);
     expect(home.requests).toEqual([]);
-    const menus = screen.getAllByLabelText('Menu', all);
+    const menus = screen.getAllByLabelText(CONTROL_NAMES.menu, all);
     expect(menus.map((menu) => menu.props.accessibilityState?.expanded)).toEqual([true, false]);
   });
 });

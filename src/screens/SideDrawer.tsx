@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_SCRIM } from '../theme';
 import { moveFocus, useEscapeCloses, useInert } from './drawerFocus';
+import { NamedButton } from './NamedButton';
 
 export type HostElement = ComponentRef<typeof View>;
 export type HostRef = RefObject<HostElement | null>;
@@ -195,7 +196,7 @@ export function usePageEdgeSwipe(): (() => void) | undefined {
 export function DrawerSwipeBar({ children }: { children: ReactNode }) {
   const swipe = useContext(DrawerSwipeContext);
   return (
-    <View testID="drawer-bar-swipe" style={noBrowserPan} {...swipe?.barHandlers}>
+    <View testID="drawer-bar-swipe" style={[styles.bar, noBrowserPan]} {...swipe?.barHandlers}>
       {children}
     </View>
   );
@@ -262,11 +263,13 @@ export function SideDrawer(props: SideDrawerProps) {
         {...motion.drag.panHandlers}
       >
         <Animated.View style={[styles.scrim, { opacity: motion.progress }]}>
-          <View
+          <NamedButton
+            name="drawerBackdrop"
             style={styles.fill}
             testID="drawer-backdrop"
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={onClose}
+            // Escape and the back key close it for keyboards; a tab stop here would add nothing.
+            focusable={false}
+            onPress={onClose}
           />
         </Animated.View>
         <Animated.View
@@ -299,6 +302,8 @@ const styles = StyleSheet.create({
   // Clips the panel while it is off to the right, so it never widens the page.
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  // Drawn over the body below it: the share notice hangs below the bar, over the page.
+  bar: { zIndex: 1, elevation: 1 },
   gone: { display: 'none' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0 },

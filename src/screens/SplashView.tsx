@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONTROL_NAMES } from '../controlNames';
 import { CANVAS_COLOR } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -44,7 +45,12 @@ export function SplashView({ onDone }: SplashViewProps) {
         accessibilityRole="image"
         accessibilityLabel="Belvor"
       />
-      <ActivityIndicator size="large" color="#FFFFFF" testID="splash-spinner" />
+      <ActivityIndicator
+        size="large"
+        color="#FFFFFF"
+        testID="splash-spinner"
+        accessibilityLabel={CONTROL_NAMES.splashSpinner}
+      />
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { currentTextSize, restoreTextSize } from '../textSize';
 import { TextSizeButtons } from './TextSizeButtons';
+import { CONTROL_NAMES, soraniPercent } from '../controlNames';
+import { AccessibilityInfo } from 'react-native';
 
 const mockStore = { current: new FakeReaderSettings() };
 jest.mock('../platform/readerSettings', () => ({
@@ -15,8 +17,10 @@ describe('the text size buttons', () => {
   it('step the size, keep it, and give out at either end', async () => {
     await restoreTextSize();
     await render(<TextSizeButtons />);
-    const larger = () => fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
-    const smaller = () => fireEvent.press(screen.getByRole('button', { name: 'Smaller text' }));
+    const larger = () =>
+      fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textLarger }));
+    const smaller = () =>
+      fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textSmaller }));
     expect(screen.getByText('A−')).toBeTruthy();
     expect(screen.getByText('A+')).toBeTruthy();
 
@@ -26,12 +30,39 @@ describe('the text size buttons', () => {
     expect(mockStore.current.values.get('textSize')).toBe('130');
 
     await larger();
-    expect(screen.getByRole('button', { name: 'Larger text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: CONTROL_NAMES.textLarger })).toBeDisabled();
     await larger();
     expect(currentTextSize()).toBe(150);
 
     for (let i = 0; i < 4; i += 1) await smaller();
     expect(currentTextSize()).toBe(85);
-    expect(screen.getByRole('button', { name: 'Smaller text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: CONTROL_NAMES.textSmaller })).toBeDisabled();
+  });
+
+  it('shows the size between them in Eastern Arabic digits and says each change', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    await restoreTextSize();
+    await render(<TextSizeButtons />);
+    const size = () => screen.getByTestId('text-size-now').props.children;
+    expect(size()).toBe('٨٥٪');
+    // The size the drawer opens with is only shown.
+    expect(said).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textLarger }));
+    await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textLarger }));
+    expect(size()).toBe('١١٥٪');
+    expect(said.mock.calls).toEqual([['١٠٠٪'], ['١١٥٪']]);
+    said.mockRestore();
+  });
+});
+
+describe('Sorani percentages', () => {
+  it.each([
+    [85, '٨٥٪'],
+    [100, '١٠٠٪'],
+    [150, '١٥٠٪'],
+    [7, '٧٪'],
+  ])('%s reads %s', (value, text) => {
+    expect(soraniPercent(value)).toBe(text);
   });
 });

@@ -10,6 +10,7 @@ import { fakes } from '../../test/platformFakes';
 import { drawerOpen, flush, HOME, press, pressEntry, renderApp } from '../../test/screenHarness';
 import { BelvorRoot } from '../Belvor';
 import { bottomSpace, keyboardCover } from './useKeyboardCover';
+import { CONTROL_NAMES } from '../controlNames';
 
 const all = { includeHiddenElements: true };
 const last = (testID: string) => screen.getAllByTestId(testID, all).at(-1)!;
@@ -44,7 +45,7 @@ describe('every screen keeps inside the safe area', () => {
     async (name) => {
       await renderApp(HOME, METRICS);
       if (name !== 'home') {
-        await press('Menu');
+        await press(CONTROL_NAMES.menu);
         await pressEntry(name);
       }
       // The bar's background runs under the status bar and cutouts, its controls do not.
@@ -54,7 +55,7 @@ describe('every screen keeps inside the safe area', () => {
       expect(padding(body)).toEqual({ ...INSETS, top: 0 });
       expect(within(body).getByTestId(`${name}-webview`, all)).toBeTruthy();
 
-      await press('Menu');
+      await press(CONTROL_NAMES.menu);
       // The list scrolls between the status and navigation bars, clear of the end-edge cutout.
       const panel = last('drawer-panel');
       expect(padding(panel)).toEqual({ ...INSETS, left: 0 });
@@ -120,7 +121,7 @@ describe('rotation', () => {
     await renderApp();
     const [home] = liveWebViews();
     home.followLink('https://belvor.net/article.aspx?id=7');
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     const rotated = { ...window, width: window.height, height: window.width };
     await act(async () => Dimensions.set({ window: rotated, screen: rotated }));
     await flush();
@@ -161,7 +162,7 @@ describe('text at a large font scale', () => {
     await act(async () => Dimensions.set({ window: large, screen: large }));
     if (containerId === 'offline-notice') fakes.monitor.answer = async () => 'none';
     await renderApp();
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
     const container = last(containerId);
     const texts = within(container).queryAllByText(/[\u0600-\u06FF]/, all);
     if (containerId !== 'app-bar') expect(texts.length).toBeGreaterThan(0);

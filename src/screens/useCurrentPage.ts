@@ -10,13 +10,17 @@ export function useCurrentPage(): {
   onPageChange: (page: CurrentPage) => void;
   currentPage: () => CurrentPage | undefined;
   watchPage: WatchPage;
+  /** The address on screen, as state: the drawer marks its section by it. */
+  shownUrl: string | undefined;
 } {
   const page = useRef<CurrentPage | undefined>(undefined);
+  const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
   const [listeners] = useState(() => new Set<() => void>());
   const onPageChange = useCallback(
     (shown: CurrentPage) => {
       const before = page.current;
       page.current = shown;
+      setShownUrl(shown.url);
       if (before?.url !== shown.url || before?.title !== shown.title) {
         listeners.forEach((listener) => listener());
       }
@@ -31,5 +35,5 @@ export function useCurrentPage(): {
     },
     [listeners],
   );
-  return { onPageChange, currentPage, watchPage };
+  return { onPageChange, currentPage, watchPage, shownUrl };
 }

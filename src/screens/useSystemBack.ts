@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { WebViewController } from '../browser/WebViewController';
+import { detached } from '../diagnostics';
 import { onSystemBack } from '../platform/systemBack';
 
 // Keyed by the screen's route, so the screen's one back handler asks its own drawer first, whatever
@@ -26,9 +27,7 @@ export function useSystemBack(controller: () => WebViewController | undefined): 
     useCallback(() => {
       return onSystemBack(() => {
         if (drawerClosers.get(key)?.()) return true;
-        controller()
-          ?.goBack()
-          .catch(() => {});
+        detached('going back a page', () => controller()?.goBack());
         return true;
       });
     }, [controller, key]),
