@@ -51,7 +51,7 @@ describe('the dark setting', () => {
           assert.ok(luminance(colours.ink) < 0.05, `headline ${colours.ink}`);
         }
         // The app's own bar is the Parts' blue whatever the setting.
-        const bar = await visible(page, '[aria-label="Menu"]')
+        const bar = await visible(page, '[aria-label="لیستی بەشەکان"]')
           .first()
           .evaluate((button) => {
             for (let node = button; node; node = node.parentElement) {

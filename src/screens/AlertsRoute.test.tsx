@@ -2,6 +2,8 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CONTROL_NAMES } from '../controlNames';
+
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, HOME, press, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
@@ -21,10 +23,10 @@ async function tap(label: string): Promise<void> {
 /** Home, or a Life or Sport screen opened from Home's drawer, with its own drawer open. */
 async function drawerOf(section: 'home' | 'life' | 'sport'): Promise<void> {
   await renderApp();
-  await press('Menu');
+  await press(CONTROL_NAMES.menu);
   if (section !== 'home') {
     await pressEntry(section);
-    await press('Menu');
+    await press(CONTROL_NAMES.menu);
   }
 }
 
@@ -77,6 +79,6 @@ it('keeps the section logo’s rule with an alerts screen opened and closed abov
   await drawerOf('sport');
   await tap('ئاگادارکردنەوەکان');
   await tap('گەڕانەوە');
-  await press('Home');
+  await press(CONTROL_NAMES.logo);
   expect(routeNames()).toEqual(['Home']);
 });

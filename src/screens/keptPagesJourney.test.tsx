@@ -2,6 +2,8 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CONTROL_NAMES } from '../controlNames';
+
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
@@ -68,11 +70,11 @@ const tap = async (label: string) => {
 };
 /** Opens the drawer of the screen on top and its kept pages. */
 const openKeptPages = async () => {
-  await tap('Menu');
+  await tap(CONTROL_NAMES.menu);
   await tap(KEPT_PAGES_TITLE);
 };
 const openSection = async (labelKey: string) => {
-  await tap('Menu');
+  await tap(CONTROL_NAMES.menu);
   await pressEntry(labelKey);
   expect(routeNames()).toEqual(['Home', labelKey === 'life' ? 'Life' : 'Sport']);
 };
