@@ -24,7 +24,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.tmp/*', 'e2e-artifacts/*', 'preview/site/*'],
   },
   {
-    rules: { 'react-hooks/exhaustive-deps': 'error' },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      // Libraries first, then the app's own modules, each group in alphabetical order.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -3,6 +3,7 @@ import { startIncomingLinks } from './src/articles/incomingLinks';
 import { sharedController } from './src/browser/sharedController';
 import { siteUrl } from './src/config';
 import { startHub } from './src/hub/startHub';
+import { main } from './src/main';
 import { navigatorKey } from './src/navigation';
 import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
@@ -10,7 +11,6 @@ import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { linkOpener } from './src/platform/linkOpener';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
-import { main } from './src/main';
 import { APP_BAR_COLOR } from './src/theme';
 
 // The process's one road into the Home web view: notification taps, launches, site links and the

@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/webExport.mjs';
 import { home, menuButton, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const WAIT_MS = 20_000;
 const ALERTS = 'ئاگادارکردنەوەکان';

@@ -7,7 +7,6 @@ import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { root } from '../scripts/webExport.mjs';
 import {
   frameOf,
   home,
@@ -19,6 +18,7 @@ import {
   WAIT_MS,
   waitForDrawer,
 } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const NO_APP_OPEN = 3;
 const BLOCKING = new Set(['serious', 'critical']);

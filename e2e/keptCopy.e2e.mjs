@@ -10,8 +10,8 @@ import { after, before, describe, it } from 'node:test';
 
 import ts from 'typescript';
 
-import { root } from '../scripts/webExport.mjs';
 import { SHOTS, startPreview, WAIT_MS } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 register('../scripts/tsHooks.mjs', import.meta.url);
 const { makePageCopy, ALL_COPIES_MAX_BYTES } = await import('../src/kept/pageCopy.ts');

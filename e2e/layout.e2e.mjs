@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/webExport.mjs';
 import {
   home,
   menuButton,
@@ -17,6 +16,7 @@ import {
   WAIT_MS,
   waitForDrawer,
 } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const PROFILES = [
   { name: 'phone', viewport: PHONE, insets: { top: 40, right: 0, bottom: 48, left: 0 } },

@@ -6,8 +6,8 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/webExport.mjs';
 import { DESKTOP, home, openApp, SHOTS, startPreview } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const WAIT_MS = 20_000;
 // A connection string of the right shape whose key must never leave the newsroom's process.

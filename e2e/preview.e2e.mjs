@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 import {
   frameOf,
   frameUrl,
@@ -17,6 +16,7 @@ import {
   waitForFrameUrl,
   NAME,
 } from './harness.mjs';
+import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
 let preview;
 let site;

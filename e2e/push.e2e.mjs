@@ -5,8 +5,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/webExport.mjs';
 import { home, NAME, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const WAIT_MS = 20_000;
 // The command's exit when the preview has no open app to deliver to yet.

@@ -6,7 +6,6 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { APP_BASE_PATH, root } from '../scripts/webExport.mjs';
 import {
   DESKTOP,
   frameOf,
@@ -23,6 +22,7 @@ import {
   waitForFrameUrl,
   NAME,
 } from './harness.mjs';
+import { APP_BASE_PATH, root } from '../scripts/webExport.mjs';
 
 let preview;
 before(async () => {

@@ -5,9 +5,9 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { nodeFetch } from '../test/hubNodeFetch';
-import type { SenderFetch } from '../scripts/pushCommand';
 import { PAGE_CSP, startNewsroom, type Newsroom } from './server';
+import type { SenderFetch } from '../scripts/pushCommand';
+import { nodeFetch } from '../test/hubNodeFetch';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const KEY = 'bmV3c3Jvb20tc2VuZC1rZXktdGhhdC1uZXZlci1sZWF2ZXM=';

@@ -7,6 +7,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  audienceLabel,
+  DraftRefusal,
+  draftArgs,
+  refusalOfCommand,
+  type Draft,
+  type FieldRefusal,
+} from './draft';
 import { alertSiteRoot, checkInput } from '../scripts/push/args';
 import { Refusal } from '../scripts/push/outcome';
 import {
@@ -19,14 +27,6 @@ import {
   type PushDeps,
 } from '../scripts/pushCommand';
 import { alertSectionList } from '../src/alerts/targeting';
-import {
-  audienceLabel,
-  DraftRefusal,
-  draftArgs,
-  refusalOfCommand,
-  type Draft,
-  type FieldRefusal,
-} from './draft';
 
 export const TOKEN_HEADER = 'x-newsroom-token';
 export const BODY_LIMIT_BYTES = 16 * 1024;

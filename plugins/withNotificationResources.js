@@ -3,6 +3,7 @@
 // resource "notify", iOS bundle file "notify_icon.wav".
 const fs = require('fs');
 const path = require('path');
+
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 
 const TAG = 'withNotificationResources';

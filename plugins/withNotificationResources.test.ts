@@ -4,7 +4,9 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
 import { compileModsAsync, IOSConfig } from 'expo/config-plugins';
+
 import withNotificationResources from './withNotificationResources';
 
 const REPO = path.resolve(__dirname, '..');

@@ -4,6 +4,7 @@
 // Android's debug variants keep Expo's own debug-only manifest override, which Metro needs.
 const fs = require('fs');
 const path = require('path');
+
 const {
   AndroidConfig,
   withAndroidManifest,

@@ -10,21 +10,21 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
+import { drawing } from './drawings.mjs';
+import { PHOTO_FILES, PHOTO_SIZE, RASTER_PICTURES } from './pictures.mjs';
+import { seeded } from './png.mjs';
 import {
   APPLE_ASSOCIATION,
   ASSET_LINKS,
   appleAssociation,
   assetLinks,
 } from '../scripts/site-association.mjs';
-import { catalogueRows } from '../src/catalogue/ku.js';
-import { drawing } from './drawings.mjs';
-import { seeded } from './png.mjs';
-import { PHOTO_FILES, PHOTO_SIZE, RASTER_PICTURES } from './pictures.mjs';
 import { ARTICLES } from './site-data/articles.mjs';
 import { FEATURE } from './site-data/feature.mjs';
 import { SECTIONS } from './site-data/sections.mjs';
 import { TEXTS } from './site-data/texts.mjs';
 import { FEATURE_CSS, FEATURE_FONT, HOME, featureCss, featurePage, page } from './templates.mjs';
+import { catalogueRows } from '../src/catalogue/ku.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // The long article's web font, copied from the installed package (SIL Open Font License 1.1,

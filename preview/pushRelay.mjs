@@ -1,12 +1,12 @@
 import { Buffer } from 'node:buffer';
 
+import { sendText } from './respond.mjs';
 import { expressionReaches, installationTags } from '../src/alerts/tagRules.js';
 import {
   PREVIEW_PUSH_EVENTS_PATH,
   PREVIEW_PUSH_PATH,
   PREVIEW_PUSH_TAGS_PATH,
 } from '../src/previewRelay.js';
-import { sendText } from './respond.mjs';
 
 // The preview's push relay: `npm run push -- --preview` posts the Android data message here, and
 // every open app its tags reach gets it over server-sent events, as a phone gets a foreground

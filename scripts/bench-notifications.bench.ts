@@ -9,11 +9,11 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { NotificationService } from '../src/notifications/NotificationService';
 import { FakeLocalNotifications } from '../test/FakeLocalNotifications';
 import { FakeMessaging } from '../test/FakeMessaging';
 import { NodeFiles } from '../test/nodeFiles';
 import { picture, startNotificationServer, type Answer } from '../test/notificationServer';
-import { NotificationService } from '../src/notifications/NotificationService';
 
 const RUNS = 101;
 const DELAYED_RUNS = 21;

@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startPreviewServer } from '../preview/server.mjs';
 import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
+import { startPreviewServer } from '../preview/server.mjs';
 
 const RUNS = 11;
 const SLOW_RUNS = 5;

@@ -3,8 +3,8 @@
 // PREVIEW_PORT (default 8088) picks the port; it is baked into the bundle, so it is chosen first.
 import { createServer } from 'node:net';
 
-import { startPreviewServer } from '../preview/server.mjs';
 import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
+import { startPreviewServer } from '../preview/server.mjs';
 
 const port = Number(process.env.PREVIEW_PORT || 8088);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {

@@ -7,9 +7,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { nodeFetch } from '../test/hubNodeFetch';
-import { freePort } from '../test/hubFakeHub';
 import { runPush, type Env, type SenderFetch } from './pushCommand';
+import { freePort } from '../test/hubFakeHub';
+import { nodeFetch } from '../test/hubNodeFetch';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const HUB = 'belvor-news';

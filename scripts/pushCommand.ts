@@ -2,8 +2,6 @@
 // and the web-address rule with the app, and is never part of the app bundle. Its stages live in
 // push/ (reading the command line, the payloads, the hub, the preview) so that another entry point
 // can call them; runPush only puts them in order and prints what they return.
-import type { HubResponse } from '../src/hub/putInstallation';
-import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
 import {
   alertSiteRoot,
   checkTask,
@@ -36,6 +34,8 @@ import {
 } from './push/outcome';
 import { checkSizes, pushData } from './push/payloads';
 import { previewRequest, sendToPreview } from './push/preview';
+import type { HubResponse } from '../src/hub/putInstallation';
+import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
 
 export type { Env, SendResult } from './push/outcome';
 export type { PushOptions } from './push/args';

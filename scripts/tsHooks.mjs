@@ -1,8 +1,8 @@
 // Module hooks that let a Node script import the app's own TypeScript modules (the hub signing,
 // the retry rules, the web-address rule) as they stand, so that a script and the app share one
 // implementation. Node 20 cannot strip types itself; the project's TypeScript compiler does it.
-import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakeWebViews, resetFakeWebViews } from '../test/FakeSiteWebView';
-import { homeArticleRoad } from '../test/articleRoad';
 import { BelvorRoot } from './Belvor';
 import { homeUrl } from './config';
 import { navigatorKey } from './navigation';
+import { homeArticleRoad } from '../test/articleRoad';
+import { fakeWebViews, resetFakeWebViews } from '../test/FakeSiteWebView';
 
 jest.mock('./browser/SiteWebView', () => require('../test/FakeSiteWebView'));
 

@@ -11,14 +11,14 @@ import {
 
 import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
-import { appKept } from './kept/appKept';
-import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { composeUrl } from './catalogue';
 import {
   homeUrl as configuredHomeUrl,
   initialPage as configuredInitialPage,
   siteUrl,
 } from './config';
+import { appKept } from './kept/appKept';
+import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
+import { detached, FAILURE_PREFIX, orElse, reportFailure } from './diagnostics';
 import { notificationRuntimeHarness } from '../test/notificationHarness';
 import { refusedUrl } from '../test/notificationServer';
-import { detached, FAILURE_PREFIX, orElse, reportFailure } from './diagnostics';
 
 const TOKEN = 'fcm-token-Zq81:APA91bHsecret';
 const SIGNATURE = 'sig=Qm9ndXNTaWduYXR1cmU%3D';

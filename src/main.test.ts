@@ -1,8 +1,8 @@
 import { isValidElement, type ReactElement } from 'react';
 
-import { homeArticleRoad } from '../test/articleRoad';
 import { Belvor } from './Belvor';
 import { main, type StartupServices } from './main';
+import { homeArticleRoad } from '../test/articleRoad';
 
 /**
  * Records each start-up step. A step after the Firebase wait also notes whether any microtask has

@@ -2,16 +2,16 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
-import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
-import { NotificationService } from '../src/notifications/NotificationService';
-import { SerialQueue } from '../src/notifications/SerialQueue';
 import { homeArticleRoad } from './articleRoad';
 import { FakeAlertStorage } from './FakeAlertStorage';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMessaging } from './FakeMessaging';
 import { NodeFiles } from './nodeFiles';
 import { startNotificationServer, type Answer } from './notificationServer';
+import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
+import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
+import { NotificationService } from '../src/notifications/NotificationService';
+import { SerialQueue } from '../src/notifications/SerialQueue';
 
 export interface NotificationFakes {
   messaging: FakeMessaging;

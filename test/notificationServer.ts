@@ -1,6 +1,6 @@
 import http from 'node:http';
-import { crc32 } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
 
 /** How the server answers one path. */
 export interface Answer {

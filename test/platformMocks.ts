@@ -1,6 +1,6 @@
-import { resetSharedControllerForTests } from '../src/browser/sharedController';
 import { resetFakeWebViews } from './FakeSiteWebView';
 import { resetPlatformFakes } from './platformFakes';
+import { resetSharedControllerForTests } from '../src/browser/sharedController';
 
 // Imported first by screen tests: every platform service the screens reach becomes its test fake.
 jest.mock('../src/browser/SiteWebView', () => require('./FakeSiteWebView'));

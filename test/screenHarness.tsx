@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { homeArticleRoad } from './articleRoad';
 import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
-import type { KeptServices } from '../src/kept/KeptContext';
-import { homeArticleRoad } from './articleRoad';
-import { navigatorKey } from '../src/navigation';
 import { CONTROL_NAMES } from '../src/controlNames';
+import type { KeptServices } from '../src/kept/KeptContext';
+import { navigatorKey } from '../src/navigation';
 
 export const ROOT = 'https://belvor.net';
 export const HOME = `${ROOT}?smartphone=yes`;

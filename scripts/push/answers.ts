@@ -1,6 +1,5 @@
 // What the hub's answers mean for the newsroom: each refusal in words with the hub's own reason,
 // the ids a send or a schedule gives, a status read's telemetry, and a send whose fate is unknown.
-import type { HubResponse } from '../../src/hub/putInstallation';
 import type { HubRequest } from './hub';
 import { isTierReason, printable } from './hubReason';
 import {
@@ -11,6 +10,7 @@ import {
   SEND_CONNECTION_STRING_SETTING,
   type SendResult,
 } from './outcome';
+import type { HubResponse } from '../../src/hub/putInstallation';
 
 /** The hub's ids go into a request's path: nothing but letters, digits, "-" and "_" may pass. */
 export const isHubId = (id: string) => /^[A-Za-z0-9][A-Za-z0-9_-]{0,199}$/.test(id);

@@ -1,17 +1,17 @@
 // The command line, read into options and checked, before anything is built or sent.
 import { parseArgs } from 'node:util';
 
-import { routeLink } from '../../src/links/linkRule';
-import { parseSiteRoot, SITE_URL_SETTING } from '../../src/siteRoot';
-import { isWebAddress } from '../../src/webAddress';
-import { isHubId } from './hub';
 import {
   AUDIENCE_OPTIONS,
   audienceExpression,
   readAudienceFlag,
   type AudienceArgs,
 } from './audience';
+import { isHubId } from './hub';
 import { Refusal, type Env } from './outcome';
+import { routeLink } from '../../src/links/linkRule';
+import { parseSiteRoot, SITE_URL_SETTING } from '../../src/siteRoot';
+import { isWebAddress } from '../../src/webAddress';
 
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +

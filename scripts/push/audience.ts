@@ -1,8 +1,8 @@
 // Who a push reaches: the readers' alert choices as hub tags. `--breaking` and each `--section`
 // become tags, joined with `--tag` into one OR expression, the same rules the app registers by.
-import { alertSectionList, alertTargetExpression } from '../../src/alerts/targeting';
-import { isHubTag } from '../../src/alerts/tagRules';
 import { Refusal } from './outcome';
+import { isHubTag } from '../../src/alerts/tagRules';
+import { alertSectionList, alertTargetExpression } from '../../src/alerts/targeting';
 
 export interface AudienceArgs {
   breaking?: boolean;

@@ -1,7 +1,20 @@
 // Talking to Azure Notification Hubs: the hub and key from the settings, the requests (a send per
 // platform, now or scheduled; a cancel; a status read), the SAS signature (signed here and nowhere
 // else) and each request made with the retries that cannot send an alert twice.
-import { isHubName, parseConnectionString, type HubConnection } from '../../src/hubSettings';
+import { answered, mayHaveBeenSent, refusedBy } from './answers';
+import type { PushOptions } from './args';
+import { hubReason } from './hubReason';
+import {
+  EXIT_REFUSED_BY_HUB,
+  EXIT_UNEXPECTED,
+  EXIT_UNREACHABLE,
+  HUB_NAME_SETTING,
+  Refusal,
+  SEND_CONNECTION_STRING_SETTING,
+  type Env,
+  type SendResult,
+} from './outcome';
+import { androidMessage, iosPayload, pushData } from './payloads';
 import {
   HUB_API_VERSION,
   isRedirected,
@@ -15,20 +28,7 @@ import {
   type RetryPolicy,
 } from '../../src/hub/retry';
 import { sasToken } from '../../src/hub/sas';
-import type { PushOptions } from './args';
-import {
-  EXIT_REFUSED_BY_HUB,
-  EXIT_UNEXPECTED,
-  EXIT_UNREACHABLE,
-  HUB_NAME_SETTING,
-  Refusal,
-  SEND_CONNECTION_STRING_SETTING,
-  type Env,
-  type SendResult,
-} from './outcome';
-import { answered, mayHaveBeenSent, refusedBy } from './answers';
-import { hubReason } from './hubReason';
-import { androidMessage, iosPayload, pushData } from './payloads';
+import { isHubName, parseConnectionString, type HubConnection } from '../../src/hubSettings';
 
 export { isHubId } from './answers';
 export type { MessageStatus } from './answers';

@@ -1,8 +1,5 @@
 // The preview path: the Android message goes to the running browser preview, which relays it to
 // every open app, instead of to the hub. No settings are needed and nothing is signed.
-import type { HubResponse } from '../../src/hub/putInstallation';
-import { isWebAddress } from '../../src/webAddress';
-import { PREVIEW_PUSH_PATH } from '../../src/previewRelay';
 import type { DescribedRequest } from './describe';
 import type { SenderFetch } from './hub';
 import {
@@ -13,6 +10,9 @@ import {
   type SendResult,
 } from './outcome';
 import { androidMessage, type PushData } from './payloads';
+import type { HubResponse } from '../../src/hub/putInstallation';
+import { PREVIEW_PUSH_PATH } from '../../src/previewRelay';
+import { isWebAddress } from '../../src/webAddress';
 
 export interface PreviewRequest extends DescribedRequest {
   /** The preview's own address, as the messages name it. */

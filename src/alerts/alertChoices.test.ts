@@ -1,4 +1,3 @@
-import { FakeAlertStorage as MemoryStorage } from '../../test/FakeAlertStorage';
 import {
   ALERT_CHOICES_KEY,
   ALERT_SECTIONS,
@@ -7,6 +6,7 @@ import {
   tagsForChoices,
 } from './alertChoices';
 import { expressionReaches, installationTags, orExpression } from './tagRules';
+import { FakeAlertStorage as MemoryStorage } from '../../test/FakeAlertStorage';
 
 describe('the tags of the reader’s choices', () => {
   it('offers the 13 Home drawer sections after its first entry', () => {

@@ -1,6 +1,6 @@
 import { homeMenu } from '../catalogue';
-import type { AlertStorage } from '../platform/alertStorage';
 import { BREAKING_TAG, installationTags, sectionTag } from './tagRules';
+import type { AlertStorage } from '../platform/alertStorage';
 
 /** The sections a reader can choose: the Home drawer's entries after its first ("سەرەتا"). */
 export const ALERT_SECTIONS: readonly string[] = Object.freeze(

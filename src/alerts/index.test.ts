@@ -1,5 +1,5 @@
-import { alertStorage } from '../platform/alertStorage';
 import { receivedAlerts, recordReceivedAlert } from '.';
+import { alertStorage } from '../platform/alertStorage';
 
 describe('recording a push from a message path', () => {
   it('lists a message once however many paths saw it, and skips one with nothing to list', async () => {

@@ -1,6 +1,6 @@
-import { alertStorage } from '../platform/alertStorage';
 import { createAlertChoices } from './alertChoices';
 import { createReceivedAlerts, receivedAlertFrom } from './receivedAlerts';
+import { alertStorage } from '../platform/alertStorage';
 
 export {
   ALERT_SECTIONS,

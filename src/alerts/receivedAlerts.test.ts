@@ -1,4 +1,3 @@
-import type { AlertStorage } from '../platform/alertStorage';
 import {
   MAX_RECEIVED_ALERTS,
   RECEIVED_ALERTS_KEY,
@@ -6,6 +5,7 @@ import {
   receivedAlertFrom,
   type ReceivedAlert,
 } from './receivedAlerts';
+import type { AlertStorage } from '../platform/alertStorage';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

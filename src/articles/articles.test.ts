@@ -1,7 +1,7 @@
+import { createArticleRoad, type ArticleNavigator, type HomeControllerSlot } from './articles';
 import { openedTabs, testArticleLinks } from '../../test/articleRoad';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import type { WebViewController } from '../browser/WebViewController';
-import { createArticleRoad, type ArticleNavigator, type HomeControllerSlot } from './articles';
 
 /** A Home slot the test fills, as the Home screen fills `sharedController`. */
 function homeSlot() {

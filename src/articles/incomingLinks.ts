@@ -1,7 +1,7 @@
 import { detached } from '../diagnostics';
+import type { ArticleRoad } from './articles';
 import { incomingSiteLink } from '../links/incomingSiteLink';
 import type { IncomingLinks } from '../platform/incomingLinks';
-import type { ArticleRoad } from './articles';
 
 /**
  * Site links the system hands the app (the one that started it, and any while it runs) open in

@@ -8,14 +8,14 @@ import { FakeMessaging } from '../../test/FakeMessaging';
 import { fakeWebViews, liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { BelvorRoot } from '../Belvor';
+import { CONTROL_NAMES } from '../controlNames';
 import { navigatorKey } from '../navigation';
+import type { ArticleRoad } from './articles';
+import { startIncomingLinks } from './incomingLinks';
 import { createNotificationRuntime } from '../notifications/createNotificationRuntime';
 import type { FileStore } from '../platform/files';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
-import type { ArticleRoad } from './articles';
-import { startIncomingLinks } from './incomingLinks';
-import { CONTROL_NAMES } from '../controlNames';
 
 // The reader's journeys from a notification to the article, through the real root, stack, screens
 // and notification runtime; only the platform services are fakes, driven by their events.

@@ -4,14 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
+import type { ConnectionType } from './connectionType';
+import { homeArticleRoad } from '../../test/articleRoad';
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
-import { homeArticleRoad } from '../../test/articleRoad';
 import { BelvorRoot } from '../Belvor';
-import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
-import type { ConnectionType } from './connectionType';
 import { CONTROL_NAMES } from '../controlNames';
+import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 
 const offline = () =>
   screen.queryAllByText('The internet connection not available', { includeHiddenElements: true })

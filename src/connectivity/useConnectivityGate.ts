@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { reportFailure } from '../diagnostics';
+import { isUsable, type ConnectionType } from './connectionType';
 import { connectivityMonitor } from '../platform/connectivity';
 import { observeLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { ownDialogOpen } from '../platform/ownDialogs';
-import { isUsable, type ConnectionType } from './connectionType';
 
 export interface ScreenLifecycle {
   /** Runs first when the screen starts, before the connectivity check. */

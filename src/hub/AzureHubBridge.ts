@@ -1,7 +1,7 @@
 import { detached } from '../diagnostics';
-import { isAndroid } from '../platform/platformInfo';
 import { ChannelError, MethodChannel, type MethodCall } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
+import { isAndroid } from '../platform/platformInfo';
 
 export type HubMessage = Record<string, unknown>;
 export type MessageCallback = (message: HubMessage) => Promise<unknown>;

@@ -8,6 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AnhService } from './AnhService';
+import { AzureHubBridge } from './AzureHubBridge';
+import { ChannelMessenger, MethodChannel } from './channel';
+import { HUB_CHANNEL } from './hubChannel';
+import { HubComponent, type HubTags } from './HubComponent';
+import { HUB_API_VERSION, type Fetch } from './putInstallation';
 import { FakeAlertStorage } from '../../test/FakeAlertStorage';
 import { FakeHubMessaging } from '../../test/FakeHubMessaging';
 import { FakeHub, freePort, type HubReply } from '../../test/hubFakeHub';
@@ -19,12 +25,6 @@ import {
   createAlertChoices,
   type AlertChoicesStore,
 } from '../alerts/alertChoices';
-import { AnhService } from './AnhService';
-import { AzureHubBridge } from './AzureHubBridge';
-import { ChannelMessenger, MethodChannel } from './channel';
-import { HubComponent, type HubTags } from './HubComponent';
-import { HUB_CHANNEL } from './hubChannel';
-import { HUB_API_VERSION, type Fetch } from './putInstallation';
 import type { InstallationIdFile } from '../platform/installationStore';
 
 jest.mock('expo/fetch', () => ({ fetch: require('../../test/hubNodeFetch').expoFetchOverNode }));

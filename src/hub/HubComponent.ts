@@ -1,10 +1,7 @@
-import type { InstallationIdFile } from '../platform/installationStore';
-import type { MessagingService } from '../platform/messaging';
-import { noRedirectFetch } from '../platform/noRedirectFetch';
 import { ChannelError, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
-import type { HubSettings } from '../hubSettings';
 import { installationTags } from '../alerts/tagRules';
+import type { HubSettings } from '../hubSettings';
 import { loadInstallationId } from './installationId';
 import {
   DEFAULT_RETRY,
@@ -13,6 +10,9 @@ import {
   type HubPlatform,
   type RetryPolicy,
 } from './putInstallation';
+import type { InstallationIdFile } from '../platform/installationStore';
+import type { MessagingService } from '../platform/messaging';
+import { noRedirectFetch } from '../platform/noRedirectFetch';
 
 export type HubMessaging = Pick<MessagingService, 'getToken' | 'getAPNSToken' | 'onTokenRefresh'>;
 

@@ -1,12 +1,12 @@
 import { alertChoices } from '../alerts';
+import { AnhService } from './AnhService';
 import { choicesAsHubTags } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
+import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
+import type { HubSettings } from '../hubSettings';
 import { installationIdFile, newInstallationId } from '../platform/installationStore';
 import { messaging } from '../platform/messaging';
 import { platformOS } from '../platform/platformInfo';
-import { AnhService } from './AnhService';
-import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
-import type { HubSettings } from '../hubSettings';
 
 export interface HubStartup {
   /** Undefined when the build has no hub settings: then no component listens. */

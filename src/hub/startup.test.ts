@@ -7,8 +7,8 @@ import { AnhService } from './AnhService';
 import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
-import type { HubSettings } from '../hubSettings';
 import { alertChoices } from '../alerts';
+import type { HubSettings } from '../hubSettings';
 import { appHubOptions, createStartHub, followTags, startHub } from './startHub';
 
 const SETTINGS: HubSettings = {

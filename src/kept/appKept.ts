@@ -1,9 +1,9 @@
 import { siteUrl } from '../config';
+import { CopyShelf, type KeptServices } from './KeptContext';
+import { KeptPages } from './keptPages';
 import { files } from '../platform/files';
 import { keptCopies } from '../platform/keptCopies';
 import { readerSettings } from '../platform/readerSettings';
-import { CopyShelf, type KeptServices } from './KeptContext';
-import { KeptPages } from './keptPages';
 
 let services: KeptServices | undefined;
 

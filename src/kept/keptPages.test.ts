@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
-import { NodeCopies } from '../../test/nodeCopies';
-import { NodeFiles } from '../../test/nodeFiles';
 import { KEPT_PAGES_KEY, KEPT_PAGES_MAX, KeptPages, copyName, toggleKept } from './keptPages';
 import type { KeptPage } from './keptPages';
 import { PAGE_COPY_MAX_BYTES } from './pageCopy';
 import { KEPT_COPY_LINE, LEFT_OUT_NOTE } from './renderCopy';
+import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { NodeCopies } from '../../test/nodeCopies';
+import { NodeFiles } from '../../test/nodeFiles';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

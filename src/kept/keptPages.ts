@@ -1,7 +1,7 @@
-import type { CopyStore } from '../platform/keptCopies';
-import type { ReaderSettings } from '../platform/readerSettings';
 import { ALL_COPIES_MAX_BYTES, makePageCopy, parsePageCopy, type PageFetcher } from './pageCopy';
 import { renderCopy } from './renderCopy';
+import type { CopyStore } from '../platform/keptCopies';
+import type { ReaderSettings } from '../platform/readerSettings';
 
 /** One kept page; the list holds the newest first. */
 export interface KeptPage {

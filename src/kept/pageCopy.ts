@@ -1,8 +1,8 @@
-import type { HttpAnswer } from '../platform/files';
-import { routeLink } from '../links/linkRule';
 import { resolveAddress } from './addresses';
 import { base64, utf8Decode } from './bytes';
 import { cssAddresses, pageResources, tokenize } from './htmlScanner';
+import { routeLink } from '../links/linkRule';
+import type { HttpAnswer } from '../platform/files';
 
 export const PAGE_COPY_MAX_BYTES = 3 * 1024 * 1024;
 export const ALL_COPIES_MAX_BYTES = 60 * 1024 * 1024;

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { linkOpener } from '../platform/linkOpener';
 import { followLink } from './followLink';
+import { linkOpener } from '../platform/linkOpener';
 
 const SITE = 'https://belvor.net';
 

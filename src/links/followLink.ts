@@ -1,5 +1,5 @@
-import type { LinkOpener } from '../platform/linkOpener';
 import { routeLink } from './linkRule';
+import type { LinkOpener } from '../platform/linkOpener';
 
 export interface LinkContext {
   siteRoot: string;

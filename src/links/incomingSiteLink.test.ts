@@ -1,5 +1,5 @@
-import { linkInAddress } from '../platform/incomingLinks.web';
 import { incomingSiteLink } from './incomingSiteLink';
+import { linkInAddress } from '../platform/incomingLinks.web';
 
 const SITE = 'https://belvor.net';
 

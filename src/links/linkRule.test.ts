@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from '../platform/linkOpener';
 import { followLink } from './followLink';
 import { incomingSiteLink } from './incomingSiteLink';
 import { MAX_ADDRESS_LENGTH, routeLink } from './linkRule';
+import type { LinkOpener } from '../platform/linkOpener';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 

@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
+import { NotificationService } from './NotificationService';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture } from '../../test/notificationServer';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { PushMessage } from '../platform/messaging';
-import { NotificationService } from './NotificationService';
 
 const never = () => new Promise<never>(() => {});
 /** Lets every answer already given reach its continuation. */

@@ -1,17 +1,17 @@
 import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
-import type { FileStore } from '../platform/files';
-import type {
-  LocalNotificationsService,
-  NotificationResponse,
-} from '../platform/localNotifications';
-import type { MessagingService, PushPermissions } from '../platform/messaging';
 import { downloadPicture } from './downloadPicture';
 import { PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { showEveryAlert, type SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';
 import { untilAborted, withTimeLimit } from './withTimeLimit';
+import type { FileStore } from '../platform/files';
+import type {
+  LocalNotificationsService,
+  NotificationResponse,
+} from '../platform/localNotifications';
+import type { MessagingService, PushPermissions } from '../platform/messaging';
 
 /** Every foreground message is shown with this id, so each one replaces the one before. */
 export const FOREGROUND_NOTIFICATION_ID = 1;

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { backgroundNotificationId } from './backgroundNotificationId';
+import { LAUNCH_DELAY_MS } from './openArticle';
 import { FakeWebView } from '../../test/FakeSiteWebView';
 import {
   notificationRuntimeHarness,
@@ -10,8 +12,6 @@ import { picture } from '../../test/notificationServer';
 import { resetSharedControllerForTests, sharedController } from '../browser/sharedController';
 import type { LaunchDetails, Notification } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/messaging';
-import { backgroundNotificationId } from './backgroundNotificationId';
-import { LAUNCH_DELAY_MS } from './openArticle';
 
 const ANSWERS = {
   '/logo.png': { body: picture('png', 'logo') },

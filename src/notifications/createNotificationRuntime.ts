@@ -1,5 +1,11 @@
 import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
+import { backgroundNotificationId } from './backgroundNotificationId';
+import { NotificationService, type RecordAlert } from './NotificationService';
+import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
+import type { SeenAlerts } from './seenAlerts';
+import { SerialQueue } from './SerialQueue';
+import { TapRouter } from './TapRouter';
 import type { FileStore } from '../platform/files';
 import type {
   LaunchDetails,
@@ -7,12 +13,6 @@ import type {
   NotificationResponse,
 } from '../platform/localNotifications';
 import type { MessagingService, PushMessage } from '../platform/messaging';
-import { backgroundNotificationId } from './backgroundNotificationId';
-import { NotificationService, type RecordAlert } from './NotificationService';
-import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
-import type { SeenAlerts } from './seenAlerts';
-import { SerialQueue } from './SerialQueue';
-import { TapRouter } from './TapRouter';
 
 export interface NotificationPlatform {
   messaging: MessagingService;

@@ -1,5 +1,5 @@
-import type { FileStore, HttpAnswer } from '../platform/files';
 import { reportFailure } from '../diagnostics';
+import type { FileStore, HttpAnswer } from '../platform/files';
 import { isWebAddress } from '../webAddress';
 import { isCompletePicture } from './imageSignature';
 

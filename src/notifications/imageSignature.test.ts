@@ -3,9 +3,9 @@
  */
 import { crc32 } from 'node:zlib';
 
-import { jpegSegment, picture } from '../../test/notificationServer';
 import { PICTURE_BYTE_LIMIT } from './downloadPicture';
 import { isCompletePicture } from './imageSignature';
+import { jpegSegment, picture } from '../../test/notificationServer';
 
 const html = Buffer.from('<html><body>Not found</body></html>');
 

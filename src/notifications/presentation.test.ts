@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { PICTURE_BYTE_LIMIT } from './downloadPicture';
+import { PRESENTATION_BUDGET_MS, SHOW_RESERVE_MS } from './NotificationService';
 import { notificationHarness, type NotificationHarness } from '../../test/notificationHarness';
 import { picture, refusedUrl, type Answer } from '../../test/notificationServer';
 import {
@@ -11,8 +13,6 @@ import {
   AndroidVisibility,
   type Notification,
 } from '../platform/localNotifications';
-import { PICTURE_BYTE_LIMIT } from './downloadPicture';
-import { PRESENTATION_BUDGET_MS, SHOW_RESERVE_MS } from './NotificationService';
 
 const LOGO = picture('png', 'logo', 300);
 const PHOTO = picture('jpeg', 'photo', 5000);

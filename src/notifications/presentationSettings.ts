@@ -1,3 +1,5 @@
+import { PAYLOAD_KEY } from './openArticle';
+import { INSTANCE_KEY } from './TapRouter';
 import {
   AndroidDefaults,
   AndroidGroupAlertBehavior,
@@ -10,8 +12,6 @@ import {
   type InitializationSettings,
   type Notification,
 } from '../platform/localNotifications';
-import { PAYLOAD_KEY } from './openArticle';
-import { INSTANCE_KEY } from './TapRouter';
 
 type AndroidStyleSettings = AndroidBigPictureStyle | AndroidBigTextStyle;
 

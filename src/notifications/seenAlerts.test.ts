@@ -1,10 +1,10 @@
+import { createNotificationRuntime } from './createNotificationRuntime';
+import { createSeenAlerts } from './seenAlerts';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
 import { files } from '../platform/files.web';
 import type { SeenAlertStore } from '../platform/seenAlertStore';
-import { createNotificationRuntime } from './createNotificationRuntime';
-import { createSeenAlerts } from './seenAlerts';
 
 /** The phone's storage: one text, shared by every runtime of the app. */
 class MemoryStore implements SeenAlertStore {

@@ -1,3 +1,4 @@
+import { createNotificationRuntime, type NotificationRuntime } from './createNotificationRuntime';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
@@ -5,7 +6,6 @@ import type { ArticleRoad } from '../articles/articles';
 import { main } from '../main';
 import { files } from '../platform/files.web';
 import type { PushMessage } from '../platform/messaging';
-import { createNotificationRuntime, type NotificationRuntime } from './createNotificationRuntime';
 
 const never = () => new Promise<never>(() => {});
 

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { isUsable } from '../connectivity/connectionType';
 import { connectionTypeOf, connectivityMonitor } from './connectivity';
+import { isUsable } from '../connectivity/connectionType';
 
 describe('connection types', () => {
   it.each([

@@ -1,10 +1,10 @@
+import { toNotifeeNotification, toResponse, type Notification } from './localNotifications';
 import {
   DEFAULT_VIBRATION_PATTERN_MS,
   INITIALIZATION_SETTINGS,
   NEWS_CHANNEL,
   buildNotification,
 } from '../notifications/presentationSettings';
-import { toNotifeeNotification, toResponse, type Notification } from './localNotifications';
 
 type Validator = (value: unknown) => unknown;
 

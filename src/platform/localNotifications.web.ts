@@ -1,11 +1,11 @@
 import type { AndroidBigPictureStyle } from 'react-native-notify-kit/dist/types/NotificationAndroid.js';
 
+import { pictureUrl } from './files.web';
 import type {
   LocalNotificationsService,
   Notification,
   NotificationResponse,
 } from './localNotifications';
-import { pictureUrl } from './files.web';
 import { renderNotificationCards, type NotificationCard } from './NotificationCards.web';
 
 // The enums alone, from their own module: the package root would pull the whole library into

@@ -2,12 +2,11 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONTROL_NAMES } from '../controlNames';
-
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, HOME, press, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
 import { receivedAlerts, recordReceivedAlert } from '../alerts';
+import { CONTROL_NAMES } from '../controlNames';
 
 const ARTICLE = 'https://belvor.net/article.aspx?id=7&smartphone=yes';
 

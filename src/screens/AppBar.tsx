@@ -2,12 +2,12 @@ import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../platform/icons';
-import { APP_BAR_ICON_COLOR } from '../theme';
-import type { SharedPage } from '../platform/share';
 import { NamedButton } from './NamedButton';
 import { ShareButton } from './ShareButton';
 import type { HostRef } from './SideDrawer';
+import { Icon } from '../platform/icons';
+import type { SharedPage } from '../platform/share';
+import { APP_BAR_ICON_COLOR } from '../theme';
 
 // The logo's height sets the bar's; the drawer's edge strip starts below it.
 export const APP_BAR_HEIGHT = 60;

@@ -11,8 +11,8 @@ import {
   DRAWER_TEXT_COLOR,
   FONT_FAMILY,
 } from '../theme';
-import type { HostRef } from './SideDrawer';
 import { DrawerPageButtons } from './DrawerTopButton';
+import type { HostRef } from './SideDrawer';
 import { TextSizeButtons } from './TextSizeButtons';
 
 // The space above the entries; it holds the text size buttons, which need a finger's height.

@@ -3,29 +3,29 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SiteWebView } from '../browser/SiteWebView';
 import { sharedController } from '../browser/sharedController';
+import { SiteWebView } from '../browser/SiteWebView';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, homeMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
+import type { RootStackParamList } from '../navigation';
+import { LoadStore, ProgressStrip } from './ProgressStrip';
+import { ScreenFrame } from './ScreenFrame';
+import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
+import { useCurrentPage } from './useCurrentPage';
+import { useHomeCopy } from './useHomeCopy';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
-import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
 import { KeptCopyBody } from './KeptCopyBody';
 import { OfflineNotice } from './OfflineNotice';
 import { usePageEdgeSwipe } from './SideDrawer';
-import { LoadStore, ProgressStrip } from './ProgressStrip';
-import { ScreenFrame } from './ScreenFrame';
-import { useCurrentPage } from './useCurrentPage';
-import { useHomeCopy } from './useHomeCopy';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
 import { useReaderPlace, useWebViewMount } from './useWebViewMount';
-import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 

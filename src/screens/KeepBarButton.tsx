@@ -1,12 +1,12 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 
-import type { CurrentPage } from '../browser/SiteWebViewProps';
-import { useKept } from '../kept/KeptContext';
-import { useKeptPages } from '../kept/useKeptPages';
-import type { KeptPages } from '../kept/keptPages';
-import { APP_BAR_ICON_COLOR } from '../theme';
 import { KeepButton, type KeepablePage } from './KeepButton';
 import type { WatchPage } from './useCurrentPage';
+import type { CurrentPage } from '../browser/SiteWebViewProps';
+import { useKept } from '../kept/KeptContext';
+import type { KeptPages } from '../kept/keptPages';
+import { useKeptPages } from '../kept/useKeptPages';
+import { APP_BAR_ICON_COLOR } from '../theme';
 
 interface KeepBarButtonProps {
   currentPage: () => CurrentPage | undefined;

@@ -9,12 +9,12 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
 import { KeepBarButton } from './KeepBarButton';
-import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
-import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
 import { ScreenNoticeHost } from './ScreenNotice';
+import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import type { WatchPage } from './useCurrentPage';
-import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
+import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
 import { closeDrawerOnBack } from './useSystemBack';
+import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
 
 export interface ScreenFrameProps {
   barColor: string;

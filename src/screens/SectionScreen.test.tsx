@@ -17,8 +17,8 @@ import {
 } from '../../test/screenHarness';
 import { sharedController } from '../browser/sharedController';
 import { lifeMenu, sportMenu } from '../catalogue';
-import type { SharedPage } from '../platform/share';
 import { CONTROL_NAMES } from '../controlNames';
+import type { SharedPage } from '../platform/share';
 
 const mockShared: SharedPage[] = [];
 jest.mock('../platform/share', () => ({

@@ -2,6 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef } from 'react';
 
+import { OfflineNotice } from './OfflineNotice';
+import { ScreenFrame } from './ScreenFrame';
+import { useSystemBack } from './useSystemBack';
+import { useReaderPlace, useWebViewMount } from './useWebViewMount';
 import { SiteWebView } from '../browser/SiteWebView';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { WebViewController } from '../browser/WebViewController';
@@ -9,16 +13,12 @@ import { composeUrl, lifeMenu, sportMenu, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
-import type { LifecycleState } from '../platform/lifecycle';
 import type { RootStackParamList } from '../navigation';
-import { LIFE_COLOR, SPORT_COLOR } from '../theme';
-import { OfflineNotice } from './OfflineNotice';
-import { usePageEdgeSwipe } from './SideDrawer';
-import { ScreenFrame } from './ScreenFrame';
-import { useCurrentPage } from './useCurrentPage';
-import { useSystemBack } from './useSystemBack';
 import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
-import { useReaderPlace, useWebViewMount } from './useWebViewMount';
+import type { LifecycleState } from '../platform/lifecycle';
+import { LIFE_COLOR, SPORT_COLOR } from '../theme';
+import { usePageEdgeSwipe } from './SideDrawer';
+import { useCurrentPage } from './useCurrentPage';
 
 export interface Section {
   name: 'Life' | 'Sport';

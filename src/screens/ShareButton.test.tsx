@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SiteWebView } from '../browser/SiteWebView';
-import type { SharedPage, ShareOutcome } from '../platform/share';
 import { COPIED_NOTICE, ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
+import { SiteWebView } from '../browser/SiteWebView';
 import { CONTROL_NAMES } from '../controlNames';
+import type { SharedPage, ShareOutcome } from '../platform/share';
 
 const mockShared: SharedPage[] = [];
 const mockOutcome: { current: ShareOutcome } = { current: 'shared' };

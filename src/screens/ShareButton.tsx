@@ -2,9 +2,9 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { detached } from '../diagnostics';
+import { NamedButton } from './NamedButton';
 import { Icon } from '../platform/icons';
 import { sharePage, type SharedPage } from '../platform/share';
-import { NamedButton } from './NamedButton';
 
 export const COPIED_NOTICE = 'بەستەرەکە لەبەرگیرایەوە';
 export const COPIED_NOTICE_MS = 2000;

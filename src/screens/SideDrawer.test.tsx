@@ -3,6 +3,7 @@ import '../../test/platformMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { DRAWER_ANIMATION_MS } from './SideDrawer';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import {
@@ -15,7 +16,6 @@ import {
   routeNames,
 } from '../../test/screenHarness';
 import { claimsMove, drag } from '../../test/touch';
-import { DRAWER_ANIMATION_MS } from './SideDrawer';
 import { CONTROL_NAMES } from '../controlNames';
 
 // Jest's window is 750 wide, so the panel is 320 wide and half-way is 160.

@@ -2,11 +2,11 @@ import '../../test/platformMocks';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { homeArticleRoad } from '../../test/articleRoad';
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes, platformEvents } from '../../test/platformFakes';
-import { homeArticleRoad } from '../../test/articleRoad';
-import { sharedController } from '../browser/sharedController';
 import { BelvorRoot } from '../Belvor';
+import { sharedController } from '../browser/sharedController';
 import { navigatorKey } from '../navigation';
 import { SplashView } from './SplashView';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { currentTextSize, restoreTextSize } from '../textSize';
 import { TextSizeButtons } from './TextSizeButtons';
 import { CONTROL_NAMES, soraniPercent } from '../controlNames';
-import { AccessibilityInfo } from 'react-native';
 
 const mockStore = { current: new FakeReaderSettings() };
 jest.mock('../platform/readerSettings', () => ({

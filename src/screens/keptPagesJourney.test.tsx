@@ -2,19 +2,18 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONTROL_NAMES } from '../controlNames';
-
+import { KEEP_LABEL } from './KeepButton';
+import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
+import { CONTROL_NAMES } from '../controlNames';
 import { CopyShelf } from '../kept/KeptContext';
 import { copyName, KeptPages } from '../kept/keptPages';
 import { KEPT_COPY_LINE } from '../kept/renderCopy';
-import type { CopyStore } from '../platform/keptCopies';
 import type { HttpAnswer } from '../platform/files';
-import { KEEP_LABEL } from './KeepButton';
-import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
+import type { CopyStore } from '../platform/keptCopies';
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
 // real root, stack and screens over the kept pages store; the web view, the connection and the

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
+import { runUpdateCheck } from './updateCheck';
 import { nativeInAppUpdates } from '../../test/nativeInAppUpdates';
 import { storeUpdates } from '../platform/storeUpdates';
-import { runUpdateCheck } from './updateCheck';
 
 const IMMEDIATE = 1;
 
