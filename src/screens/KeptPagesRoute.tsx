@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,9 +10,9 @@ import { useKept, type KeptServices } from '../kept/KeptContext';
 import type { KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import type { RootStackParamList } from '../navigation';
-import { onSystemBack } from '../platform/systemBack';
 import { APP_BAR_COLOR, useScreenPalette } from '../theme';
 import { KeptPagesScreen } from './KeptPagesScreen';
+import { useSystemBackCloses } from './useSystemBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'KeptPages'>;
 
@@ -37,16 +36,7 @@ function KeptPagesBody({
   const palette = useScreenPalette();
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  useFocusEffect(
-    useCallback(
-      () =>
-        onSystemBack(() => {
-          close();
-          return true;
-        }),
-      [close],
-    ),
-  );
+  useSystemBackCloses(close);
 
   const { pages: store, shelf } = kept;
   const onOpen = useCallback(
