@@ -1,5 +1,6 @@
 import { createAlertChoices } from './alertChoices';
 import { createReceivedAlerts, receivedAlertFrom } from './receivedAlerts';
+import { orElse, reportFailure } from '../diagnostics';
 import { alertStorage } from '../platform/alertStorage';
 
 export {
@@ -16,7 +17,8 @@ export {
 } from './receivedAlerts';
 export { relativeTimeKu } from './relativeTime';
 
-const report = (problem: string) => console.warn(`Belvor alerts: ${problem}`);
+// A development build says what went wrong with the alert stores; a release build says nothing.
+const report = (problem: string) => reportFailure(`alerts: ${problem}`);
 
 /** The reader's alert choices on this phone (one per JS runtime). */
 export const alertChoices = createAlertChoices(alertStorage, report);
@@ -34,5 +36,7 @@ export function recordReceivedAlert(
   receivedAt: number = Date.now(),
 ): Promise<void> {
   const alert = receivedAlertFrom(data, receivedAt, messageId || undefined);
-  return alert ? receivedAlerts.record(alert).catch(() => {}) : Promise.resolve();
+  return alert
+    ? orElse('recording a received alert', receivedAlerts.record(alert), undefined)
+    : Promise.resolve();
 }

@@ -3,6 +3,7 @@ import { AnhService } from './AnhService';
 import { choicesAsHubTags } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
 import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
+import { reportFailure } from '../diagnostics';
 import type { HubSettings } from '../hubSettings';
 import { installationIdFile, newInstallationId } from '../platform/installationStore';
 import { messaging } from '../platform/messaging';
@@ -54,7 +55,7 @@ export function followTags(tags: HubTags, share?: (tags: readonly string[]) => v
   const send = () => share(tags.current());
   tags.subscribe(send);
   void Promise.resolve(tags.ready?.())
-    .catch(() => {})
+    .catch((error: unknown) => reportFailure('reading the alert choices', error))
     .then(send);
 }
 

@@ -1,5 +1,6 @@
 // The sender gives every alert an id of its own ("id" in the data). A send that is repeated, by the
 // hub or by the newsroom, reaches the phone again with the same id; that copy is dropped.
+import { orElse } from '../diagnostics';
 import type { SeenAlertStore } from '../platform/seenAlertStore';
 
 /** How many of the latest ids are remembered. */
@@ -29,10 +30,15 @@ export function createSeenAlerts(store: SeenAlertStore, kept = SEEN_ALERTS_KEPT)
   // list before either has written it. The background runtime reads what this one wrote.
   let queue: Promise<unknown> = Promise.resolve();
   const decide = async (id: string): Promise<boolean> => {
-    const ids = parse(await store.read().catch(() => null));
+    const ids = parse(await orElse('reading the alerts shown', store.read(), null));
     if (ids.includes(id)) return false;
     ids.push(id);
-    await store.write(JSON.stringify(ids.slice(-kept))).catch(() => {});
+    // Not kept: a copy may show once more, which beats losing this alert.
+    await orElse(
+      'keeping the alerts shown',
+      store.write(JSON.stringify(ids.slice(-kept))),
+      undefined,
+    );
     return true;
   };
   return {

@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { reportFailure } from '../diagnostics';
+
 /** Kept pages' offline copies, one text file each, by a name the app chooses. */
 export interface CopyStore {
   /** The stored text, or null when there is none or it cannot be read. */
@@ -16,7 +18,9 @@ export const keptCopies: CopyStore = {
     try {
       const file = new File(directory(), name);
       return file.exists ? await file.text() : null;
-    } catch {
+    } catch (error) {
+      // An unreadable copy reads as none: the page opens live, or the offline notice shows.
+      reportFailure('reading a kept copy', error);
       return null;
     }
   },
@@ -33,8 +37,8 @@ export const keptCopies: CopyStore = {
     try {
       const file = new File(directory(), name);
       if (file.exists) file.delete();
-    } catch {
-      // Already gone.
+    } catch (error) {
+      reportFailure('removing a kept copy', error);
     }
   },
 };

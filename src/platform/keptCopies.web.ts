@@ -1,4 +1,5 @@
 import type { CopyStore } from './keptCopies';
+import { reportFailure } from '../diagnostics';
 
 export type { CopyStore } from './keptCopies';
 
@@ -35,7 +36,8 @@ export const keptCopies: CopyStore = {
     try {
       const value = await run('readonly', (store) => store.get(name));
       return typeof value === 'string' ? value : null;
-    } catch {
+    } catch (error) {
+      reportFailure('reading a kept copy', error);
       return null;
     }
   },
@@ -43,6 +45,8 @@ export const keptCopies: CopyStore = {
     await run('readwrite', (store) => store.put(text, name));
   },
   async remove(name) {
-    await run('readwrite', (store) => store.delete(name)).catch(() => undefined);
+    await run('readwrite', (store) => store.delete(name)).catch((error: unknown) =>
+      reportFailure('removing a kept copy', error),
+    );
   },
 };

@@ -1,5 +1,6 @@
 import { PREVIEW_PUSH_EVENTS_PATH, PREVIEW_PUSH_TAGS_PATH } from '../previewRelay';
 import type { MessagingService, PushMessage } from './messaging';
+import { reportFailure } from '../diagnostics';
 
 export type { MessagingService, PushMessage, PushPermissions } from './messaging';
 
@@ -69,6 +70,6 @@ export const messaging: MessagingService = {
         }),
       )
       // A preview server that is gone takes no pushes either.
-      .catch(() => {});
+      .catch((error: unknown) => reportFailure('telling the preview the alert tags', error));
   },
 };
