@@ -50,7 +50,7 @@ describe('the dark setting', () => {
           assert.ok(luminance(colours.background) > 0.9, `page ${colours.background}`);
           assert.ok(luminance(colours.ink) < 0.05, `headline ${colours.ink}`);
         }
-        // The app's own bar is the Parts' blue whatever the setting.
+        // The app's own bar keeps its blue whatever the setting.
         const bar = await visible(page, '[aria-label="لیستی بەشەکان"]')
           .first()
           .evaluate((button) => {

@@ -22,9 +22,9 @@ export const OFFLINE_ICON_COLOR = '#F44336';
 export const DRAWER_TEXT_COLOR = '#FFFFFF';
 
 /**
- * Colours of the app's own screens that came after the Parts (kept pages, alerts, a failed page),
+ * Colours of the app's own newer screens (kept pages, alerts, a failed page),
  * which follow the phone's light or dark setting. The bars, drawers, splash and offline notice
- * keep the Parts' colours in both.
+ * keep their colours in both.
  */
 export interface ScreenPalette {
   scheme: 'light' | 'dark';
