@@ -108,9 +108,19 @@ describe('a kept copy in the browser', () => {
 describe("the preview's store of copies", () => {
   it('keeps a copy in IndexedDB across a reload, and lets it go', async () => {
     const source = readFileSync(path.join(root, 'src', 'platform', 'keptCopies.web.ts'), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
+    const { outputText: transpiled } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
+    // The adapter runs alone in the page: its one import, the failure reporter, stays silent here.
+    const outputText = transpiled.replace(
+      /import \{ reportFailure \} from '\.\.\/diagnostics';/,
+      'const reportFailure = () => {};',
+    );
+    assert.doesNotMatch(
+      outputText,
+      /^import /m,
+      'the adapter gained an import the page cannot load',
+    );
     const context = await preview.browser.newContext();
     try {
       const page = await context.newPage();
