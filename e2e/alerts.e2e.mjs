@@ -2,12 +2,18 @@
 // the preview server its tags, and `npm run push -- --preview --section/--breaking` reaches only
 // the apps those tags match. The received list is kept in each reader's own localStorage.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { home, menuButton, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
-import { root } from '../scripts/webExport.mjs';
+import {
+  home,
+  menuButton,
+  openApp as openTab,
+  runPushCommand,
+  SHOTS,
+  startPreview,
+  visible,
+} from './harness.mjs';
 
 const WAIT_MS = 20_000;
 const ALERTS = 'ئاگادارکردنەوەکان';
@@ -23,17 +29,9 @@ before(async () => {
 
 after(async () => preview?.stop());
 
-function push(args) {
-  return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', site], {
-      cwd: root,
-      env: process.env,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (code) => resolve({ code, output: output.trim() }));
-  });
+async function push(args) {
+  const { code, output } = await runPushCommand(site, args);
+  return { code, output: output.trim() };
 }
 
 const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;

@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: one preview server and one Chromium per test file.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -161,4 +162,18 @@ export async function waitForDrawer(page, open) {
     open,
     { timeout: WAIT_MS },
   );
+}
+
+/** `npm run push -- ARGS --preview SITE`, as a newsroom would type it: its exit code and output. */
+export function runPushCommand(site, args) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', site], {
+      cwd: root,
+      env: process.env,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code, output }));
+  });
 }

@@ -2,7 +2,6 @@
 // insets emulated through the DevTools protocol), landscape, a tablet, and an end edge that is the
 // page's own.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -10,13 +9,13 @@ import {
   home,
   menuButton,
   PHONE,
+  runPushCommand,
   SHOTS,
   startPreview,
   visible,
   WAIT_MS,
   waitForDrawer,
 } from './harness.mjs';
-import { root } from '../scripts/webExport.mjs';
 
 const PROFILES = [
   { name: 'phone', viewport: PHONE, insets: { top: 40, right: 0, bottom: 48, left: 0 } },
@@ -257,17 +256,7 @@ describe('the end edge is the page’s too', () => {
 
 /** `npm run push -- … --preview`, again while the app has not opened its stream yet. */
 async function pushToPreview(args) {
-  const run = () =>
-    new Promise((resolve) => {
-      const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', preview.site], {
-        cwd: root,
-        env: process.env,
-      });
-      let output = '';
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
-      child.on('close', (code) => resolve({ code, output }));
-    });
+  const run = () => runPushCommand(preview.site, args);
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const sent = await run();

@@ -1,12 +1,18 @@
 // A push from the newsroom's own command to the article on screen, through the browser preview:
 // `npm run push -- --preview` posts to the preview server, which relays it to the open app.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { home, NAME, openApp as openTab, SHOTS, startPreview, visible } from './harness.mjs';
-import { root } from '../scripts/webExport.mjs';
+import {
+  home,
+  NAME,
+  openApp as openTab,
+  runPushCommand,
+  SHOTS,
+  startPreview,
+  visible,
+} from './harness.mjs';
 
 const WAIT_MS = 20_000;
 // The command's exit when the preview has no open app to deliver to yet.
@@ -22,18 +28,7 @@ before(async () => {
 
 after(async () => preview?.stop());
 
-function npmPush(args) {
-  return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', site], {
-      cwd: root,
-      env: process.env,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (code) => resolve({ code, output }));
-  });
-}
+const npmPush = (args) => runPushCommand(site, args);
 
 /** Sends with `npm run push -- … --preview`, again while the app has not opened its stream yet. */
 async function push(args) {

@@ -58,23 +58,25 @@ function copyProject(target) {
 
 const read = (...parts) => readFileSync(path.join(scratch, ...parts), 'utf8');
 
+// The installed web view library's Android sources, which the patch in patches/ changes.
+const webViewSources = path.join(
+  root,
+  'node_modules',
+  'react-native-webview',
+  'android',
+  'src',
+  'main',
+  'java',
+  'com',
+  'reactnativecommunity',
+  'webview',
+);
+
 // 0. The web view patch (patches/), which postinstall applies on every npm ci: the Android sources
 // Gradle compiles must route top-frame navigations only and never load one JS has not answered.
 {
-  const sources = path.join(
-    root,
-    'node_modules',
-    'react-native-webview',
-    'android',
-    'src',
-    'main',
-    'java',
-    'com',
-    'reactnativecommunity',
-    'webview',
-  );
-  const client = readFileSync(path.join(sources, 'RNCWebViewClient.java'), 'utf8');
-  const module = readFileSync(path.join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
+  const client = readFileSync(path.join(webViewSources, 'RNCWebViewClient.java'), 'utf8');
+  const module = readFileSync(path.join(webViewSources, 'RNCWebViewModuleImpl.java'), 'utf8');
   const unpatched =
     'the react-native-webview patch is not applied (run npm ci: postinstall applies it)';
   assert.match(
@@ -464,22 +466,7 @@ assertNoCleartext();
 // Dark pages: the app follows the phone's light or dark setting, and Android's web view may darken
 // its pages (forceDarkOn does nothing from target SDK 33; algorithmic darkening is what works).
 function checkDarkPages() {
-  const managerImpl = readFileSync(
-    path.join(
-      root,
-      'node_modules',
-      'react-native-webview',
-      'android',
-      'src',
-      'main',
-      'java',
-      'com',
-      'reactnativecommunity',
-      'webview',
-      'RNCWebViewManagerImpl.kt',
-    ),
-    'utf8',
-  );
+  const managerImpl = readFileSync(path.join(webViewSources, 'RNCWebViewManagerImpl.kt'), 'utf8');
   const created =
     /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)[\s\S]*?\n {4}\}/.exec(
       managerImpl,
