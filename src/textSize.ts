@@ -82,11 +82,14 @@ export function useTextSize(): TextSize {
 
 /**
  * The page script that sets the text size through the page's own text-size adjustment; it is safe
- * to run again on the same page, which replaces its one style element.
+ * to run again on the same page, which replaces its one style element. Run before the page's
+ * content (iOS), the document may have no element yet to hold the style: it is added as soon as
+ * the parser makes the root element.
  */
 export function textSizeScript(size: TextSize): string {
   const id = JSON.stringify(TEXT_SIZE_STYLE_ID);
-  return `(function(){var d=document,s=d.getElementById(${id});if(!s){s=d.createElement('style');s.id=${id};(d.head||d.documentElement).appendChild(s);}s.textContent=${JSON.stringify(textSizeCss(size))};})();true;`;
+  const css = JSON.stringify(textSizeCss(size));
+  return `(function(){var d=document;function put(){var t=d.head||d.documentElement;if(!t)return false;var s=d.getElementById(${id});if(!s){s=d.createElement('style');s.id=${id};t.appendChild(s);}s.textContent=${css};return true;}if(put())return;var o=new MutationObserver(function(){if(put())o.disconnect();});o.observe(d,{childList:true});d.addEventListener('DOMContentLoaded',function(){o.disconnect();put();},{once:true});})();true;`;
 }
 
 export const TEXT_SIZE_STYLE_ID = 'belvor-text-size';

@@ -36,14 +36,24 @@ type FrameWindow = Window & {
 };
 
 // The page's text-size adjustment, as the app's web views get it; one style element per document.
-function applyTextSize(doc: Document, size: TextSize): void {
-  let style = doc.getElementById(TEXT_SIZE_STYLE_ID);
-  if (!style) {
-    style = doc.createElement('style');
-    style.id = TEXT_SIZE_STYLE_ID;
-    (doc.head ?? doc.documentElement).appendChild(style);
-  }
-  style.textContent = textSizeCss(size);
+// A document the frame has just committed has no element to hold it until its parser starts (no
+// head, no documentElement): it gets the size when it is ready.
+function applyTextSize(doc: Document, size: () => TextSize): void {
+  whenParsed(doc, () => {
+    let style = doc.getElementById(TEXT_SIZE_STYLE_ID);
+    if (!style) {
+      style = doc.createElement('style');
+      style.id = TEXT_SIZE_STYLE_ID;
+      (doc.head ?? doc.documentElement)?.appendChild(style);
+    }
+    style.textContent = textSizeCss(size());
+  });
+}
+
+/** Runs `work` now when `doc` has its root element, otherwise once it has been parsed. */
+function whenParsed(doc: Document, work: () => void): void {
+  if (doc.documentElement) work();
+  else doc.addEventListener('DOMContentLoaded', work, { once: true });
 }
 
 /**
@@ -139,7 +149,7 @@ export function SiteWebView(props: SiteWebViewProps) {
   useEffect(() => {
     textSizeNow.current = textSize;
     const doc = reachable(view())?.document;
-    if (doc) applyTextSize(doc, textSize);
+    if (doc) applyTextSize(doc, () => textSizeNow.current);
   }, [textSize]);
 
   function started(url: string) {
@@ -228,7 +238,7 @@ export function SiteWebView(props: SiteWebViewProps) {
         };
         win.eval(EDGE_SWIPE_SCRIPT);
         win.eval(SCROLL_REPORT_SCRIPT);
-        applyTextSize(win.document, textSizeNow.current);
+        applyTextSize(win.document, () => textSizeNow.current);
         latest.current.onPageChange?.({ title: win.document.title, url });
       }
       if (win) lastUrl.current = url;

@@ -26,16 +26,19 @@ true;`;
 
 /**
  * Scrolls the page to `y`, trying again for a couple of seconds while the page is still too short
- * to get there (pictures that have not arrived yet).
+ * to get there (pictures that have not arrived yet); a page still being parsed first has its
+ * content.
  */
 export function scrollToScript(y: number): string {
   const target = Math.min(Math.max(0, Math.round(y)), MAX_SCROLL_Y);
   return `(function () {
   var tries = 0;
-  (function go() {
+  function go() {
     window.scrollTo(0, ${target});
     if (Math.abs(window.scrollY - ${target}) > 2 && tries++ < 20) setTimeout(go, 100);
-  })();
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
+  else go();
 })();
 true;`;
 }

@@ -150,6 +150,15 @@ let root: Root | undefined;
 export function renderNotificationCards(cards: NotificationCard[], handlers: CardHandlers): void {
   if (typeof document === 'undefined') return;
   if (!root) {
+    // A card that arrives before the app's document has a body is drawn once it has one.
+    if (!document.body) {
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => renderNotificationCards(cards, handlers),
+        { once: true },
+      );
+      return;
+    }
     const host = document.createElement('div');
     host.id = 'belvor-notification-cards';
     document.body.appendChild(host);
