@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,6 +12,7 @@ import {
 import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
 import { composeUrl } from './catalogue';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import {
   homeUrl as configuredHomeUrl,
   initialPage as configuredInitialPage,
@@ -23,9 +24,11 @@ import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { AlertsRoute } from './screens/AlertsRoute';
+import { useInert } from './screens/drawerFocus';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
+import type { HostElement } from './screens/SideDrawer';
 import { SplashView } from './screens/SplashView';
 import { CANVAS_COLOR } from './theme';
 
@@ -68,12 +71,15 @@ export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: B
 
   if (!fontReady) return <View style={styles.canvas} />;
 
+  // Beneath each screen's own: what fails outside every screen body never leaves an empty root.
   return (
-    <ArticleRoadProvider value={articles}>
-      <KeptProvider value={kept}>
-        <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
-      </KeptProvider>
-    </ArticleRoadProvider>
+    <ErrorBoundary label="the app">
+      <ArticleRoadProvider value={articles}>
+        <KeptProvider value={kept}>
+          <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+        </KeptProvider>
+      </ArticleRoadProvider>
+    </ErrorBoundary>
   );
 }
 
@@ -87,6 +93,9 @@ function RootNavigator({
   const [splashShown, setSplashShown] = useState(splashFirst);
   const [firstUrl] = useState(() => (splashFirst ? composeUrl(siteUrl, 'homeURL') : homeUrl));
   const splashDone = useCallback(() => setSplashShown(false), []);
+  // Nothing beneath the splash takes the keyboard's focus either, the page in its frame included.
+  const beneathSplash = useRef<HostElement>(null);
+  useInert(beneathSplash, splashShown);
 
   return (
     <View style={styles.canvas}>
@@ -94,6 +103,7 @@ function RootNavigator({
       <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
         <View
+          ref={beneathSplash}
           style={styles.canvas}
           // Beneath the splash the Home page loads, but is not there for a screen reader yet.
           importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Icon } from '../platform/icons';
 import { APP_BAR_COLOR, APP_BAR_ICON_COLOR, FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
 import { APP_BAR_HEIGHT } from './AppBar';
@@ -50,7 +51,7 @@ export function PushedScreenFrame({ title, onBack, testID, children }: PushedScr
           { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
         ]}
       >
-        {children}
+        <ErrorBoundary label={testID}>{children}</ErrorBoundary>
       </View>
     </View>
   );

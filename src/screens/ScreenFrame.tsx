@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { SCREEN_BACKGROUND } from '../theme';
 import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
@@ -124,7 +125,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
         <ReaderPlaceProvider place={place}>
           <ScreenNoticeHost>
             <View style={[styles.body, bodyInsets]} testID="screen-body">
-              {children}
+              {/* A failing body takes neither the bar and drawer nor the other screens with it. */}
+              <ErrorBoundary label={testID}>{children}</ErrorBoundary>
             </View>
           </ScreenNoticeHost>
         </ReaderPlaceProvider>
