@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -93,23 +93,13 @@ function RootNavigator({
   const [splashShown, setSplashShown] = useState(splashFirst);
   const [firstUrl] = useState(() => (splashFirst ? composeUrl(siteUrl, 'homeURL') : homeUrl));
   const splashDone = useCallback(() => setSplashShown(false), []);
-  // Nothing beneath the splash takes the keyboard's focus either, the page in its frame included.
-  const beneathSplash = useRef<HostElement>(null);
-  useInert(beneathSplash, splashShown);
 
   return (
     <View style={styles.canvas}>
       {/* Known insets from the first frame: no screen jumps once they are measured. */}
       <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
-        <View
-          ref={beneathSplash}
-          style={styles.canvas}
-          // Beneath the splash the Home page loads, but is not there for a screen reader yet.
-          importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={splashShown}
-          aria-hidden={splashShown}
-        >
+        <BeneathSplash hidden={splashShown}>
           <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
             <Stack.Navigator
               initialRouteName="Home"
@@ -123,9 +113,30 @@ function RootNavigator({
               <Stack.Screen name="KeptPages" component={KeptPagesRoute} />
             </Stack.Navigator>
           </NavigationContainer>
-        </View>
+        </BeneathSplash>
         {splashShown ? <SplashView onDone={splashDone} /> : null}
       </SafeAreaProvider>
+    </View>
+  );
+}
+
+/**
+ * Beneath the splash the Home page loads, but is there neither for a screen reader nor for the
+ * keyboard (on the web `inert` also keeps the page's frame out of the Tab order) until it leaves.
+ */
+function BeneathSplash({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  // Its own component: the safe-area provider above may mount it after the root's first render.
+  const node = useRef<HostElement>(null);
+  useInert(node, hidden);
+  return (
+    <View
+      ref={node}
+      style={styles.canvas}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
+    >
+      {children}
     </View>
   );
 }

@@ -2,8 +2,8 @@
  * The browser's own Back, in the preview. The app's document holds two entries of the tab's
  * history, the second marked as ours: the frames' pages lie above it, so Back steps through them
  * as the browser always does, and Back from the first page lands on the app's first entry instead
- * of leaving the app (for `about:blank`, or whatever the tab showed before). There the mark is put
- * back at once and the handlers answer it as the phone's back key (the drawer closes, a pushed
+ * of leaving the app (for `about:blank`, or whatever the tab showed before). From there the app goes
+ * forward to its marked entry at once and the handlers answer it as the phone's back key (the drawer closes, a pushed
  * screen goes, the first page stays).
  */
 const handlers: (() => boolean)[] = [];
@@ -25,7 +25,9 @@ function watch(): void {
   if (!marked(window.history.state)) mark();
   window.addEventListener('popstate', (event) => {
     if (marked(event.state)) return;
-    mark();
+    // Forward to the marked entry, not a new one: a mark pushed in the middle of this traversal
+    // would hold the frames' pages as they were before it, and Back would no longer move them.
+    window.history.forward();
     // The newest handler first, as the phone's back key asks them.
     for (const handler of [...handlers].reverse()) if (handler()) return;
   });
