@@ -117,6 +117,13 @@ for (const platform of ['android', 'ios']) {
     existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('.hbc')),
     `no Hermes bundle for ${platform}`,
   );
+  // The browser tests' way to fail a screen's body lives in the preview's twin only.
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.hbc'))) {
+    assert.ok(
+      !readFileSync(path.join(dir, file)).includes('__belvorFailingBodies'),
+      `the ${platform} bundle holds the test-only screen failure hook`,
+    );
+  }
 }
 
 // The icon font: the Android and iOS exports ship the subset of the glyphs drawn, never the
