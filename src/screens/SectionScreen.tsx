@@ -66,10 +66,7 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
   );
   // Offline the web view lies beneath the notice, out of reach: back and the pause reload wait.
   const connected = useRef(true);
-  const current = useCallback(
-    () => (connected.current ? controller.current : undefined),
-    [],
-  );
+  const current = useCallback(() => (connected.current ? controller.current : undefined), []);
   const onCreated = useCallback((created: WebViewController) => {
     controller.current = created;
   }, []);
