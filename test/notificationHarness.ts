@@ -11,7 +11,7 @@ import { startNotificationServer, type Answer } from './notificationServer';
 import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
 import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
 import { NotificationService } from '../src/notifications/NotificationService';
-import { SerialQueue } from '../src/notifications/SerialQueue';
+import { SerialQueue } from '../src/SerialQueue';
 
 export interface NotificationFakes {
   messaging: FakeMessaging;

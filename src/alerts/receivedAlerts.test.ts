@@ -102,10 +102,15 @@ describe('the received alerts', () => {
     expect(heard.at(-1)).toEqual(['background', 'foreground']);
   });
 
-  it('loses neither alert when a headless start and the UI write at the same time', async () => {
+  it('loses neither alert when two runtimes (two tabs of the preview) write at the same time', async () => {
     const storage = new SharedStorage();
     storage.value = JSON.stringify({ clearedAt: 0, alerts: [alert('old', 0)] });
-    const headless = createReceivedAlerts(storage);
+    // Each runtime reaches the one storage through its own adapter, so no queue is shared.
+    const otherTab: AlertStorage = {
+      read: (key) => storage.read(key),
+      write: (key, value) => storage.write(key, value),
+    };
+    const headless = createReceivedAlerts(otherTab);
     const ui = createReceivedAlerts(storage);
 
     await Promise.all([headless.record(alert('a', 1)), ui.record(alert('b', 2))]);

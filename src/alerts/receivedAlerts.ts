@@ -1,4 +1,5 @@
 import type { AlertStorage } from '../platform/alertStorage';
+import { storageQueue } from '../storageQueue';
 import { isWebAddress } from '../webAddress';
 
 export interface ReceivedAlert {
@@ -117,8 +118,9 @@ const MAX_ROUNDS = 3;
 /**
  * The alerts this phone received, kept across launches. Every change is a read-modify-write that
  * merges with what is stored at that moment (never a write of the list held in memory), queued
- * one after another in this runtime and read back afterwards, so a writer elsewhere that wrote in
- * between (another tab of the preview) is merged again rather than overwritten.
+ * one after another with every other store of this key in the process, and read back afterwards,
+ * so a writer elsewhere that wrote in between (another tab of the preview) is merged again rather
+ * than overwritten.
  */
 export function createReceivedAlerts(
   storage: AlertStorage,
@@ -128,7 +130,7 @@ export function createReceivedAlerts(
   let loading: Promise<void> | undefined;
   // Alerts not yet written because the store could not be read; every later change adds them.
   let pending: ReceivedAlert[] = [];
-  let queue: Promise<void> = Promise.resolve();
+  const writes = storageQueue(storage, RECEIVED_ALERTS_KEY);
   const listeners = new Set<() => void>();
 
   function show(next: Stored): void {
@@ -144,7 +146,7 @@ export function createReceivedAlerts(
 
   /** One queued change: merges `added` (and the pending) into the store, `clearedAt` as the cut. */
   function change(added: readonly ReceivedAlert[], cutAt?: () => number): Promise<void> {
-    const run = queue.then(async () => {
+    return writes.run(async () => {
       pending = [...pending, ...added];
       try {
         let { value: stored, sound } = await readStored();
@@ -171,8 +173,6 @@ export function createReceivedAlerts(
         show(merge(shown, pending, cutAt?.()));
       }
     });
-    queue = run.catch(() => {});
-    return run;
   }
 
   return {

@@ -10,6 +10,7 @@ import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
 import { BelvorRoot } from '../Belvor';
+import { sharedController } from '../browser/sharedController';
 import { CONTROL_NAMES } from '../controlNames';
 import { PAUSE_GRACE_MS, whileOwnDialogOpen } from '../platform/ownDialogs';
 
@@ -36,8 +37,14 @@ describe('the connectivity gate on a screen', () => {
     expect(fakeWebViews).toHaveLength(1);
     expect(offline()).toBe(0);
     await act(async () => answer.resolve('none'));
-    expect(liveWebViews()).toHaveLength(0);
     expect(offline()).toBe(1);
+    // Beneath the notice, still mounted, but out of reach of touch and screen readers.
+    expect(liveWebViews()).toHaveLength(1);
+    expect(screen.queryByTestId('home-webview')).toBeNull();
+    expect(screen.getByTestId('home-webview', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('covered-body', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
   });
 
   it('keeps the page and its history from Wi-Fi to mobile and on repeated reports', async () => {
@@ -51,15 +58,18 @@ describe('the connectivity gate on a screen', () => {
     expect(liveWebViews()[0].index).toBe(1);
   });
 
-  it('opens a new web view at the start address when a lost connection returns', async () => {
+  it('keeps the same web view, its page and its history across a lost connection', async () => {
     await renderApp();
+    await act(async () => liveWebViews()[0].props.onPageFinished?.(HOME));
     liveWebViews()[0].followLink(`${ROOT}/a`);
     await change('ethernet');
     expect(offline()).toBe(1);
     await change('mobile');
     expect(offline()).toBe(0);
-    expect(fakeWebViews).toHaveLength(2);
-    expect(liveWebViews().map((view) => [view.props.url, view.index])).toEqual([[HOME, 0]]);
+    expect(screen.getByTestId('home-webview')).toBeTruthy();
+    expect(fakeWebViews).toHaveLength(1);
+    expect(liveWebViews().map((view) => [view.currentUrl, view.index])).toEqual([[`${ROOT}/a`, 1]]);
+    expect(liveWebViews()[0].requests).toEqual([]);
   });
 
   it('switches the Home screen beneath a Sport screen too', async () => {
@@ -106,130 +116,175 @@ describe('the connectivity gate on a screen', () => {
   });
 });
 
-describe('the reader’s place across a lost connection', () => {
+// What the page on screen went through, as its web view reports it, and the connection's changes.
+type Step =
+  | ['start', string]
+  | ['finish', string]
+  | ['scroll', string, number]
+  | ['offline']
+  | ['online']
+  | ['tap', string];
+
+describe('the page on screen when a lost connection returns', () => {
   const A = `${ROOT}/article-1`;
-  const B = `${ROOT}/article-2`;
-  const finish = (url: string) =>
-    act(async () => liveWebViews().at(-1)!.props.onPageFinished?.(url));
-  const blip = async () => {
-    await change('none');
-    await change('wifi');
-  };
-
-  it.each([
-    ['never left the start page', [HOME], HOME, []],
-    ['read one article', [HOME, A], HOME, [`load ${A}`]],
-    ['read two articles', [HOME, A, B], A, [`load ${B}`]],
-    ['went back to the first article', [HOME, A, B, A], HOME, [`load ${A}`]],
-    ['last saw an error page', [HOME, A, 'chrome-error://chromewebdata/'], HOME, [`load ${A}`]],
-  ])('reopens Home where the reader %s', async (_, finished, opensAt, then) => {
-    await renderApp();
-    for (const url of finished) await finish(url);
-    await blip();
-    const reopened = liveWebViews()[0];
-    expect(reopened.props.url).toBe(opensAt);
-    expect(reopened.requests).toEqual([]);
-    await finish(opensAt);
-    expect(reopened.requests).toEqual(then);
-    // One step back leads to the page before.
-    if (then.length > 0) {
-      await reopened.controller.goBack();
-      expect(reopened.currentUrl).toBe(opensAt);
-    }
-  });
-
-  it('lets a page opened meanwhile win over the old place', async () => {
-    await renderApp();
-    await finish(HOME);
-    await finish(A);
-    await blip();
-    const notified = `${ROOT}/notified`;
-    await act(async () => liveWebViews()[0].controller.loadUrl(notified));
-    await finish(notified);
-    expect(liveWebViews()[0].requests).toEqual([`load ${notified}`]);
-  });
-
-  it('keeps the Sport screen’s place in its own web view', async () => {
-    await renderApp();
-    await press(CONTROL_NAMES.menu);
-    await pressEntry('sport');
-    const front = `${ROOT}/sport/?smartphone=yes`;
-    await finish(front);
-    await finish(A);
-    await blip();
-    const [home, sport] = liveWebViews();
-    expect([home.props.url, sport.props.url]).toEqual([HOME, front]);
-    await finish(front);
-    expect(sport.requests).toEqual([`load ${A}`]);
-    expect(home.requests).toEqual([]);
-  });
-});
-
-describe("the reader's scroll place and taps made offline", () => {
-  const A = `${ROOT}/article-1`;
-  const B = `${ROOT}/article-2`;
   const KURDISTAN = `${ROOT}/babetakan.aspx?babet=1&smartphone=yes`;
-  const view = () => liveWebViews().at(-1)!;
-  const finish = (url: string) => act(async () => view().props.onPageFinished?.(url));
-  const scroll = (url: string, y: number) => act(async () => view().props.onScroll?.(url, y));
-  const blip = async () => {
-    await change('none');
-    await change('wifi');
-  };
+  const view = () => liveWebViews()[0];
+  async function run(steps: Step[]) {
+    for (const step of steps) {
+      if (step[0] === 'start') await act(async () => view().props.onPageStarted?.(step[1]));
+      else if (step[0] === 'finish') await act(async () => view().props.onPageFinished?.(step[1]));
+      else if (step[0] === 'scroll')
+        await act(async () => view().props.onScroll?.(step[1], step[2]));
+      else if (step[0] === 'offline') await change('none');
+      else if (step[0] === 'online') await change('wifi');
+      else {
+        await press(CONTROL_NAMES.menu);
+        await pressEntry(step[1]);
+      }
+    }
+  }
+  const read = (url: string): Step[] => [
+    ['start', url],
+    ['finish', url],
+  ];
+  const FAILED = 'about:failed-load';
 
-  type Step = [url: string, scrolledTo?: number];
   it.each<[string, Step[], string[]]>([
-    // Scrolled the article on screen: back there after the reload, once it has loaded.
-    ['the article on screen', [[HOME], [A], [A, 640]], [`load ${A}`, 'scrollTo 640']],
-    // Only the page on screen counts: a report for another page is not this one's place.
-    ['another page', [[HOME], [A], [HOME, 640]], [`load ${A}`]],
-    // A page shown anew starts at its top, whatever an earlier visit scrolled it to.
-    ['an earlier visit', [[HOME], [A], [A, 300], [B], [A]], [`load ${A}`]],
-    ['back to the top', [[HOME], [A], [A, 640], [A, 0]], [`load ${A}`]],
-  ])('after scrolling %s, restores only that', async (_, steps, requests) => {
+    [
+      'a page that had loaded is left as it is',
+      [...read(HOME), ...read(A), ['scroll', A, 640], ['offline'], ['online']],
+      [],
+    ],
+    [
+      'a page still loading when the connection went is loaded again, at its place',
+      [
+        ...read(HOME),
+        ['start', A],
+        ['scroll', A, 0],
+        ['offline'],
+        ['finish', A],
+        ['scroll', A, 640],
+        ['online'],
+        ['finish', A],
+      ],
+      ['reload', 'scrollTo 640'],
+    ],
+    [
+      'a page started offline and finished half loaded is loaded again',
+      [...read(HOME), ['offline'], ...read(A), ['online']],
+      ['reload'],
+    ],
+    [
+      'a page that failed offline is tried again at its address',
+      [...read(HOME), ['offline'], ['start', A], ['finish', FAILED], ['online']],
+      [`load ${A}`],
+    ],
+    [
+      'a page that loaded again before the connection went is left as it is',
+      [...read(HOME), ['offline'], ...read(A), ['online'], ['finish', A], ['offline'], ['online']],
+      ['reload'],
+    ],
+    [
+      'a drawer entry tapped offline opens, once, on top of the page',
+      [
+        ...read(HOME),
+        ...read(A),
+        ['offline'],
+        ['tap', 'kurdistan'],
+        ['online'],
+        ...read(KURDISTAN),
+        ['offline'],
+        ['online'],
+      ],
+      [`load ${KURDISTAN}`],
+    ],
+  ])('%s', async (_, steps, requests) => {
     await renderApp();
-    for (const [url, y] of steps) await (y === undefined ? finish(url) : scroll(url, y));
-    await blip();
-    await finish(view().props.url);
-    await finish(A);
+    await run(steps);
+    expect(fakeWebViews).toHaveLength(1);
     expect(view().requests).toEqual(requests);
   });
 
-  it('closes the drawer on an entry tapped offline and opens it, once, when the connection returns', async () => {
+  it('closes the drawer on an entry tapped offline', async () => {
     await renderApp();
-    await finish(HOME);
-    await finish(A);
     await change('none');
     await press(CONTROL_NAMES.menu);
     await pressEntry('kurdistan');
     expect(drawerOpen()).toBe(false);
-    await change('wifi');
-    // Opened on top of the page the reader was on, which back then returns to.
-    expect(view().props.url).toBe(A);
-    await finish(A);
-    expect(view().requests).toEqual([`load ${KURDISTAN}`]);
-    await finish(KURDISTAN);
-    await blip();
-    expect(view().props.url).toBe(A);
+    expect(view().requests).toEqual([]);
   });
 
   it('keeps a Sport entry tapped offline for the Sport web view', async () => {
     await renderApp();
     await press(CONTROL_NAMES.menu);
     await pressEntry('sport');
-    const front = `${ROOT}/sport/?smartphone=yes`;
-    await finish(front);
+    const [home, sport] = liveWebViews();
+    await act(async () => home.props.onPageFinished?.(HOME));
+    await act(async () => sport.props.onPageFinished?.(sport.props.url));
     await change('none');
     await press(CONTROL_NAMES.menu);
     await pressEntry('sportLive');
     expect(drawerOpen()).toBe(false);
     await change('wifi');
-    const [home, sport] = liveWebViews();
-    await finish(front);
     expect(sport.requests).toEqual([expect.stringMatching(/^load .*sport/)]);
     expect(home.requests).toEqual([]);
+    expect(fakeWebViews).toHaveLength(2);
   });
 
+  it('leaves back, the logo and the pause reload without effect while the notice shows', async () => {
+    await renderApp();
+    await run([...read(HOME), ...read(A), ['offline']]);
+    await press(CONTROL_NAMES.back);
+    await press(CONTROL_NAMES.logo);
+    await act(async () => fakes.back.press());
+    await act(async () => fakes.lifecycle.emit('background'));
+    expect(view().requests).toEqual([]);
+    expect(view().index).toBe(0);
+  });
+});
+
+describe('a web view the platform makes again (a dead content process)', () => {
+  const pages = [1, 2, 3, 4].map((n) => `${ROOT}/article-${n}`);
+  const last = () => liveWebViews().at(-1)!;
+  const finish = (url: string) => act(async () => last().props.onPageFinished?.(url));
+
+  it('brings back every page the reader went through, in order, at the same place', async () => {
+    await renderApp();
+    for (const url of [HOME, ...pages]) await finish(url);
+    // Back one page, then scrolled there.
+    await finish(pages[2]);
+    await act(async () => last().props.onScroll?.(pages[2], 480));
+    const before = last();
+    await act(async () => before.props.onProcessGone?.(pages[2]));
+    const rebuilt = last();
+    expect(rebuilt).not.toBe(before);
+    expect(rebuilt.props.url).toBe(HOME);
+    for (const url of [HOME, ...pages.slice(0, 3)]) await finish(url);
+    expect(rebuilt.requests).toEqual([
+      ...pages.slice(0, 3).map((url) => `load ${url}`),
+      'scrollTo 480',
+    ]);
+    expect(rebuilt.history).toEqual([HOME, ...pages.slice(0, 3)]);
+    expect(sharedController.current).toBe(rebuilt.controller);
+  });
+
+  it('lets a page opened meanwhile win: the history is what came back, and that page on top', async () => {
+    await renderApp();
+    for (const url of [HOME, ...pages]) await finish(url);
+    await act(async () => last().props.onProcessGone?.(pages[3]));
+    await finish(HOME);
+    await finish(pages[0]);
+    const notified = `${ROOT}/notified`;
+    await finish(notified);
+    expect(last().requests).toEqual([`load ${pages[0]}`, `load ${pages[1]}`]);
+    // A second rebuild brings back that history.
+    await act(async () => last().props.onProcessGone?.(notified));
+    for (const url of [HOME, pages[0], notified]) await finish(url);
+    expect(last().requests).toEqual([`load ${pages[0]}`, `load ${notified}`]);
+  });
+});
+
+describe("the notice's try-again button", () => {
   it("asks the monitor again at once from the notice's try-again button", async () => {
     await renderApp();
     await change('none');

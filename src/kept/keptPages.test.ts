@@ -173,6 +173,23 @@ describe('kept pages across launches', () => {
     expect(kept.pages()).toHaveLength(1);
   });
 
+  it('a failed read fails that keep only: the next one reads again, and keeps beside what was kept', async () => {
+    const settings = new FakeReaderSettings();
+    const before = { url: `${site.root}/before`, title: 'پێشتر', keptAt: 1, copyBytes: 0 };
+    settings.values.set(KEPT_PAGES_KEY, JSON.stringify([before]));
+    const kept = store(settings);
+    settings.failReads = true;
+    await expect(kept.toggle({ url: articleUrl(), title: 'س' })).rejects.toThrow();
+    // Nothing was written from the list it could not read.
+    expect(JSON.parse(settings.values.get(KEPT_PAGES_KEY)!)).toEqual([before]);
+
+    settings.failReads = false;
+    const result = await kept.toggle({ url: articleUrl(), title: 'س' });
+    expect(result.kept).toBe(true);
+    expect(kept.pages().map((p) => p.url)).toEqual([articleUrl(), before.url]);
+    expect(await result.copied).toBe(true);
+  });
+
   it('two quick taps on two pages keep both', async () => {
     const settings = new FakeReaderSettings();
     const kept = store(settings);

@@ -105,15 +105,23 @@ export class KeptPages {
     return result;
   }
 
-  /** Reads the stored list once; a damaged one reads as empty and is written anew. */
+  /**
+   * Reads the stored list once; a damaged one reads as empty and is written anew. A read that
+   * failed is tried again the next time the list is needed, rather than failing every keep after it.
+   */
   load(): Promise<void> {
-    this.loaded ??= this.serial(async () => {
+    if (this.loaded) return this.loaded;
+    const loading = this.serial(async () => {
       const stored = await this.deps.settings.read(KEPT_PAGES_KEY);
       const list = parseKeptPages(stored);
       this.set(list ?? []);
       if (list === undefined) await this.save();
     });
-    return this.loaded;
+    this.loaded = loading;
+    loading.catch(() => {
+      if (this.loaded === loading) this.loaded = undefined;
+    });
+    return loading;
   }
 
   pages(): readonly KeptPage[] {

@@ -4,7 +4,7 @@ import { downloadPicture } from './downloadPicture';
 import { PAYLOAD_KEY } from './openArticle';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { showEveryAlert, type SeenAlerts } from './seenAlerts';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../SerialQueue';
 import { untilAborted, withTimeLimit } from './withTimeLimit';
 import type { FileStore } from '../platform/files';
 import type {

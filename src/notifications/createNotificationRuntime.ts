@@ -4,7 +4,7 @@ import { backgroundNotificationId } from './backgroundNotificationId';
 import { NotificationService, type RecordAlert } from './NotificationService';
 import { continueFromLaunch, PAYLOAD_KEY } from './openArticle';
 import type { SeenAlerts } from './seenAlerts';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../SerialQueue';
 import { TapRouter } from './TapRouter';
 import type { FileStore } from '../platform/files';
 import type {

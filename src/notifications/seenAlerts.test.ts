@@ -10,7 +10,12 @@ import type { SeenAlertStore } from '../platform/seenAlertStore';
 class MemoryStore implements SeenAlertStore {
   text: string | null = null;
   failWrites = false;
+  failReads = 0;
   async read() {
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('storage busy');
+    }
     return this.text;
   }
   async write(text: string) {
@@ -68,6 +73,22 @@ describe('an alert id already shown', () => {
     expect(await seen.firstShowing('id-100')).toBe(false);
     expect(await seen.firstShowing('id-1')).toBe(false);
     expect(await seen.firstShowing('id-0')).toBe(true);
+  });
+
+  it('keeps the ids it had through a failed read, and adds the one shown meanwhile', async () => {
+    const store = new MemoryStore();
+    const kept = Array.from({ length: 100 }, (_, i) => `old-${i}`);
+    store.text = JSON.stringify(kept);
+    const seen = createSeenAlerts(store);
+    store.failReads = 1;
+    // Nothing to compare with: it shows, and the stored list is left as it was.
+    expect(await seen.firstShowing('new')).toBe(true);
+    expect(JSON.parse(store.text)).toEqual(kept);
+    // The following write keeps every old id but the oldest, beside both new ones.
+    expect(await seen.firstShowing('old-99')).toBe(false);
+    expect(await seen.firstShowing('newer')).toBe(true);
+    expect(JSON.parse(store.text)).toEqual([...kept.slice(2), 'new', 'newer']);
+    expect(await seen.firstShowing('new')).toBe(false);
   });
 
   it.each<[string, (store: MemoryStore) => void, string | undefined, boolean[]]>([

@@ -1,7 +1,8 @@
 // The sender gives every alert an id of its own ("id" in the data). A send that is repeated, by the
 // hub or by the newsroom, reaches the phone again with the same id; that copy is dropped.
-import { orElse } from '../diagnostics';
+import { reportFailure } from '../diagnostics';
 import type { SeenAlertStore } from '../platform/seenAlertStore';
+import { storageQueue } from '../storageQueue';
 
 /** How many of the latest ids are remembered. */
 export const SEEN_ALERTS_KEPT = 100;
@@ -26,27 +27,42 @@ function parse(text: string | null): string[] {
 }
 
 export function createSeenAlerts(store: SeenAlertStore, kept = SEEN_ALERTS_KEPT): SeenAlerts {
-  // One decision at a time in this runtime: two copies arriving together must not both read the
-  // list before either has written it. The background runtime reads what this one wrote.
-  let queue: Promise<unknown> = Promise.resolve();
+  // One decision at a time for every SeenAlerts over this store in the process: two copies
+  // arriving together must not both read the list before either has written it. The background
+  // runtime reads what this one wrote.
+  const decisions = storageQueue(store, 'seen alert ids');
+  // Shown while the store could not be read: written with the next list that could be.
+  let unwritten: string[] = [];
   const decide = async (id: string): Promise<boolean> => {
-    const ids = parse(await orElse('reading the alerts shown', store.read(), null));
-    if (ids.includes(id)) return false;
-    ids.push(id);
-    // Not kept: a copy may show once more, which beats losing this alert.
-    await orElse(
-      'keeping the alerts shown',
-      store.write(JSON.stringify(ids.slice(-kept))),
-      undefined,
-    );
-    return true;
+    let stored: string | null;
+    try {
+      stored = await store.read();
+    } catch (error) {
+      // Nothing to merge with: the list stays as it is rather than become this one id, and the
+      // alert shows, since a lost alert is worse than a repeated one.
+      reportFailure('reading the alerts shown', error);
+      if (unwritten.includes(id)) return false;
+      unwritten.push(id);
+      return true;
+    }
+    const ids = parse(stored);
+    const seen = ids.includes(id) || unwritten.includes(id);
+    const next = [...ids, ...unwritten.filter((other) => !ids.includes(other))];
+    if (!seen) next.push(id);
+    if (next.length === ids.length) return !seen;
+    try {
+      await store.write(JSON.stringify(next.slice(-kept)));
+      unwritten = [];
+    } catch (error) {
+      // Not kept: a copy may show once more, which beats losing this alert.
+      reportFailure('keeping the alerts shown', error);
+    }
+    return !seen;
   };
   return {
     firstShowing(id) {
       if (id === undefined || id === '') return Promise.resolve(true);
-      const result = queue.then(() => decide(id)).catch(() => true);
-      queue = result;
-      return result;
+      return decisions.run(() => decide(id)).catch(() => true);
     },
   };
 }

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { orElse } from '../diagnostics';
-
 /** The reader's own choices, kept across launches. */
 export interface ReaderSettings {
-  /** The stored text, or null when nothing was stored or it cannot be read. */
+  /**
+   * The stored text, or null when nothing was stored; rejects when it cannot be read, so that a
+   * list rewritten from what was read (the kept pages) is never rewritten from nothing.
+   */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
 }
 
 export const readerSettings: ReaderSettings = {
-  read: (key) => orElse('reading a reader setting', AsyncStorage.getItem(key), null),
+  read: (key) => AsyncStorage.getItem(key),
   write: (key, value) => AsyncStorage.setItem(key, value),
 };

@@ -1,18 +1,12 @@
-import { reportFailure } from '../diagnostics';
 import type { ReaderSettings } from './readerSettings';
 
 export type { ReaderSettings } from './readerSettings';
 
-// localStorage throws where storage is switched off (some private windows); a choice is then kept
-// for this page only.
+// localStorage throws where storage is switched off (some private windows): reads and writes
+// reject there, and each reader of a setting falls back to its default.
 export const readerSettings: ReaderSettings = {
   async read(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch (error) {
-      reportFailure('reading a reader setting', error);
-      return null;
-    }
+    return window.localStorage.getItem(key);
   },
   async write(key, value) {
     window.localStorage.setItem(key, value);

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Where the ids of the alerts already shown are kept, across launches and runtimes. */
 export interface SeenAlertStore {
-  /** The stored text, or null when nothing was stored or it cannot be read. */
+  /**
+   * The stored text, or null when nothing was stored; rejects when it cannot be read, which must
+   * not be taken for an empty list (the next write would replace the ids kept).
+   */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
 }
@@ -10,6 +13,6 @@ export interface SeenAlertStore {
 const KEY = 'seenAlertIds';
 
 export const seenAlertStore: SeenAlertStore = {
-  read: () => AsyncStorage.getItem(KEY).catch(() => null),
+  read: () => AsyncStorage.getItem(KEY),
   write: (text) => AsyncStorage.setItem(KEY, text),
 };

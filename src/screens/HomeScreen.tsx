@@ -20,6 +20,7 @@ import { useHomeCopy } from './useHomeCopy';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
+import { CoveredBody } from './CoveredBody';
 import { KeptCopyBody } from './KeptCopyBody';
 import { OfflineNotice } from './OfflineNotice';
 import { usePageEdgeSwipe } from './SideDrawer';
@@ -37,56 +38,97 @@ function startHome(): void {
 }
 
 /**
- * Which of this screen's web views is alive, and whether the screen is on top. The shared slot
- * holds the controller only while both hold, so nothing acts on a covered or discarded web view.
+ * Which of this screen's web views the reader sees: a kept copy laid over the live one, else the
+ * live one while the connection lets it load (offline it stays beneath the notice, and articles
+ * and drawer taps wait for it). The shared slot holds that controller only while the screen is on
+ * top, so nothing acts on a covered or discarded web view.
  */
-function useSharedSlot() {
+function useSharedSlot(isConnected: boolean) {
   const live = useRef<WebViewController | undefined>(undefined);
+  const cover = useRef<WebViewController | undefined>(undefined);
+  const held = useRef<WebViewController | undefined>(undefined);
   const onTop = useRef(false);
+  const connected = useRef(isConnected);
+  const update = useCallback(() => {
+    const wanted = onTop.current
+      ? (cover.current ?? (connected.current ? live.current : undefined))
+      : undefined;
+    if (held.current !== wanted) sharedController.release(held.current);
+    held.current = wanted;
+    if (wanted) sharedController.set(wanted);
+  }, []);
+  useEffect(() => {
+    connected.current = isConnected;
+    update();
+  }, [isConnected, update]);
   useFocusEffect(
     useCallback(() => {
       onTop.current = true;
-      if (live.current) sharedController.set(live.current);
+      update();
       return () => {
         onTop.current = false;
-        sharedController.release(live.current);
+        update();
       };
-    }, []),
+    }, [update]),
   );
-  const created = useCallback((controller: WebViewController) => {
-    live.current = controller;
-    if (onTop.current) sharedController.set(controller);
-  }, []);
-  const gone = useCallback((controller: WebViewController) => {
-    sharedController.release(controller);
-    if (live.current === controller) live.current = undefined;
-  }, []);
-  return { created, gone, onTop };
+  const created = useCallback(
+    (controller: WebViewController) => {
+      live.current = controller;
+      update();
+    },
+    [update],
+  );
+  const covered = useCallback(
+    (controller: WebViewController) => {
+      cover.current = controller;
+      update();
+    },
+    [update],
+  );
+  const gone = useCallback(
+    (controller: WebViewController) => {
+      if (live.current === controller) live.current = undefined;
+      if (cover.current === controller) cover.current = undefined;
+      update();
+    },
+    [update],
+  );
+  return { created, covered, gone };
 }
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
-  const slot = useSharedSlot();
   const { onPageChange, currentPage, watchPage, shownUrl } = useCurrentPage();
   const place = useReaderPlace();
-  const { onTop } = slot;
-  const reloadOnPause = useCallback(
-    (state: LifecycleState) => {
-      // Only the page the reader sees reloads; a Home beneath a Life or Sport screen waits.
-      if (state === 'background' && onTop.current) {
-        detached('reloading Home on pause', () => sharedController.current?.reload());
-      }
-    },
-    [onTop],
-  );
+  const reloadOnPause = useCallback((state: LifecycleState) => {
+    // Only the page the reader sees reloads: the slot is empty for a Home beneath another screen,
+    // and for one offline, whose page could only fail.
+    if (state === 'background') {
+      detached('reloading Home on pause', () => sharedController.current?.reload());
+    }
+  }, []);
   const { isConnected, recheck } = useConnectivityGate({
     onStart: startHome,
     onLifecycle: reloadOnPause,
   });
+  const slot = useSharedSlot(isConnected);
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
+
+  // The live page goes on reporting beneath a copy; the bar follows it again once the copy goes.
+  const livePage = useRef<CurrentPage | undefined>(undefined);
+  const onLivePageChange = useCallback(
+    (page: CurrentPage) => {
+      livePage.current = page;
+      if (!shownCopy) onPageChange(page);
+    },
+    [shownCopy, onPageChange],
+  );
+  useEffect(() => {
+    if (!shownCopy && livePage.current) onPageChange(livePage.current);
+  }, [shownCopy, onPageChange]);
 
   const onSelect = useCallback(
     (entry: MenuEntry, address: string) => {
@@ -97,8 +139,8 @@ export function HomeScreen({ route, navigation }: Props) {
       }
       const controller = sharedController.current;
       if (!controller) {
-        // No web view (offline): the drawer gets out of the notice's way, and the entry opens as
-        // soon as there is one again.
+        // No web view to open it in (offline): the drawer gets out of the notice's way, and the
+        // entry opens as soon as the connection is back.
         place.later(address);
         return true;
       }
@@ -106,6 +148,20 @@ export function HomeScreen({ route, navigation }: Props) {
       return true;
     },
     [navigation, place],
+  );
+
+  const cover = shownCopy ? (
+    <KeptCopyBody
+      key={shownCopy.id}
+      copy={shownCopy}
+      isConnected={isConnected}
+      onCreated={slot.covered}
+      onGone={slot.gone}
+      onPageChange={onPageChange}
+      onLeave={leaveCopy}
+    />
+  ) : isConnected ? null : (
+    <OfflineNotice onRetry={recheck} />
   );
 
   return (
@@ -125,27 +181,16 @@ export function HomeScreen({ route, navigation }: Props) {
       onLogo={loadHome}
       testID="home-screen"
     >
-      {shownCopy ? (
-        <KeptCopyBody
-          key={shownCopy.id}
-          copy={shownCopy}
-          isConnected={isConnected}
-          onCreated={slot.created}
-          onGone={slot.gone}
-          onPageChange={onPageChange}
-          onLeave={leaveCopy}
-        />
-      ) : isConnected ? (
+      <CoveredBody cover={cover}>
         <HomeBody
           url={url}
           load={load}
+          isConnected={isConnected}
           onCreated={slot.created}
           onGone={slot.gone}
-          onPageChange={onPageChange}
+          onPageChange={onLivePageChange}
         />
-      ) : (
-        <OfflineNotice onRetry={recheck} />
-      )}
+      </CoveredBody>
     </ScreenFrame>
   );
 }
@@ -169,15 +214,16 @@ function loadHome(): void {
 interface HomeBodyProps {
   url: string;
   load: LoadStore;
+  isConnected: boolean;
   onPageChange: (page: CurrentPage) => void;
   onCreated: (controller: WebViewController) => void;
-  /** The web view that delivered this controller is gone (offline, remount, unmount). */
+  /** The web view that delivered this controller is gone (a dead content process, unmount). */
   onGone: (controller: WebViewController) => void;
 }
 
-/** Mounted for one connected period: going offline discards it, coming back makes a new one. */
+/** Home's live web view, mounted as long as the screen: the offline notice only lies over it. */
 const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
-  const { url, load, onCreated, onGone, onPageChange } = props;
+  const { url, load, isConnected, onCreated, onGone, onPageChange } = props;
   const current = useRef<WebViewController | undefined>(undefined);
   const created = useCallback(
     (controller: WebViewController) => {
@@ -188,7 +234,7 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
     },
     [onCreated, onGone],
   );
-  const mount = useWebViewMount(url, created);
+  const mount = useWebViewMount(url, created, isConnected);
   const release = useCallback(() => {
     if (current.current) onGone(current.current);
     current.current = undefined;
@@ -202,14 +248,16 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
     },
     [release, remount],
   );
+  const { onPageStarted: followStart } = mount;
   const onPageStarted = useCallback(
     (started: string) => {
       if (started.includes('about:blank')) {
         detached('leaving a blank page', () => sharedController.current?.loadUrl(url));
       }
       load.update({ isLoading: true });
+      followStart(started);
     },
-    [url, load],
+    [url, load, followStart],
   );
   const { onPageFinished: keepPlace } = mount;
   const onPageFinished = useCallback(

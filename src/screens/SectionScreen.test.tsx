@@ -103,17 +103,16 @@ describe.each(SECTIONS)('the %s screen', (key, route, colour, entries, front, me
     }
   });
 
-  it('only closes the drawer when tapped while offline, and reopens at its own address', async () => {
+  it('closes the drawer on an entry tapped offline, then opens it in the same web view', async () => {
     const { section } = await openSection(key);
     await act(async () => fakes.monitor.emit('none'));
     await press(CONTROL_NAMES.menu);
     await pressEntry(key === 'sport' ? 'sportLive' : 'style');
     expect(drawerOpen()).toBe(false);
+    expect(section.requests).toEqual([]);
     await act(async () => fakes.monitor.emit('wifi'));
-    const reopened = liveWebViews().at(-1)!;
-    expect(reopened).not.toBe(section);
-    expect(reopened.props.url).toBe(front);
-    expect(reopened.requests).toEqual([]);
+    expect(liveWebViews().at(-1)).toBe(section);
+    expect(section.requests).toEqual([expect.stringMatching(/^load /)]);
   });
 });
 
@@ -159,8 +158,9 @@ describe('web views per screen', () => {
       'onProgress',
     ]);
     expect(home.props.backgroundColor).toBe('#FFFFFF');
-    // A section follows finished pages only to keep the reader's place across a lost connection.
-    expect(callbacks(section.props)).toEqual(['onPageFinished']);
+    // A section follows its loads only to know, once a lost connection returns, whether its page
+    // needs loading again.
+    expect(callbacks(section.props)).toEqual(['onPageStarted', 'onPageFinished']);
   });
 
   it.each(['home-webview', 'life-webview'])(

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 
+import { CoveredBody } from './CoveredBody';
 import { OfflineNotice } from './OfflineNotice';
 import { ScreenFrame } from './ScreenFrame';
 import { useSystemBack } from './useSystemBack';
@@ -63,34 +64,39 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
       };
     }, []),
   );
-  const current = useCallback(() => controller.current, []);
+  // Offline the web view lies beneath the notice, out of reach: back and the pause reload wait.
+  const connected = useRef(true);
+  const current = useCallback(() => (connected.current ? controller.current : undefined), []);
   const onCreated = useCallback((created: WebViewController) => {
     controller.current = created;
   }, []);
   const onLifecycle = useCallback(
     (state: LifecycleState) => {
       if (section.reloadOnPause && state === 'background' && onTop.current) {
-        detached('reloading the section on pause', () => controller.current?.reload());
+        detached('reloading the section on pause', () => current()?.reload());
       }
     },
-    [section.reloadOnPause],
+    [section.reloadOnPause, current],
   );
   const { isConnected, recheck } = useConnectivityGate({ onLifecycle });
+  useEffect(() => {
+    connected.current = isConnected;
+  }, [isConnected]);
   useSystemBack(current);
 
   const onSelect = useCallback(
     (entry: MenuEntry, address: string) => {
-      const shown = controller.current;
-      // Offline: the entry waits for the web view the returning connection brings.
-      if (!shown || !isConnected) place.later(address);
+      const shown = current();
+      // Offline: the entry opens as soon as the connection is back.
+      if (!shown) place.later(address);
       else detached('opening a drawer entry', () => shown.loadUrl(address));
       return true;
     },
-    [place, isConnected],
+    [place, current],
   );
   const onBack = useCallback(() => {
-    detached('going back a page', () => controller.current?.goBack());
-  }, []);
+    detached('going back a page', () => current()?.goBack());
+  }, [current]);
   const onLogo = useCallback(() => openHome(composeUrl(baseUrl, 'homeURL')), [openHome]);
 
   return (
@@ -108,29 +114,29 @@ export function SectionScreen({ section, url, openHome }: SectionScreenProps) {
       onLogo={onLogo}
       testID={`${section.name.toLowerCase()}-screen`}
     >
-      {isConnected ? (
+      <CoveredBody cover={isConnected ? null : <OfflineNotice onRetry={recheck} />}>
         <SectionBody
           url={url}
+          isConnected={isConnected}
           onCreated={onCreated}
           onPageChange={onPageChange}
           barColor={section.color}
           testID={`${section.name.toLowerCase()}-webview`}
         />
-      ) : (
-        <OfflineNotice onRetry={recheck} />
-      )}
+      </CoveredBody>
     </ScreenFrame>
   );
 }
 
 const SectionBody = memo(function SectionBody(props: {
   url: string;
+  isConnected: boolean;
   onCreated: (controller: WebViewController) => void;
   onPageChange: (page: CurrentPage) => void;
   barColor: string;
   testID: string;
 }) {
-  const mount = useWebViewMount(props.url, props.onCreated);
+  const mount = useWebViewMount(props.url, props.onCreated, props.isConnected);
   const onEdgeSwipe = usePageEdgeSwipe();
   const notify = useScreenNotice();
   const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
@@ -139,6 +145,7 @@ const SectionBody = memo(function SectionBody(props: {
       key={mount.key}
       url={mount.url}
       onCreated={mount.onCreated}
+      onPageStarted={mount.onPageStarted}
       onPageFinished={mount.onPageFinished}
       onProcessGone={mount.onProcessGone}
       onPageChange={props.onPageChange}

@@ -3,11 +3,13 @@ import {
   createElement,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 
+import { FAILED_LOAD_URL } from '../browser/loadFailure';
 import type { WebViewController } from '../browser/WebViewController';
 import { detached } from '../diagnostics';
 import { isWebAddress } from '../webAddress';
@@ -26,9 +28,9 @@ export interface Reopening {
 
 /**
  * The pages that finished loading in a screen's web view, oldest first: a copy of its page history
- * as far as finished loads show it, kept by the screen so that it outlives the web view the offline
- * notice discards; with it, how far the reader had scrolled the last one and a drawer entry tapped
- * while there was no web view to open it in.
+ * as far as finished loads show it, for the rare web view the platform makes again (a dead content
+ * process); with it, how far the reader had scrolled the last one and a drawer entry tapped while
+ * the web view could not open it.
  */
 export class ReaderPlace {
   private pages: string[] = [];
@@ -51,12 +53,25 @@ export class ReaderPlace {
     if (this.pages.length > MAX_PAGES) this.pages.shift();
   }
 
+  /** Only the first `count` pages are still in the web view's history. */
+  keepFirst(count: number): void {
+    if (count < this.pages.length) {
+      this.pages.length = count;
+      this.lastScrollY = undefined;
+    }
+  }
+
   /** The reader scrolled `url` to `y`; only the page on screen counts. */
   scrolled(url: string, y: number): void {
     if (url === this.pages.at(-1)) this.lastScrollY = y;
   }
 
-  /** A drawer entry tapped while no web view could open it: it opens in the next one. */
+  /** Where the reader left `url`, if it is the page on screen and was scrolled. */
+  scrollOf(url: string): number | undefined {
+    return url === this.pages.at(-1) ? this.lastScrollY : undefined;
+  }
+
+  /** A drawer entry tapped while the web view could not open it: it opens as soon as it can. */
   later(url: string): void {
     this.tapped = url;
   }
@@ -68,17 +83,13 @@ export class ReaderPlace {
     return tapped;
   }
 
-  /** Where a new web view opens, and the pages it then loads so that back leads to the one before. */
+  /** Where a new web view opens, and every page it then loads so that back leads where it did. */
   reopening(start: string): Reopening {
-    const [before, last] = this.pages.slice(-2);
-    const tapped = this.takeLater();
-    // The tapped entry opens on top of the page the reader was on, which back then returns to.
-    if (tapped !== undefined) return { url: last ?? before ?? start, then: [tapped] };
-    const shown = last ?? before;
-    const scroll =
-      shown !== undefined && this.lastScrollY ? { url: shown, y: this.lastScrollY } : undefined;
-    if (last === undefined) return { url: before ?? start, then: [], scroll };
-    return { url: before, then: [last], scroll };
+    const [first, ...rest] = this.pages;
+    if (first === undefined) return { url: start, then: [] };
+    const shown = this.pages.at(-1)!;
+    const y = this.lastScrollY;
+    return { url: first, then: rest, scroll: y ? { url: shown, y } : undefined };
   }
 }
 
@@ -90,7 +101,7 @@ export function useReaderPlace(): ReaderPlace {
   return place;
 }
 
-/** Around the body whose web view comes and goes with the connection. */
+/** Around the body whose web view keeps the reader's place. */
 export function ReaderPlaceProvider({
   place,
   children,
@@ -101,28 +112,58 @@ export function ReaderPlaceProvider({
   return createElement(ReaderPlaceContext.Provider, { value: place }, children);
 }
 
+/** A web view being brought back to the history it had: what is still to load, and in what order. */
+interface Replay {
+  /** The load whose finish makes the next one. */
+  expected: string;
+  pending: string[];
+  /** How many pages of the history are back in the web view. */
+  done: number;
+  scroll?: { url: string; y: number };
+}
+
 /**
- * The web view's key, start address and the callbacks that keep the reader's place. A web view
- * made again after a lost connection opens at the page the reader was on, with the page before it
- * one step back; a dead content process brings it back at the page it last showed.
+ * The web view's key, start address and the callbacks that keep the reader's place. The web view
+ * stays mounted while the connection is lost (the notice lies over it), so its own history and
+ * scroll place are kept as they are; when the connection returns, the page on screen is loaded
+ * again only if it failed or was left half loaded meanwhile, and a drawer entry tapped offline
+ * opens. A dead content process brings the web view back with every page it had, in order.
  */
-export function useWebViewMount(url: string, onCreated?: (controller: WebViewController) => void) {
+export function useWebViewMount(
+  url: string,
+  onCreated?: (controller: WebViewController) => void,
+  isConnected = true,
+) {
   const screenPlace = useContext(ReaderPlaceContext);
   const [ownPlace] = useState(() => new ReaderPlace());
   const place = screenPlace ?? ownPlace;
-  const [mount, setMount] = useState(() => ({ generation: 0, ...place.reopening(url) }));
+  const [mount, setMount] = useState(() => ({ generation: 0, url }));
   const controller = useRef<WebViewController | undefined>(undefined);
-  // The loads still to make, the one whose finish makes the next, and where to scroll at the end.
-  const pending = useRef(mount.then);
-  const expected = useRef<string | undefined>(mount.url);
-  const restore = useRef(mount.scroll);
+  const replay = useRef<Replay | undefined>(undefined);
+  // The page on screen as its loads show it: the address last started, whether that load is still
+  // under way, whether it failed, and whether the lost connection may have spoilt it.
+  const shown = useRef({ url, loading: true, failed: false, spoilt: false });
+  const connected = useRef(isConnected);
+  const restore = useRef<{ url: string; y: number } | undefined>(undefined);
 
-  const onProcessGone = useCallback((lastUrl: string) => {
-    pending.current = [];
-    restore.current = undefined;
-    expected.current = lastUrl;
-    setMount((m) => ({ generation: m.generation + 1, url: lastUrl, then: [] }));
+  const load = useCallback((address: string) => {
+    detached("loading the reader's place again", () => controller.current?.loadUrl(address));
   }, []);
+  const onProcessGone = useCallback(
+    (lastUrl: string) => {
+      // A page the reader was on its way to counts as reached.
+      place.finished(lastUrl);
+      const reopening = place.reopening(url);
+      replay.current = {
+        expected: reopening.url,
+        pending: reopening.then,
+        done: 0,
+        scroll: reopening.scroll,
+      };
+      setMount((m) => ({ generation: m.generation + 1, url: reopening.url }));
+    },
+    [place, url],
+  );
   const created = useCallback(
     (made: WebViewController) => {
       controller.current = made;
@@ -130,48 +171,90 @@ export function useWebViewMount(url: string, onCreated?: (controller: WebViewCon
     },
     [onCreated],
   );
-  const load = useCallback((address: string) => {
-    expected.current = address;
-    detached("loading the reader's place again", () => controller.current?.loadUrl(address));
+  const onPageStarted = useCallback((started: string) => {
+    shown.current = {
+      url: started,
+      loading: true,
+      failed: false,
+      spoilt: !connected.current,
+    };
+  }, []);
+  const scrollBack = useCallback((scroll: { url: string; y: number } | undefined, at: string) => {
+    if (scroll?.url !== at) return;
+    detached("scrolling back to the reader's place", () => controller.current?.scrollTo(scroll.y));
   }, []);
   const onPageFinished = useCallback(
     (finished: string) => {
-      place.finished(finished);
-      if (finished !== expected.current) {
-        // Anything else finishing first (an article opened meanwhile, a link) is the reader's newer
-        // place, which the old one must not replace.
-        if (isWebAddress(finished)) {
-          pending.current = [];
-          restore.current = undefined;
-          expected.current = undefined;
-        }
-        return;
-      }
-      const next = pending.current.shift();
-      if (next !== undefined) {
-        load(next);
-        return;
-      }
-      expected.current = undefined;
-      const scroll = restore.current;
+      const page = shown.current;
+      page.loading = false;
+      page.failed = finished === FAILED_LOAD_URL;
+      if (connected.current && !page.failed) page.spoilt = false;
+      const again = restore.current;
       restore.current = undefined;
-      if (scroll?.url === finished) {
-        detached("scrolling back to the reader's place", () =>
-          controller.current?.scrollTo(scroll.y),
-        );
+      const going = replay.current;
+      if (going && finished === going.expected) {
+        going.done += 1;
+        const next = going.pending.shift();
+        if (next !== undefined) {
+          going.expected = next;
+          load(next);
+          return;
+        }
+        replay.current = undefined;
+        scrollBack(going.scroll, finished);
+      } else if (going && !isWebAddress(finished)) {
+        // A step that failed (offline): the returning connection tries it again.
+        return;
+      } else {
+        if (going) {
+          // Anything else finishing first (an article opened meanwhile, a link) is the reader's
+          // newer place: the history is what has come back so far, and this page on top of it.
+          replay.current = undefined;
+          place.keepFirst(going.done);
+        }
+        place.finished(finished);
+        scrollBack(again, finished);
       }
       // An entry tapped while this web view was still being made.
       const tapped = place.takeLater();
       if (tapped !== undefined) load(tapped);
     },
-    [place, load],
+    [place, load, scrollBack],
   );
+
+  useEffect(() => {
+    const was = connected.current;
+    connected.current = isConnected;
+    const page = shown.current;
+    if (!isConnected) {
+      if (page.loading) page.spoilt = true;
+      return;
+    }
+    if (was) return;
+    const tapped = place.takeLater();
+    if (tapped !== undefined) {
+      load(tapped);
+      return;
+    }
+    if (page.failed) {
+      // As the failed page's own "try again" does.
+      load(page.url);
+    } else if (page.spoilt) {
+      const y = place.scrollOf(page.url);
+      restore.current = y ? { url: page.url, y } : undefined;
+      detached('reloading a page the lost connection left half loaded', () =>
+        controller.current?.reload(),
+      );
+    }
+  }, [isConnected, place, load]);
+
   const onScroll = useCallback((from: string, y: number) => place.scrolled(from, y), [place]);
   return {
     key: mount.generation,
     url: mount.url,
     onProcessGone,
     onCreated: created,
+    onPageStarted,
     onPageFinished,
     onScroll,
   };

@@ -1,0 +1,102 @@
+/**
+ * @jest-environment node
+ */
+import { createReceivedAlerts, RECEIVED_ALERTS_KEY } from './alerts/receivedAlerts';
+import { createSeenAlerts } from './notifications/seenAlerts';
+import type { AlertStorage } from './platform/alertStorage';
+import type { SeenAlertStore } from './platform/seenAlertStore';
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * async-storage as it behaves: each read and write takes a turn of the event loop, a read sees
+ * what was written by the time it answers. Counts the operations, so a second writer can be
+ * started at a chosen point in the first one's change.
+ */
+class SlowStorage implements AlertStorage {
+  readonly values = new Map<string, string>();
+  operations = 0;
+  // Turns each operation takes: one, or a fixed uneven pattern, so writers overtake each other.
+  constructor(private readonly turns: (operation: number) => number = () => 1) {}
+  private async wait() {
+    this.operations += 1;
+    for (let i = this.turns(this.operations); i > 0; i -= 1) await turn();
+  }
+  async read(key: string) {
+    await this.wait();
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    await this.wait();
+    this.values.set(key, value);
+  }
+  /** Waits until `count` operations have started, or `writer` has finished short of them. */
+  async reached(count: number, writer: Promise<unknown>) {
+    let done = false;
+    void writer.finally(() => (done = true));
+    while (this.operations < count && !done) await turn();
+    if (done) throw new Error(`the first writer finished within ${this.operations} operations`);
+  }
+}
+
+// Where the second writer starts in the first one's change: together, after its read, after its
+// write, after its read-back (the seen ids read back nothing).
+const INTERLEAVINGS = [0, 1, 2, 3].map((ops) => [ops] as const);
+
+describe('two overlapping writers on one store', () => {
+  it.each(INTERLEAVINGS)(
+    'received alerts: the second starting after %i operations of the first loses nothing',
+    async (ops) => {
+      const storage = new SlowStorage();
+      // The foreground's store and the background handler's, in one runtime.
+      const [foreground, background] = [
+        createReceivedAlerts(storage),
+        createReceivedAlerts(storage),
+      ];
+      const alert = (id: string, at: number) => ({ id, title: id, subtitle: '', receivedAt: at });
+      const first = foreground.record(alert('a', 1));
+      await storage.reached(ops, first);
+      const second = background.record(alert('b', 2));
+      await Promise.all([first, second]);
+      const stored = JSON.parse(storage.values.get(RECEIVED_ALERTS_KEY)!);
+      expect(stored.alerts.map((a: { id: string }) => a.id)).toEqual(['b', 'a']);
+      await foreground.record(alert('c', 3));
+      expect(foreground.list().map((a) => a.id)).toEqual(['c', 'b', 'a']);
+    },
+  );
+
+  it.each(INTERLEAVINGS.slice(0, 3))(
+    'seen ids: the second starting after %i operations of the first loses nothing',
+    async (ops) => {
+      const storage = new SlowStorage();
+      const store: SeenAlertStore = {
+        read: () => storage.read('seen'),
+        write: (text) => storage.write('seen', text),
+      };
+      const [foreground, background] = [createSeenAlerts(store), createSeenAlerts(store)];
+      const first = foreground.firstShowing('a');
+      await storage.reached(ops, first);
+      const second = background.firstShowing('b');
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+      expect(JSON.parse(storage.values.get('seen')!)).toEqual(['a', 'b']);
+      // And the same id from both shows once.
+      const both = [foreground.firstShowing('c'), background.firstShowing('c')];
+      expect(await Promise.all(both)).toEqual([true, false]);
+    },
+  );
+
+  it('received alerts: 200 from each of two stores, all interleaved, are all kept within the cap', async () => {
+    // Operations of uneven length (1 to 5 turns), as a busy storage thread answers.
+    const storage = new SlowStorage((operation) => 1 + ((operation * 7) % 5));
+    const stores = [createReceivedAlerts(storage), createReceivedAlerts(storage)];
+    const writes = Array.from({ length: 400 }, (_, i) =>
+      stores[i % 2].record({ id: `n${i}`, title: 't', subtitle: '', receivedAt: i + 1 }),
+    );
+    await Promise.all(writes);
+    const stored = JSON.parse(storage.values.get(RECEIVED_ALERTS_KEY)!);
+    // The newest 50, none of them lost to the other writer.
+    expect(stored.alerts.map((a: { id: string }) => a.id)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `n${399 - i}`),
+    );
+  });
+});
