@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { tokenize as cssTokens, TokenType } from '@csstools/css-tokenizer';
-import { Tokenizer, TokenizerMode, type Token } from 'parse5';
+import { Tokenizer, TokenizerMode, type Token as Tokens } from 'parse5';
 
 import { decodeText, pageCharset } from './charsets';
 import { cssAddresses, NOTHING, sealCss } from './cssSeal';
@@ -50,13 +50,13 @@ describe("the HTML tokenizer against the standard's own cases", () => {
 
   function run(input: string, state: number, lastStartTag?: string): unknown[] {
     const out: unknown[] = [];
-    const characters = (token: Token) => {
+    const characters = (token: Tokens.Token) => {
       const chars = (token as { chars: string }).chars;
       const last = out[out.length - 1] as unknown[] | undefined;
       if (last?.[0] === 'Character') last[1] += chars;
       else out.push(['Character', chars]);
     };
-    const tag = (token: Token) => {
+    const tag = (token: Tokens.Token) => {
       const t = token as {
         tagName: string;
         attrs: { name: string; value: string }[];

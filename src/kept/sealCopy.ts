@@ -201,6 +201,11 @@ async function attributesOf(
   const written: string[] = [];
   const write = (attr: string, value: string) =>
     written.push(` ${attr}="${escapeAttribute(value)}"`);
+  // The app's own: a reference to the copy's picture, or CSS already sealed (its marks are ours).
+  const writeOwn = (attr: string, value: string) =>
+    written.push(
+      ` ${attr}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')}"`,
+    );
   for (const { name: attr, value, namespace } of element.attrs) {
     if (namespace) continue;
     if (EVERY.includes(attr) || allowed.includes(attr)) write(attr, value);
@@ -215,7 +220,7 @@ async function attributesOf(
         },
         slicer,
       );
-      write('style', css);
+      writeOwn('style', css);
     } else if (attr === 'href' && name === 'a') {
       // Absolute, so a tap reaches the link rule as the live page's address.
       const absolute = resolveAddress(value, pageUrl);
@@ -231,7 +236,7 @@ async function attributesOf(
       const absolute = address ? resolveAddress(address, pageUrl) : undefined;
       const reference =
         absolute && !absolute.startsWith('data:') ? resources.picture(absolute) : undefined;
-      if (reference) write('src', reference);
+      if (reference) writeOwn('src', reference);
     }
   }
   if (name === 'source') {
@@ -239,7 +244,7 @@ async function attributesOf(
     const absolute = candidate ? resolveAddress(candidate, pageUrl) : undefined;
     const reference =
       absolute && !absolute.startsWith('data:') ? resources.picture(absolute) : undefined;
-    if (reference) write('srcset', reference);
+    if (reference) writeOwn('srcset', reference);
   }
   return written.join('');
 }
