@@ -113,7 +113,11 @@ export function pageCharset(contentType: string | null, bytes: Uint8Array): Char
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
   if (charset === 'utf-8') {
     const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-    return utf8Decode(bom ? bytes.subarray(3) : bytes);
+    const body = bom ? bytes.subarray(3) : bytes;
+    // The platform's own decoder where there is one (the same replacement rules, far faster).
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(body)
+      : utf8Decode(body);
   }
   const high = HIGH_HALF[charset];
   const parts: string[] = [];

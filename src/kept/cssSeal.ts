@@ -48,84 +48,103 @@ const valueOf = (token: CSSToken) => {
  * references, and a "<" never appears as itself, so the sheet cannot close its own element.
  */
 export async function sealCss(css: string, address: CssAddress, slicer?: Slicer): Promise<string> {
+  const step = sealSteps(css, address);
+  for (;;) {
+    const done = step(256);
+    if (done !== undefined) return done;
+    if (slicer?.due()) await slicer.pause();
+  }
+}
+
+/** The same, at once: for a style attribute, where the page's whole text is no longer. */
+export function sealCssNow(css: string, address: CssAddress): string {
+  return sealSteps(css, address)(Infinity)!;
+}
+
+// A step seals up to `tokens` more tokens, and answers the sheet once it is all done. Plain
+// synchronous steps, so the hot loop is no async state machine.
+function sealSteps(css: string, address: CssAddress): (count: number) => string | undefined {
   const tokens = tokenizer({ css });
   const out: string[] = [];
   // The names of the open functions and blocks ('' for a block), innermost last.
   const open: string[] = [];
   // While an @import or a url()/src() is skipped: the depth it ends at, and what to do then.
   let skipping: { depth: number; kind: 'import' | 'whole'; first?: string } | undefined;
-  let count = 0;
 
-  while (!tokens.endOfFile()) {
-    if (slicer && (++count & 1023) === 0) await slicer.pause();
-    const token = tokens.nextToken();
-    const type = token[0] as string;
-    if (type === TokenType.EOF) break;
+  return (count) => {
+    for (let n = 0; n < count; n++) {
+      if (tokens.endOfFile()) break;
+      const token = tokens.nextToken();
+      const type = token[0] as string;
+      if (type === TokenType.EOF) break;
 
-    if (skipping) {
-      if (skipping.kind === 'whole' && type === TokenType.String && skipping.first === undefined)
-        skipping.first = valueOf(token);
-      if (OPENERS.has(type)) open.push('');
-      else if (CLOSERS.has(type)) open.pop();
-      const ended =
-        skipping.kind === 'whole'
-          ? open.length < skipping.depth
-          : open.length === skipping.depth &&
-            (type === TokenType.Semicolon || type === TokenType.CloseCurly);
-      if (!ended && !(skipping.kind === 'import' && open.length < skipping.depth)) continue;
-      // An @import cut short by the end of its block: the block's end is the sheet's.
-      if (skipping.kind === 'import' && open.length < skipping.depth) out.push(token[1]);
-      if (skipping.kind === 'whole') {
-        const first = skipping.first;
-        out.push(urlOf(first === undefined ? undefined : address(first)));
-      }
-      skipping = undefined;
-      continue;
-    }
-
-    switch (type) {
-      case TokenType.URL:
-        out.push(urlOf(address(valueOf(token))));
-        continue;
-      case TokenType.BadURL:
-        out.push(urlOf(undefined));
-        continue;
-      case TokenType.CDO:
-      case TokenType.CDC:
-        continue;
-      case TokenType.AtKeyword:
-        if (valueOf(token).toLowerCase() === 'import') {
-          skipping = { depth: open.length, kind: 'import' };
-          continue;
-        }
-        break;
-      case TokenType.Function: {
-        const name = valueOf(token).toLowerCase();
-        if (WHOLE.has(name)) {
-          skipping = { depth: open.length + 1, kind: 'whole' };
-          open.push(name);
-          continue;
-        }
-        open.push(name);
-        break;
-      }
-      case TokenType.String:
-        if (ADDRESS_LISTS.has(open[open.length - 1] ?? '')) {
-          const replaced = address(valueOf(token));
-          out.push(cssString(replaced ?? NOTHING));
-          continue;
-        }
-        break;
-      default:
+      if (skipping) {
+        if (skipping.kind === 'whole' && type === TokenType.String && skipping.first === undefined)
+          skipping.first = valueOf(token);
         if (OPENERS.has(type)) open.push('');
         else if (CLOSERS.has(type)) open.pop();
+        const ended =
+          skipping.kind === 'whole'
+            ? open.length < skipping.depth
+            : open.length === skipping.depth &&
+              (type === TokenType.Semicolon || type === TokenType.CloseCurly);
+        if (!ended && !(skipping.kind === 'import' && open.length < skipping.depth)) continue;
+        // An @import cut short by the end of its block: the block's end is the sheet's.
+        if (skipping.kind === 'import' && open.length < skipping.depth) out.push(token[1]);
+        if (skipping.kind === 'whole') {
+          const first = skipping.first;
+          out.push(urlOf(first === undefined ? undefined : address(first)));
+        }
+        skipping = undefined;
+        continue;
+      }
+
+      switch (type) {
+        case TokenType.URL:
+          out.push(urlOf(address(valueOf(token))));
+          continue;
+        case TokenType.BadURL:
+          out.push(urlOf(undefined));
+          continue;
+        case TokenType.CDO:
+        case TokenType.CDC:
+          continue;
+        case TokenType.AtKeyword:
+          if (valueOf(token).toLowerCase() === 'import') {
+            skipping = { depth: open.length, kind: 'import' };
+            continue;
+          }
+          break;
+        case TokenType.Function: {
+          const name = valueOf(token).toLowerCase();
+          if (WHOLE.has(name)) {
+            skipping = { depth: open.length + 1, kind: 'whole' };
+            open.push(name);
+            continue;
+          }
+          open.push(name);
+          break;
+        }
+        case TokenType.String:
+          if (ADDRESS_LISTS.has(open[open.length - 1] ?? '')) {
+            const replaced = address(valueOf(token));
+            out.push(cssString(replaced ?? NOTHING));
+            continue;
+          }
+          break;
+        default:
+          if (OPENERS.has(type)) open.push('');
+          else if (CLOSERS.has(type)) open.pop();
+      }
+      out.push(token[1]);
     }
-    out.push(token[1]);
-  }
-  if (skipping?.kind === 'whole') {
-    out.push(urlOf(skipping.first === undefined ? undefined : address(skipping.first)));
-  }
-  return out.join('').replace(/</g, '\\3c ');
+    if (!tokens.endOfFile()) return undefined;
+    if (skipping?.kind === 'whole') {
+      out.push(urlOf(skipping.first === undefined ? undefined : address(skipping.first)));
+      skipping = undefined;
+    }
+    return out.join('').replace(/</g, '\\3c ');
+  };
 }
 
 /** Every address a style sheet asks for, in its order. */

@@ -125,6 +125,7 @@ interface Wanted {
   /** Bytes it holds so far, while fetched and once fetched. */
   held: number;
   got?: Fetched;
+  settled?: boolean;
 }
 
 /**
@@ -145,10 +146,15 @@ function fetchAll(
   const done = new Promise<Wanted[]>((resolve) => {
     finish = resolve;
   });
-  const heldBefore = (index: number) => {
-    let sum = 0;
-    for (let i = 0; i < index; i++) sum += items[i].held;
-    return sum;
+  // The room left for the index-th: what those before it take, as they would one by one (a
+  // fetched one that did not fit takes none; one still coming takes what it has so far).
+  const roomFor = (index: number) => {
+    let left = room;
+    for (let i = 0; i < index; i++) {
+      const { held, settled } = items[i];
+      if (!settled || held <= left) left -= held;
+    }
+    return left;
   };
   const launch = () => {
     while (active < FETCHES_AT_ONCE && next < items.length) {
@@ -159,7 +165,7 @@ function fetchAll(
         fetcher,
         item.absolute,
         item.accepts,
-        () => room - heldBefore(index),
+        () => roomFor(index),
         (size) => {
           item.held = size;
         },
@@ -167,6 +173,7 @@ function fetchAll(
         .then(async (got) => {
           item.got = got;
           item.held = got ? got.body.length : 0;
+          item.settled = true;
           // What it brings is wanted before this one counts as done.
           if (got) await onFetched(item);
         })

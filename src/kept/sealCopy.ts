@@ -1,7 +1,7 @@
 import { Parser, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { resolveAddress } from './addresses';
-import { sealCss } from './cssSeal';
+import { sealCss, sealCssNow } from './cssSeal';
 import { Slicer } from './slices';
 
 type Document = DefaultTreeAdapterTypes.Document;
@@ -63,6 +63,20 @@ export async function parsePage(html: string, slicer = new Slicer()): Promise<Do
   }
   parser.tokenizer.write('', true);
   return parser.document as Document;
+}
+
+/**
+ * Takes items off the stack until it is empty, in synchronous runs of one slice's time, giving
+ * the thread back between runs. `visit` may push more.
+ */
+async function drain<T>(stack: T[], slicer: Slicer, visit: (item: T) => void): Promise<void> {
+  while (stack.length) {
+    for (let n = 1; stack.length; n++) {
+      visit(stack.pop()!);
+      if ((n & 63) === 0 && slicer.due()) break;
+    }
+    await slicer.pause();
+  }
 }
 
 const isElement = (node: Node): node is Element => 'tagName' in node;
@@ -144,7 +158,7 @@ export async function sealPage(
     }
   }
   out.push('</head>');
-  out.push(`<body${await attributesOf(body, pageUrl, resources, slicer)}>`);
+  out.push(`<body${attributesOf(body, pageUrl, resources)}>`);
   out.push(MARK_OPEN + MARK_CLOSE);
   if (body) await writeChildren(body, pageUrl, resources, out, slicer);
   out.push('</body></html>');
@@ -156,28 +170,31 @@ export async function sealPage(
  * (style elements and linked sheets wherever the parser put them), in the page's order; none
  * from inside what the copy drops.
  */
+const headPartsOf = new WeakMap<Document, { sheets: Element[]; title: Element | undefined }>();
+
 async function headParts(
   document: Document,
   slicer: Slicer,
 ): Promise<{ sheets: Element[]; title: Element | undefined }> {
+  const known = headPartsOf.get(document);
+  if (known) return known;
   const found: Element[] = [];
   let title: Element | undefined;
   const stack: Node[] = [document as unknown as Node];
-  let count = 0;
-  while (stack.length) {
-    if ((++count & 1023) === 0) await slicer.pause();
-    const node = stack.pop()!;
-    if (!('childNodes' in node)) continue;
+  await drain(stack, slicer, (node) => {
+    if (!('childNodes' in node)) return;
     if (isElement(node) && node.namespaceURI === HTML_NS) {
       if (node.tagName === 'link' && isSheetLink(node)) found.push(node);
       if (node.tagName === 'style') found.push(node);
       if (node.tagName === 'title') title ??= node;
-      if (GONE.has(node.tagName) && node.tagName !== 'head') continue;
-    } else if (isElement(node)) continue;
+      if (GONE.has(node.tagName) && node.tagName !== 'head') return;
+    } else if (isElement(node)) return;
     const children = childrenOf(node as ParentNode);
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-  }
-  return { sheets: found, title };
+  });
+  const parts = { sheets: found, title };
+  headPartsOf.set(document, parts);
+  return parts;
 }
 
 const textOf = (element: Element) =>
@@ -185,16 +202,21 @@ const textOf = (element: Element) =>
     .map((n) => (n.nodeName === '#text' ? (n as { value: string }).value : ''))
     .join('');
 
+const ESCAPED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const TEXT_SPECIAL = /[&<>\uE000\uE001]/;
 const escapeText = (text: string) =>
-  clean(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+  TEXT_SPECIAL.test(text) ? text.replace(/[&<>\uE000\uE001]/g, (c) => ESCAPED[c] ?? '') : text;
+const ATTRIBUTE_SPECIAL = /[&<>"\uE000\uE001]/;
+const escapeAttribute = (text: string) =>
+  ATTRIBUTE_SPECIAL.test(text)
+    ? text.replace(/[&<>"\uE000\uE001]/g, (c) => ESCAPED[c] ?? '')
+    : text;
 
-async function attributesOf(
+function attributesOf(
   element: Element | undefined,
   pageUrl: string,
   resources: CopyResources,
-  slicer: Slicer,
-): Promise<string> {
+): string {
   if (!element) return '';
   const name = element.tagName;
   const allowed = KEPT[name] ?? [];
@@ -210,16 +232,10 @@ async function attributesOf(
     if (namespace) continue;
     if (EVERY.includes(attr) || allowed.includes(attr)) write(attr, value);
     else if (attr === 'style') {
-      const css = await sealCss(
-        clean(value),
-        (address) => {
-          const absolute = resolveAddress(address, pageUrl);
-          return absolute && !absolute.startsWith('data:')
-            ? resources.picture(absolute)
-            : undefined;
-        },
-        slicer,
-      );
+      const css = sealCssNow(clean(value), (address) => {
+        const absolute = resolveAddress(address, pageUrl);
+        return absolute && !absolute.startsWith('data:') ? resources.picture(absolute) : undefined;
+      });
       writeOwn('style', css);
     } else if (attr === 'href' && name === 'a') {
       // Absolute, so a tap reaches the link rule as the live page's address.
@@ -267,27 +283,24 @@ async function writeChildren(
   const stack: (Node | string)[] = [];
   const children = childrenOf(parent);
   for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-  let count = 0;
-  while (stack.length) {
-    if ((++count & 1023) === 0) await slicer.pause();
-    const item = stack.pop()!;
+  await drain(stack, slicer, (item) => {
     if (typeof item === 'string') {
       out.push(item);
-      continue;
+      return;
     }
     if (item.nodeName === '#text') {
       out.push(escapeText((item as { value: string }).value));
-      continue;
+      return;
     }
-    if (!isElement(item)) continue;
+    if (!isElement(item)) return;
     const name = item.tagName;
-    if (item.namespaceURI !== HTML_NS || GONE.has(name)) continue;
+    if (item.namespaceURI !== HTML_NS || GONE.has(name)) return;
     const kept = KEPT[name] !== undefined;
     if (kept) {
-      const attributes = await attributesOf(item, pageUrl, resources, slicer);
-      if (name === 'source' && !keepsSource(item, attributes)) continue;
+      const attributes = item.attrs.length ? attributesOf(item, pageUrl, resources) : '';
+      if (name === 'source' && !keepsSource(item, attributes)) return;
       out.push(`<${name}${attributes}>`);
-      if (VOID.has(name)) continue;
+      if (VOID.has(name)) return;
       stack.push(`</${name}>`);
     }
     // Anything else gives its content, without itself: a form's article, a custom element's text.
@@ -302,12 +315,13 @@ async function writeChildren(
       (first as { value: string }).value.startsWith('\n')
     )
       out.push('\n');
-  }
+  });
 }
 
 /**
  * The addresses a copy would use, by what the sealed page asks for: the style sheets (linked, in
- * order) and the pictures of the kept elements (in order), each absolute.
+ * order) and the pictures of the kept elements (in order), each absolute. The same elements and
+ * attributes the sealing writes, without writing them.
  */
 export async function wantedResources(
   document: Document,
@@ -316,20 +330,43 @@ export async function wantedResources(
 ): Promise<{ sheets: string[]; pictures: string[] }> {
   const sheets: string[] = [];
   const pictures: string[] = [];
-  await sealPage(
-    document,
-    pageUrl,
-    {
-      picture: (absolute) => {
-        pictures.push(absolute);
-        return undefined;
-      },
-      sheet: (absolute) => {
-        sheets.push(absolute);
-        return undefined;
-      },
+  const recorder: CopyResources = {
+    picture: (absolute) => {
+      pictures.push(absolute);
+      return undefined;
     },
-    slicer,
-  );
+    sheet: () => undefined,
+  };
+  for (const element of (await headParts(document, slicer)).sheets) {
+    if (element.tagName === 'style') {
+      await sealCss(
+        clean(textOf(element)),
+        (address) => {
+          const absolute = resolveAddress(address, pageUrl);
+          return absolute && !absolute.startsWith('data:') ? recorder.picture(absolute) : undefined;
+        },
+        slicer,
+      );
+      continue;
+    }
+    const absolute = resolveAddress(attribute(element, 'href') ?? '', pageUrl);
+    if (absolute) sheets.push(absolute);
+  }
+  const { body } = partsOf(document);
+  const stack: Node[] = body ? [...childrenOf(body)].reverse() : [];
+  if (body?.attrs.length) attributesOf(body, pageUrl, recorder);
+  await drain(stack, slicer, (item) => {
+    if (!isElement(item) || item.namespaceURI !== HTML_NS || GONE.has(item.tagName)) return;
+    const name = item.tagName;
+    const kept = KEPT[name] !== undefined;
+    // Only what can ask for a picture: a picture, a source, a style.
+    if (kept && (name === 'img' || name === 'source' || attribute(item, 'style') !== undefined)) {
+      if (name !== 'source' || (item.parentNode as Element | null)?.tagName === 'picture')
+        attributesOf(item, pageUrl, recorder);
+    }
+    if (VOID.has(name) && kept) return;
+    const inner = childrenOf(item);
+    for (let i = inner.length - 1; i >= 0; i--) stack.push(inner[i]);
+  });
   return { sheets, pictures };
 }

@@ -1,5 +1,5 @@
 /** How long one piece of a keep may hold the JS thread before it lets others run. */
-export const SLICE_MS = 40;
+export const SLICE_MS = 20;
 
 /**
  * Cuts long work into slices: `pause()` is cheap to call often and gives the thread back (a
@@ -12,6 +12,11 @@ export class Slicer {
     private readonly now: () => number = Date.now,
   ) {
     this.started = now();
+  }
+
+  /** Whether this slice has run its time: the next `pause()` gives the thread back. */
+  due(): boolean {
+    return this.now() - this.started >= this.sliceMs;
   }
 
   async pause(): Promise<void> {
