@@ -5,9 +5,9 @@
 // the figures against the 1 s keep and the 100 ms longest task are printed beside them, as the
 // machine's load moves those by itself.
 import assert from 'node:assert/strict';
+import { mkdtemp } from 'node:fs/promises';
 import http from 'node:http';
 import { register } from 'node:module';
-import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';

@@ -158,9 +158,11 @@ describe('the kept copy offline, and the page’s encoding', () => {
     });
     site.routes.set('/a.png', { ...picture(100), delayMs: Infinity });
     site.routes.set('/b.png', { ...picture(100), delayMs: Infinity });
+    const before = site.state.order.length;
     const refresh = kept.refresh(`${site.root}/page`);
     // The refresh is waiting on the pictures now.
-    while (!site.state.order.includes('/b.png')) await new Promise((r) => setTimeout(r, 5));
+    while (!site.state.order.slice(before).includes('/b.png'))
+      await new Promise((r) => setTimeout(r, 5));
 
     const started = performance.now();
     const view = await kept.open(`${site.root}/page`, false);
