@@ -312,6 +312,8 @@ describe('a kept copy in the web view', () => {
     const props = latest().props;
     expect(props.source).toEqual({ html: '<p>کۆپی</p>', baseUrl: ARTICLE });
     expect(props.javaScriptEnabled).toBe(false);
+    expect(props.cacheMode).toBe('LOAD_CACHE_ONLY');
+    expect(props.originWhitelist).toEqual(['*']);
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
 

@@ -152,6 +152,10 @@ export function SiteWebView(props: SiteWebViewProps) {
         containerStyle={styles.fill}
         // A kept copy runs nothing: its scripts are gone and none may come back through it.
         javaScriptEnabled={!copy}
+        // And it reaches nothing: on Android the web view may not use the network at all (what
+        // the copy asks for is answered from the cache or not at all); on iOS its policy does it,
+        // and every navigation still reaches the copy's refusal through the one origin list.
+        cacheMode={copy ? 'LOAD_CACHE_ONLY' : undefined}
         setBuiltInZoomControls
         setDisplayZoomControls={false}
         webviewDebuggingEnabled={false}

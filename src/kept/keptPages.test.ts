@@ -26,7 +26,7 @@ function articleHtml(other: string) {
 <link rel="stylesheet" href="css/site.css"><link rel="icon" href="/favicon.ico">
 <script src="/app.js"></script><script>document.title = 'hacked'</script></head>
 <body onload="steal()"><h1 id="headline">سەردێڕی هەواڵ</h1>
-<img src="/img/a.png" alt="وێنە" onerror="steal()"><img srcset="../img/b.png 1x, /img/missing.png 2x">
+<img src="/img/a.png" alt="وێنە" onerror="steal()"><img srcset="../img/b.png 1x, /img/b2.png 2x"><img src="/img/missing.png">
 <img src="${other}/img/c.png"><img id="inline" src="data:image/png;base64,AAAA"><a href="article.aspx?id=2">دواتر</a><a href="javascript:steal()">x</a>
 <a href="${other}/page">دەرەوە</a></body></html>`;
 }
@@ -142,7 +142,7 @@ describe('kept pages across launches', () => {
     const first = store(settings);
     const result = await first.toggle({ url: articleUrl(), title: 'سەردێڕ' });
     expect(result.kept).toBe(true);
-    expect(await result.copied).toBe(true);
+    expect(await result.copied).toBe('copied');
 
     const again = store(settings);
     await again.load();
@@ -211,14 +211,11 @@ describe('the offline copy', () => {
       await kept.toggle({ url: articleUrl(), title: 'س' })
     ).copied;
     const stored = JSON.parse((await readFile(path.join(dir, copyName(articleUrl())), 'utf8'))!);
+    // The style sheet is in the copy's own document; its pictures beside it.
     expect(Object.keys(stored.resources).sort()).toEqual(
-      [
-        `${site.root}/img/a.png`,
-        `${site.root}/img/b.png`,
-        `${site.root}/news/img/bg.png`,
-        `${site.root}/news/css/site.css`,
-      ].sort(),
+      [`${site.root}/img/a.png`, `${site.root}/img/b.png`, `${site.root}/news/img/bg.png`].sort(),
     );
+    expect(stored.html).toContain('h1{color:red}');
     expect(stored.leftOut).toEqual([`${site.root}/img/missing.png`]);
     // Another host is never asked, and nothing the page runs is fetched.
     expect(site.otherHits).toEqual([]);
@@ -268,7 +265,7 @@ describe('the offline copy', () => {
       body: Buffer.alloc(PAGE_COPY_MAX_BYTES + 1, 32),
     });
     const result = await kept.toggle({ url: `${site.root}/huge`, title: 'گەورە' });
-    expect(await result.copied).toBe(false);
+    expect(await result.copied).toBe('failed');
     expect(result.kept).toBe(true);
     expect(await kept.openCopy(`${site.root}/huge`)).toBeUndefined();
   });
@@ -283,7 +280,7 @@ describe('the offline copy', () => {
     }));
     settings.values.set(KEPT_PAGES_KEY, JSON.stringify(near));
     const kept = store(settings);
-    expect(await (await kept.toggle({ url: articleUrl(), title: 'س' })).copied).toBe(false);
+    expect(await (await kept.toggle({ url: articleUrl(), title: 'س' })).copied).toBe('failed');
     expect(site.hits).toEqual([]);
   });
 
@@ -320,6 +317,8 @@ describe('the offline copy', () => {
     ).copied;
     site.routes.set('/news/article.aspx?id=1', { type: 'text/html', body: '<h1>تازە</h1>' });
     expect(await kept.open(articleUrl(), true)).toEqual({ show: 'live', url: articleUrl() });
+    // Once the refresh behind the live page is done (one more queues behind it).
+    await kept.refresh(articleUrl());
     const offline = await kept.open(articleUrl(), false);
     expect(offline).toMatchObject({ show: 'copy', url: articleUrl() });
     expect(offline.show === 'copy' && offline.html).toContain('تازە');
@@ -332,10 +331,10 @@ describe('the offline copy', () => {
       await kept.toggle({ url: articleUrl(), title: 'س' })
     ).copied;
     site.routes.set('/news/article.aspx?id=1', { type: 'text/html', body: '<h1>نوێکراوە</h1>' });
-    expect(await kept.refresh(articleUrl())).toBe(true);
+    expect(await kept.refresh(articleUrl())).toBe('copied');
     expect(await kept.openCopy(articleUrl())).toContain('نوێکراوە');
     site.routes.set('/news/article.aspx?id=1', { type: 'text/html', body: 'هەڵە', status: 500 });
-    expect(await kept.refresh(articleUrl())).toBe(false);
+    expect(await kept.refresh(articleUrl())).toBe('failed');
     expect(await kept.openCopy(articleUrl())).toContain('نوێکراوە');
   });
 });

@@ -14,6 +14,9 @@ export interface KeptPage {
 }
 
 export const KEPT_PAGES_MAX = 100;
+
+/** How making a page's copy ended: stored, not made, or not made as its encoding is unknown. */
+export type CopyOutcome = 'copied' | 'failed' | 'undecodable';
 export const KEPT_PAGES_KEY = 'belvor.keptPages';
 
 export interface ToggleResult {
@@ -139,12 +142,12 @@ export class KeptPages {
 
   /**
    * Keeps the page, or lets it go when it is kept. Resolves once the list is stored; `copied`
-   * settles once the offline copy is stored (true) or could not be made (false).
+   * settles once the offline copy is stored or could not be made, and says which.
    */
   async toggle(page: {
     url: string;
     title: string;
-  }): Promise<ToggleResult & { copied: Promise<boolean> }> {
+  }): Promise<ToggleResult & { copied: Promise<CopyOutcome> }> {
     await this.load();
     const result = await this.serial(async () => {
       const next = toggleKept(this.list, page, (this.deps.now ?? Date.now)());
@@ -154,7 +157,7 @@ export class KeptPages {
       await Promise.all(gone.map((p) => this.deps.copies.remove(copyName(p.url))));
       return next;
     });
-    const copied = result.kept ? this.refresh(page.url) : Promise.resolve(false);
+    const copied = result.kept ? this.refresh(page.url) : Promise.resolve<CopyOutcome>('failed');
     return { ...result, copied };
   }
 
@@ -166,32 +169,35 @@ export class KeptPages {
 
   /**
    * Fetches the kept page's copy again (when it is opened online, and when it is kept), within
-   * 3 MB and what is left of the 60 MB for all copies. A failed refresh keeps the old copy.
+   * 3 MB and what is left of the 60 MB for all copies. A failed refresh keeps the old copy, and
+   * the copy on disk is replaced only once the new one is whole.
    */
-  refresh(url: string): Promise<boolean> {
-    return this.serial(async () => {
+  refresh(url: string): Promise<CopyOutcome> {
+    return this.serial(async (): Promise<CopyOutcome> => {
       const page = this.list.find((p) => p.url === url);
-      if (!page) return false;
+      if (!page) return 'failed';
       const others = this.list.reduce((sum, p) => (p.url === url ? sum : sum + p.copyBytes), 0);
-      const { copy } = await makePageCopy(url, {
+      const made = await makePageCopy(url, {
         fetcher: this.deps.fetcher,
         siteRoot: this.deps.siteRoot,
         budget: ALL_COPIES_MAX_BYTES - others,
       });
+      const { copy } = made;
+      if (!copy) return made.undecodable ? 'undecodable' : 'failed';
       // Let go while it was fetched: nothing to store.
-      if (!copy || !this.isKept(url)) return false;
+      if (!this.isKept(url)) return 'failed';
       await this.deps.copies.write(copyName(url), JSON.stringify(copy));
       this.set(this.list.map((p) => (p.url === url ? { ...p, copyBytes: copy.bytes } : p)));
       await this.save();
-      return true;
+      return 'copied';
     });
   }
 
   /** The kept copy as the web view shows it offline, or undefined: no copy, or a damaged one. */
   async openCopy(url: string): Promise<string | undefined> {
     await this.load();
-    // After any refresh under way, so the newest copy is the one read.
-    const text = await this.serial(() => this.deps.copies.read(copyName(url)));
+    // At once, beside any refresh under way: the stored copy is whole until a new one replaces it.
+    const text = await this.deps.copies.read(copyName(url));
     const page = this.list.find((p) => p.url === url);
     if (!page) return undefined;
     const copy = parsePageCopy(text, url);
@@ -209,7 +215,7 @@ export class KeptPages {
    */
   async open(url: string, isConnected: boolean): Promise<KeptView> {
     if (isConnected) {
-      if (this.isKept(url)) void this.refresh(url).catch(() => false);
+      if (this.isKept(url)) void this.refresh(url).catch(() => 'failed');
       return { show: 'live', url };
     }
     const html = await this.openCopy(url);

@@ -6,6 +6,8 @@ import { Icon } from '../platform/icons';
 export const KEEP_LABEL = 'هەڵگرتن';
 /** Told when keeping a page let the oldest kept one go (at most 100 are kept). */
 export const OLDEST_LET_GO = 'کۆنترین پەڕەی هەڵگیراو لابرا';
+/** Told when the page's encoding cannot be read, so no copy of it can be made. */
+export const CANNOT_KEEP = 'ئەم پەڕەیە ناتوانرێت هەڵبگیرێت';
 export const KEEP_NOTICE_MS = 4000;
 const ICON_SIZE = 24;
 
@@ -19,8 +21,14 @@ export interface KeepButtonProps {
   currentPage: () => KeepablePage | undefined;
   /** Whether that page is kept now. */
   kept: boolean;
-  /** Keeps the page or lets it go; names the pages that went to make room. */
-  onToggle: (page: KeepablePage) => Promise<{ dropped: readonly { title: string }[] }>;
+  /**
+   * Keeps the page or lets it go; names the pages that went to make room, and settles `copied`
+   * once the offline copy is made or could not be.
+   */
+  onToggle: (page: KeepablePage) => Promise<{
+    dropped: readonly { title: string }[];
+    copied?: Promise<'copied' | 'failed' | 'undecodable'>;
+  }>;
   color?: string;
 }
 
@@ -33,17 +41,33 @@ export const KeepButton = memo(function KeepButton({
 }: KeepButtonProps) {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // The copy may settle after the button is gone.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const onPress = () => {
     const page = currentPage();
     if (!page) return;
+    const tell = (text: string) => {
+      clearTimeout(timer.current);
+      setNotice(text);
+      timer.current = setTimeout(() => setNotice(undefined), KEEP_NOTICE_MS);
+    };
     onToggle(page).then(
-      ({ dropped }) => {
-        if (dropped.length === 0) return;
-        clearTimeout(timer.current);
-        setNotice(`${OLDEST_LET_GO}: ${dropped.map((p) => p.title).join('، ')}`);
-        timer.current = setTimeout(() => setNotice(undefined), KEEP_NOTICE_MS);
+      ({ dropped, copied }) => {
+        if (dropped.length) tell(`${OLDEST_LET_GO}: ${dropped.map((p) => p.title).join('، ')}`);
+        copied?.then(
+          (outcome) => {
+            if (outcome === 'undecodable' && mounted.current) tell(CANNOT_KEEP);
+          },
+          () => undefined,
+        );
       },
       () => undefined,
     );

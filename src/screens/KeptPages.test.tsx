@@ -5,7 +5,7 @@ import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
-import { KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
+import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
 import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
 
 const pages: KeptPage[] = [
@@ -107,6 +107,26 @@ describe('the keep button', () => {
       expect(screen.getByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(screen.queryByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a page whose encoding cannot be read', () => {
+  it('is told through the same notice, once the copy has failed so', async () => {
+    const page = { url: 'https://belvor.net/article.aspx?id=1', title: 'سەردێڕ' };
+    jest.useFakeTimers();
+    try {
+      const onToggle = jest.fn(async () => ({
+        dropped: [],
+        copied: Promise.resolve('undecodable' as const),
+      }));
+      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
+      await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
+      expect(screen.getByText(CANNOT_KEEP)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.queryByText(CANNOT_KEEP)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -1,63 +1,6 @@
 import { resolveAddress } from './addresses';
 import { base64, fromBase64, utf8Decode } from './bytes';
 import { followCopyLink } from './copyLinks';
-import { cssAddresses, pageResources, tokenize } from './htmlScanner';
-
-describe('the page scanner', () => {
-  it.each([
-    [
-      'img src and srcset',
-      '<img src="/a.png" srcset="b.png 1x, c.png 2x">',
-      ['/a.png', 'b.png', 'c.png'],
-      [],
-    ],
-    [
-      'unquoted and single-quoted',
-      "<IMG SRC=/a.png><link rel='stylesheet' href=s.css>",
-      ['/a.png'],
-      ['s.css'],
-    ],
-    [
-      'rel among other words',
-      '<link rel="preload stylesheet" href="x.css"><link rel="icon" href="i.png">',
-      [],
-      ['x.css'],
-    ],
-    ['entities in the address', '<img src="/a.png?x=1&amp;y=2">', ['/a.png?x=1&y=2'], []],
-    ['a ">" inside a quoted value', '<img alt="a>b" src="/a.png">', ['/a.png'], []],
-    [
-      'nothing inside a comment or a script',
-      '<!-- <img src="/c.png"> --><script>"<img src=/s.png>"</script>',
-      [],
-      [],
-    ],
-    [
-      'url() in a style element and attribute',
-      '<style>a{background:url(/x.png)}</style><p style="background:url(\'y.png\')">',
-      ['/x.png', 'y.png'],
-      [],
-    ],
-  ])('%s', (_label, html, pictures, sheets) => {
-    expect(pageResources(tokenize(html))).toEqual({ pictures, sheets });
-  });
-
-  it('reads url() and @import in CSS', () => {
-    expect(
-      cssAddresses('a{b:url( "q.png" )} @import "i.css"; c{d:url(w.woff2)} e{f:url()}'),
-    ).toEqual(['q.png', 'i.css', 'w.woff2']);
-  });
-
-  it.each([
-    ['unclosed tags', '<img src="'.repeat(40_000)],
-    ['nested url(', 'url('.repeat(60_000)],
-    ['open comments', '<!--<!--'.repeat(30_000)],
-  ])('stays linear on %s', (_label, hostile) => {
-    const started = Date.now();
-    pageResources(tokenize(`<style>${hostile}</style>${hostile}`));
-    cssAddresses(hostile);
-    expect(Date.now() - started).toBeLessThan(1_000);
-  });
-});
 
 describe('addresses and bytes', () => {
   const base = 'https://belvor.net/news/a/page.aspx?id=1';
