@@ -31,6 +31,12 @@ export interface PushMessage {
    * the app's subtitle. Such a push that arrives in the foreground carries no title in its data.
    */
   notification?: { title?: string; body?: string };
+  /**
+   * iOS: an alert the notification library presents itself in the foreground (one its service
+   * extension rebuilt from `notifee_options`, which carry the presentation options). The app
+   * shows no second notification for it.
+   */
+  presentedByNotificationLibrary?: boolean;
 }
 
 /** Firebase Cloud Messaging, as far as the app uses it. */
@@ -67,13 +73,19 @@ type FirebaseMessage = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+/** The key under which react-native-notify-kit keeps a notification it built in the user info. */
+const NOTIFY_KIT_NOTIFICATION_KEY = '__notifee_notification';
+
 // Data values from FCM are strings on the wire; anything else is dropped rather than trusted.
-function toPushMessage(message: FirebaseMessage): PushMessage {
+export function toPushMessage(message: FirebaseMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
   const pushMessage: PushMessage = { messageId: message.messageId, data };
+  const built = message.data?.[NOTIFY_KIT_NOTIFICATION_KEY];
+  if (built !== null && typeof built === 'object')
+    pushMessage.presentedByNotificationLibrary = true;
   if (message.notification) {
     pushMessage.notification = {
       title: text(message.notification.title),
