@@ -296,8 +296,8 @@ assert.equal(
 );
 assert.match(
   read('ios', 'Belvor', 'Belvor.entitlements'),
-  /<key>aps-environment<\/key>/,
-  'push entitlement missing',
+  /<key>aps-environment<\/key>\s*<string>production<\/string>/,
+  'push entitlement missing, or not production by default',
 );
 assert.match(
   read('ios', 'Belvor', 'Info.plist'),
