@@ -100,12 +100,12 @@ describe('the app config', () => {
   // Through the Expo CLI's introspection, which runs the config plugins as prebuild does and
   // reports the entitlements the iOS project is written with.
   it.each([
-    ['by default', {}, 'production'],
-    ['for a development build', { BELVOR_APS_ENVIRONMENT: 'development' }, 'development'],
-    ['when production is asked for', { BELVOR_APS_ENVIRONMENT: 'production' }, 'production'],
+    ['by default', 'production', {}],
+    ['for a development build', 'development', { BELVOR_APS_ENVIRONMENT: 'development' }],
+    ['when asked for', 'production', { BELVOR_APS_ENVIRONMENT: 'production' }],
   ])(
     'writes aps-environment %s as %s',
-    (_, env, expected) => {
+    (_, expected, env) => {
       const cli = spawnSync('npx', ['expo', 'config', '--json', '--type', 'introspect'], {
         cwd: __dirname,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BELVOR_APS_ENVIRONMENT: '', ...env },
