@@ -96,6 +96,26 @@ it('the app keeps the foreground picture alert in its list when Firebase hears o
   expect(recorded).toEqual([ARTICLE]);
 });
 
+it('a picture alert from a sender without presentation options is shown by the app, when Firebase hears of it', async () => {
+  const { phone, runtime, notifications } = phoneWithApp('Firebase outermost');
+  runtime.startNotifications();
+  await afterLaunchWait();
+  const payload = JSON.parse(
+    iosPayload({ title: 'کۆن', url: ARTICLE, image: 'https://belvor.net/img/12.jpg' }, 'alert-14'),
+  );
+  const options = JSON.parse(payload.notifee_options);
+  delete options.ios.foregroundPresentationOptions;
+  payload.notifee_options = JSON.stringify(options);
+
+  expect(phone.present(deliver(JSON.stringify(payload)))).toEqual({
+    banner: false,
+    list: false,
+    sound: false,
+  });
+  await afterLaunchWait();
+  expect(notifications.shown.map((shown) => shown.title)).toEqual(['کۆن']);
+});
+
 it('two different alerts tapped one after the other both open', async () => {
   const { phone, runtime } = phoneWithApp('Firebase outermost');
   runtime.startNotifications();

@@ -76,6 +76,18 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 /** The key under which react-native-notify-kit keeps a notification it built in the user info. */
 const NOTIFY_KIT_NOTIFICATION_KEY = '__notifee_notification';
 
+/**
+ * Whether the notification library's delegate shows this alert in the foreground by itself: it
+ * built the notification and its options ask for a banner or the list. Without them (an older
+ * sender) it shows nothing, and the app's own notification must.
+ */
+function presentsItself(built: unknown): boolean {
+  if (built === null || typeof built !== 'object') return false;
+  const options = (built as { ios?: { foregroundPresentationOptions?: Record<string, unknown> } })
+    .ios?.foregroundPresentationOptions;
+  return options?.banner === true || options?.list === true || options?.alert === true;
+}
+
 // Data values from FCM are strings on the wire; anything else is dropped rather than trusted.
 export function toPushMessage(message: FirebaseMessage): PushMessage {
   const data: Record<string, string> = {};
@@ -83,9 +95,9 @@ export function toPushMessage(message: FirebaseMessage): PushMessage {
     if (typeof value === 'string') data[key] = value;
   }
   const pushMessage: PushMessage = { messageId: message.messageId, data };
-  const built = message.data?.[NOTIFY_KIT_NOTIFICATION_KEY];
-  if (built !== null && typeof built === 'object')
+  if (presentsItself(message.data?.[NOTIFY_KIT_NOTIFICATION_KEY])) {
     pushMessage.presentedByNotificationLibrary = true;
+  }
   if (message.notification) {
     pushMessage.notification = {
       title: text(message.notification.title),
