@@ -97,6 +97,35 @@ describe('the app config', () => {
     expect(local.ios?.associatedDomains).toBeUndefined();
   });
 
+  // Through the Expo CLI's introspection, which runs the config plugins as prebuild does and
+  // reports the entitlements the iOS project is written with.
+  it.each([
+    ['by default', 'production', {}],
+    ['for a development build', 'development', { BELVOR_APS_ENVIRONMENT: 'development' }],
+    ['when asked for', 'production', { BELVOR_APS_ENVIRONMENT: 'production' }],
+  ])(
+    'writes aps-environment %s as %s',
+    (_, expected, env) => {
+      const cli = spawnSync('npx', ['expo', 'config', '--json', '--type', 'introspect'], {
+        cwd: __dirname,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BELVOR_APS_ENVIRONMENT: '', ...env },
+        encoding: 'utf8',
+      });
+      expect(cli.status).toBe(0);
+      const introspected = JSON.parse(cli.stdout) as {
+        ios: { entitlements: Record<string, unknown> };
+      };
+      expect(introspected.ios.entitlements['aps-environment']).toBe(expected);
+    },
+    60_000,
+  );
+
+  it('refuses an aps-environment APNs does not know', () => {
+    expect(() => buildConfig({}, { BELVOR_APS_ENVIRONMENT: 'sandbox' })).toThrow(
+      /BELVOR_APS_ENVIRONMENT must be production or development, not "sandbox"/,
+    );
+  });
+
   it('refuses a malformed site root before anything is built', () => {
     expect(() => buildConfig({}, { EXPO_PUBLIC_SITE_URL: 'https://belvor.net/' })).toThrow(
       /EXPO_PUBLIC_SITE_URL.*"https:\/\/belvor\.net\/"/,

@@ -38,11 +38,31 @@ function warnWithoutPush(platforms: NativePlatform[]): void {
 
 export type BuildEnv = Record<string, string | undefined>;
 
+/** Which APNs a build registers with; a store or TestFlight build needs production. */
+const APS_ENVIRONMENTS = ['production', 'development'] as const;
+type ApsEnvironment = (typeof APS_ENVIRONMENTS)[number];
+
+/**
+ * BELVOR_APS_ENVIRONMENT: `development` for a development build (signed with a development
+ * profile, whose device tokens only APNs' sandbox knows), `production` (the default) otherwise.
+ */
+export function apsEnvironment(env: BuildEnv): ApsEnvironment {
+  const value = env.BELVOR_APS_ENVIRONMENT?.trim() || 'production';
+  const known = APS_ENVIRONMENTS.find((name) => name === value);
+  if (!known) {
+    throw new Error(
+      `BELVOR_APS_ENVIRONMENT must be ${APS_ENVIRONMENTS.join(' or ')}, not ${JSON.stringify(value)}`,
+    );
+  }
+  return known;
+}
+
 export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoConfig {
   // Refuse a malformed site root here, where every export and prebuild starts, instead of
   // shipping a bundle whose every address is broken.
   const siteRoot = parseSiteRoot(env.EXPO_PUBLIC_SITE_URL);
   parseHubSettings(env.EXPO_PUBLIC_HUB_NAME, env.EXPO_PUBLIC_HUB_CONNECTION_STRING);
+  const aps = apsEnvironment(env);
 
   const firebase = firebaseFiles(env);
   const plugins: PluginEntry[] = [
@@ -89,7 +109,7 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
       bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: true,
       ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
-      entitlements: { 'aps-environment': 'production' },
+      entitlements: { 'aps-environment': aps },
       ...(linkHosts.length
         ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) }
         : {}),

@@ -79,17 +79,17 @@ const webViewSources = path.join(
   const module = readFileSync(path.join(webViewSources, 'RNCWebViewModuleImpl.java'), 'utf8');
   const unpatched =
     'the react-native-webview patch is not applied (run npm ci: postinstall applies it)';
+  const gate = path.join(webViewSources, 'NavigationGate.java');
+  assert.ok(existsSync(gate), `${unpatched}: NavigationGate.java is missing`);
   assert.match(
     client,
-    /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{[^}]*?if \(!request\.isForMainFrame\(\)\) \{\s*return false;/,
+    /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{[^}]*?if \(!NavigationGate\.isRouted\(request\.isForMainFrame\(\)\)\) \{\s*return false;/,
     `${unpatched}: sub-frame navigations are routed`,
   );
-  const timedOut = /> SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{([\s\S]*?)\n\s*\}/.exec(client);
-  assert.ok(timedOut, `${unpatched}: no timeout branch found`);
   assert.match(
-    timedOut[1],
-    /deferLock\(lockIdentifier, view, url\);\s*return true;/,
-    `${unpatched}: a late answer loads unchecked`,
+    client,
+    /gate\.open\(view, url\);[\s\S]*?return !gate\.await\(lockIdentifier\);/,
+    `${unpatched}: top-frame navigations do not go through the navigation gate`,
   );
   assert.doesNotMatch(
     client,
@@ -98,7 +98,7 @@ const webViewSources = path.join(
   );
   assert.match(
     module,
-    /takeLate\(lockIdentifier\)[\s\S]*?if \(shouldStart && view != null\)[\s\S]*?view\.loadUrl\(url\)/,
+    /navigationGate\.answer\(lockIdentifier, shouldStart\)[\s\S]*?if \(navigationGate\.claim\(late\)\) late\.view\.loadUrl\(late\.url\)/,
     `${unpatched}: a late allowed answer loads nothing`,
   );
 }
@@ -303,8 +303,8 @@ assert.equal(
 );
 assert.match(
   read('ios', 'Belvor', 'Belvor.entitlements'),
-  /<key>aps-environment<\/key>/,
-  'push entitlement missing',
+  /<key>aps-environment<\/key>\s*<string>production<\/string>/,
+  'push entitlement missing, or not production by default',
 );
 assert.match(
   read('ios', 'Belvor', 'Info.plist'),

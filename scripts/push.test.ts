@@ -220,7 +220,11 @@ describe('npm run push to the hub', () => {
       notifee_options: expect.any(String),
     });
     expect(JSON.parse(JSON.parse(ios.body).notifee_options)).toEqual({
-      ios: { attachments: [{ url: 'https://belvor.net/img/a.jpg' }], sound: 'notify_icon.wav' },
+      ios: {
+        attachments: [{ url: 'https://belvor.net/img/a.jpg' }],
+        sound: 'notify_icon.wav',
+        foregroundPresentationOptions: { banner: true, list: true, sound: true },
+      },
       data: {
         url: 'https://belvor.net/a?id=7',
         image: 'https://belvor.net/img/a.jpg',

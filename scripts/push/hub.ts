@@ -22,7 +22,7 @@ import {
   type HubResponse,
 } from '../../src/hub/putInstallation';
 import {
-  retryAfterMs,
+  hubRetryAfterMs,
   withRetries,
   type RetryOutcome,
   type RetryPolicy,
@@ -218,13 +218,6 @@ const RETRIED = new Set([429, 500, 503]);
 /** A gateway's answers: the hub behind it may have taken the request. */
 const GATEWAY = new Set([408, 502, 504]);
 
-/** How long the hub asks to wait: `retry-after-ms` first, then Retry-After. */
-function hubRetryAfterMs(response: HubResponse, nowMs: number): number | null {
-  const ms = response.headers.get('retry-after-ms')?.trim();
-  if (ms !== undefined && /^\d+$/.test(ms)) return Number(ms);
-  return retryAfterMs(response.headers.get('Retry-After'), nowMs);
-}
-
 function afterRetries(outcome: RetryOutcome<SendResult>): SendResult {
   switch (outcome.kind) {
     case 'done':
@@ -288,7 +281,7 @@ export async function sendToHub(
       return {
         done: false,
         last: `HTTP ${response.status}${reason === undefined ? '' : `: ${reason}`}`,
-        retryAfterMs: hubRetryAfterMs(response, policy.now()),
+        retryAfterMs: hubRetryAfterMs(response.headers, policy.now()),
       };
     }
     if (GATEWAY.has(response.status) && request.method === 'POST') {

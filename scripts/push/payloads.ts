@@ -8,6 +8,12 @@ export const FCM_DATA_LIMIT_BYTES = 4096;
 export const APNS_PAYLOAD_LIMIT_BYTES = 4096;
 /** The iOS sound the app ships. */
 export const IOS_SOUND = 'notify_icon.wav';
+/**
+ * How a picture alert shows while the app is in the foreground. The notification library's
+ * delegate presents an alert its extension rebuilt with these options alone, and when it is the
+ * outermost delegate Firebase (and so the app) never hears of the alert: without them nothing shows.
+ */
+export const IOS_FOREGROUND_PRESENTATION = { banner: true, list: true, sound: true } as const;
 /** A day: news older than that is no news. */
 export const TIME_TO_LIVE_S = 24 * 60 * 60;
 
@@ -65,7 +71,11 @@ export function iosPayload(data: PushData, alertId: string): string {
   };
   if (data.image !== undefined) {
     payload.notifee_options = JSON.stringify({
-      ios: { attachments: [{ url: data.image }], sound: IOS_SOUND },
+      ios: {
+        attachments: [{ url: data.image }],
+        sound: IOS_SOUND,
+        foregroundPresentationOptions: IOS_FOREGROUND_PRESENTATION,
+      },
       data: extra,
     });
   }

@@ -417,6 +417,25 @@ describe('the hub component', () => {
     },
   );
 
+  it.each([
+    [
+      'its retry-after-ms before Retry-After',
+      { 'retry-after-ms': '700', 'Retry-After': '30' },
+      700,
+    ],
+    [
+      'Retry-After when retry-after-ms is no whole number',
+      { 'retry-after-ms': '0.7', 'Retry-After': '3' },
+      3_000,
+    ],
+  ])('waits as the hub asks: %s', async (_, headers, waitMs) => {
+    const hub = fakeHub([{ status: 503, headers }]);
+    const run = startRun({ endpoint: await hub.listen(), dir: await tempDir() });
+
+    await run.tokens.until(1);
+    expect(run.sleeps).toEqual([waitMs]);
+  });
+
   it('waits until the HTTP date a Retry-After names', async () => {
     const at = new Date(Math.floor(Date.now() / 1000) * 1000 + 10_000);
     const hub = fakeHub([{ status: 429, headers: { 'Retry-After': at.toUTCString() } }]);

@@ -3,7 +3,7 @@ import type { HubSettings } from '../hubSettings';
 import {
   DEFAULT_RETRY,
   isTransientStatus,
-  retryAfterMs,
+  hubRetryAfterMs,
   withRetries,
   type RetryPolicy,
 } from './retry';
@@ -122,7 +122,7 @@ export async function putInstallation(
       return {
         done: false,
         last,
-        retryAfterMs: retryAfterMs(response.headers.get('Retry-After'), policy.now()),
+        retryAfterMs: hubRetryAfterMs(response.headers, policy.now()),
       };
     },
     policy,

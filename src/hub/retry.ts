@@ -50,6 +50,19 @@ export function retryAfterMs(header: string | null, now: number): number | null 
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
+/**
+ * How long the hub asks to wait: its own `retry-after-ms` (whole milliseconds) first, then
+ * Retry-After. The app's installation and the sender read a hub answer the same way.
+ */
+export function hubRetryAfterMs(
+  headers: { get(name: string): string | null },
+  now: number,
+): number | null {
+  const ms = headers.get('retry-after-ms')?.trim();
+  if (ms !== undefined && /^\d+$/.test(ms)) return Number(ms);
+  return retryAfterMs(headers.get('Retry-After'), now);
+}
+
 /** One attempt's verdict: finished (well or not), or worth another try. */
 export type Attempt<T> =
   { done: true; value: T } | { done: false; last: string; retryAfterMs?: number | null };

@@ -137,11 +137,16 @@ export class NotificationService {
             logo,
           );
         };
+        // A picture alert the notification library presents itself (iOS, whichever delegate is
+        // outermost) is kept in the list and marked seen, but not shown a second time.
+        const handle = message.presentedByNotificationLibrary
+          ? () => this.recordAlert({ title, subtitle, url, image }, message.messageId)
+          : present;
         // An alert without an id (an older sender) has nothing to look up: it shows at once.
         detached('foreground notification', () =>
           id
-            ? this.seenAlerts.firstShowing(id).then((first) => (first ? present() : undefined))
-            : present(),
+            ? this.seenAlerts.firstShowing(id).then((first) => (first ? handle() : undefined))
+            : handle(),
         );
       });
     });

@@ -1,3 +1,4 @@
+import { AlertOpenGate, alertKeyOf } from './AlertOpenGate';
 import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
 import { backgroundNotificationId } from './backgroundNotificationId';
@@ -54,7 +55,11 @@ export function createNotificationRuntime(
 ): NotificationRuntime {
   let service: NotificationService | undefined;
   let started = false;
+  // Every road from an alert to its article: Firebase's taps, the notification library's presses
+  // and the launch. On iOS one tap can come down two of them.
+  const opens = new AlertOpenGate();
   const taps = new TapRouter((response) => {
+    if (!opens.pass(alertKeyOf(response.data))) return;
     void service?.onDidReceiveNotificationResponse(response);
   });
 
@@ -71,15 +76,11 @@ export function createNotificationRuntime(
     }));
 
   // A tap on a remote notification the system showed (the iOS alert) reaches the app through
-  // Firebase, not the notification library. At a cold start Firebase reports it twice, as the
-  // initial notification and as a queued open event, so each message id opens once.
-  const openedRemote = new Set<string>();
+  // Firebase when its delegate sees it. At a cold start Firebase reports it twice, as the initial
+  // notification and as a queued open event, and the notification library may report it as well.
   const openRemote = (message: PushMessage | null) => {
     if (!message) return;
-    if (message.messageId !== undefined) {
-      if (openedRemote.has(message.messageId)) return;
-      openedRemote.add(message.messageId);
-    }
+    if (!opens.pass(alertKeyOf(message.data, message.messageId))) return;
     platform.articles.openArticle(message.data[PAYLOAD_KEY]);
   };
   // Without a messaging instance no remote notification can have been tapped.
@@ -109,8 +110,10 @@ export function createNotificationRuntime(
           taps.launchAnswered(undefined);
           throw error;
         }
+        // The launch takes its alert through the gate first: the same tap's press, replayed next,
+        // then finds it shut.
+        continueFromLaunch(details, platform.articles, opens);
         taps.launchAnswered(details);
-        continueFromLaunch(details, platform.articles);
       });
     },
 

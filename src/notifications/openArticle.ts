@@ -1,3 +1,4 @@
+import { alertKeyOf, type AlertOpenGate } from './AlertOpenGate';
 import type { ArticleRoad } from '../articles/articles';
 import type { LaunchDetails } from '../platform/localNotifications';
 
@@ -7,13 +8,19 @@ export const PAYLOAD_KEY = 'url';
 /** How long a launch from a notification waits before opening the article. */
 export const LAUNCH_DELAY_MS = 6000;
 
-/** What start-up attaches to the launch details: the article, 6 s after they arrived. */
+/**
+ * What start-up attaches to the launch details: the article, 6 s after they arrived, unless
+ * another road (Firebase's report of the same tap) has opened that alert already.
+ */
 export function continueFromLaunch(
   details: LaunchDetails | undefined,
   articles: Pick<ArticleRoad, 'openArticleAfter'>,
+  gate: AlertOpenGate,
 ): void {
   if (!details?.didNotificationLaunchApp) return;
-  const payload = details.notificationResponse?.data[PAYLOAD_KEY];
+  const data = details.notificationResponse?.data ?? {};
+  const payload = data[PAYLOAD_KEY];
   if (!payload) return;
+  if (!gate.pass(alertKeyOf(data))) return;
   articles.openArticleAfter(payload, LAUNCH_DELAY_MS);
 }

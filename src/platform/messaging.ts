@@ -31,6 +31,12 @@ export interface PushMessage {
    * the app's subtitle. Such a push that arrives in the foreground carries no title in its data.
    */
   notification?: { title?: string; body?: string };
+  /**
+   * iOS: an alert the notification library presents itself in the foreground (one its service
+   * extension rebuilt from `notifee_options`, which carry the presentation options). The app
+   * shows no second notification for it.
+   */
+  presentedByNotificationLibrary?: boolean;
 }
 
 /** Firebase Cloud Messaging, as far as the app uses it. */
@@ -67,13 +73,31 @@ type FirebaseMessage = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+/** The key under which react-native-notify-kit keeps a notification it built in the user info. */
+const NOTIFY_KIT_NOTIFICATION_KEY = '__notifee_notification';
+
+/**
+ * Whether the notification library's delegate shows this alert in the foreground by itself: it
+ * built the notification and its options ask for a banner or the list. Without them (an older
+ * sender) it shows nothing, and the app's own notification must.
+ */
+function presentsItself(built: unknown): boolean {
+  if (built === null || typeof built !== 'object') return false;
+  const options = (built as { ios?: { foregroundPresentationOptions?: Record<string, unknown> } })
+    .ios?.foregroundPresentationOptions;
+  return options?.banner === true || options?.list === true || options?.alert === true;
+}
+
 // Data values from FCM are strings on the wire; anything else is dropped rather than trusted.
-function toPushMessage(message: FirebaseMessage): PushMessage {
+export function toPushMessage(message: FirebaseMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
   const pushMessage: PushMessage = { messageId: message.messageId, data };
+  if (presentsItself(message.data?.[NOTIFY_KIT_NOTIFICATION_KEY])) {
+    pushMessage.presentedByNotificationLibrary = true;
+  }
   if (message.notification) {
     pushMessage.notification = {
       title: text(message.notification.title),
