@@ -63,7 +63,11 @@ export function refusalCause(
   }
   if (status === 401) return unauthorizedCause(reason, clockOffMin);
   // A hub with certificate-based APNs credentials refuses the header every iOS send carries.
-  if ((status === 400 || status === 403) && isIos(request) && /push[- ]?type|token[- ]based|certificate/i.test(reason ?? '')) {
+  if (
+    (status === 400 || status === 403) &&
+    isIos(request) &&
+    /push[- ]?type|token[- ]based|certificate/i.test(reason ?? '')
+  ) {
     return 'push-type';
   }
   if (status === 403 && request.method === 'POST') return 'quota';

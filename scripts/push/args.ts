@@ -203,7 +203,10 @@ function scheduleTime(text: string, nowMs: number): Date {
   }
   if (at.getTime() <= nowMs) throw new Refusal('--at is not in the future', 'at');
   if (at.getTime() > nowMs + MAX_SCHEDULE_AHEAD_MS) {
-    throw new Refusal('--at is more than 7 days ahead: the hub schedules at most 7 days ahead', 'at');
+    throw new Refusal(
+      '--at is more than 7 days ahead: the hub schedules at most 7 days ahead',
+      'at',
+    );
   }
   return at;
 }
@@ -244,9 +247,7 @@ export function checkInput(
   const audience = check(() => audienceExpression(args));
   const at = args.at === undefined ? undefined : check(() => scheduleTime(args.at!, nowMs));
   if (args.at !== undefined && args.preview !== undefined) {
-    refusals.push(
-      new Refusal('--at schedules on the hub; the preview shows a push at once', 'at'),
-    );
+    refusals.push(new Refusal('--at schedules on the hub; the preview shows a push at once', 'at'));
   }
   if (
     siteRoot !== undefined &&
@@ -263,13 +264,7 @@ export function checkInput(
       ),
     );
   }
-  const {
-    at: _text,
-    cancel: _cancel,
-    status: _status,
-    anySite: _anySite,
-    ...rest
-  } = args;
+  const { at: _text, cancel: _cancel, status: _status, anySite: _anySite, ...rest } = args;
   const options: PushOptions = {
     ...rest,
     title: title ?? '',

@@ -15,12 +15,7 @@ import {
   type SendResult,
 } from './outcome';
 import { androidMessage, iosPayload, pushData } from './payloads';
-import {
-  answerText,
-  type HubRequest,
-  type SenderFetch,
-  type SenderResponse,
-} from './request';
+import { answerText, type HubRequest, type SenderFetch, type SenderResponse } from './request';
 import {
   HUB_API_VERSION,
   isRedirected,

@@ -33,7 +33,11 @@ export type Outcome =
   | { kind: 'kept-failing'; attempts: number; last: string }
   | { kind: 'unreachable'; attempts: number; last: string }
   | { kind: 'wait-too-long'; last: string }
-  | { kind: 'uncertain'; why: 'no answer in time' | 'the connection was broken' | 'a gateway'; status?: number }
+  | {
+      kind: 'uncertain';
+      why: 'no answer in time' | 'the connection was broken' | 'a gateway';
+      status?: number;
+    }
   | { kind: 'stopped' }
   | { kind: 'preview-delivered'; apps: number; address: string }
   | { kind: 'preview-no-app'; address: string; targeted: boolean }
