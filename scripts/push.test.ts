@@ -336,9 +336,6 @@ describe('npm run push to the hub', () => {
     ['a time gone by', [...ARTICLE, '--at', '2020-01-01T07:00+03:00'], ENV, /not in the future/],
     ['30 February', [...ARTICLE, '--at', '2026-02-30T07:00+03:00'], ENV, /does not exist/],
     ['24 o’clock', [...ARTICLE, '--at', '2026-12-21T24:00+03:00'], ENV, /does not exist/],
-      ENV,
-      /does not exist/,
-    ],
     [
       'a 15 KB picture address, named as the field too long',
       [...ARTICLE, '--image', `https://belvor.net/${'p'.repeat(15_000)}.png`],
