@@ -281,13 +281,13 @@ describe('every refusal at once', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.json.refusals.map((refusal: { field: string }) => refusal.field)).toEqual([
-      'audience',
       'title',
       'url',
       'image',
+      'audience',
       'at',
     ]);
-    expect(answer.json.refusal.field).toBe('audience');
+    expect(answer.json.refusal.field).toBe('title');
   });
 
   it.each([

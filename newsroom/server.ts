@@ -90,6 +90,18 @@ function stateOf(results: LabelledResult[], scheduled: boolean): AlertState {
   return results.some((result) => result.outcome.kind === 'uncertain') ? 'uncertain' : 'failed';
 }
 
+const FORM_ORDER: readonly (string | null)[] = [
+  'title',
+  'subtitle',
+  'url',
+  'image',
+  'logo',
+  'audience',
+  'at',
+  null,
+];
+const formOrder = (field: string | null) => FORM_ORDER.indexOf(field);
+
 const commandRefusals = (error: Refusal): FieldRefusal[] =>
   (error instanceof Refusals ? error.all : [error]).map((refusal) =>
     refusalOfCommand(refusal.message, refusal.flag),
@@ -185,10 +197,13 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
     for (const refusal of await pictureRefusals(pictures, deps.getPicture)) {
       refusals.push(refusalOfCommand(refusal.message, refusal.flag));
     }
-    const first = refusals.filter(
-      (refusal, i) =>
-        refusal.field === null || refusals.findIndex((r) => r.field === refusal.field) === i,
-    );
+    // In the order of the form, so that the first refusal is the first field an editor meets.
+    const first = refusals
+      .filter(
+        (refusal, i) =>
+          refusal.field === null || refusals.findIndex((r) => r.field === refusal.field) === i,
+      )
+      .sort((a, b) => formOrder(a.field) - formOrder(b.field));
     if (first.length > 0 || options === undefined) return { refusals: first };
     return { options: { ...options, noPictureCheck: true }, audience, sections };
   }
