@@ -10,8 +10,8 @@ import path from 'node:path';
 import { audienceLabel, draftArgs, refusalOfCommand, type Draft, type FieldRefusal } from './draft';
 import { soraniLine } from './sorani';
 import { alertSiteRoot, checkInput, type PushOptions } from '../scripts/push/args';
-import { pictureRefusals } from '../scripts/push/pictures';
 import { Refusal, Refusals } from '../scripts/push/outcome';
+import { pictureRefusals } from '../scripts/push/pictures';
 import {
   cancelScheduled,
   EXIT_SENT,
@@ -161,9 +161,7 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
    * the logo fetched as a phone will (only those whose address passed); the checked options when
    * there is none. At most one refusal per field, the first found.
    */
-  async function checkDraft(
-    draft: Draft,
-  ): Promise<
+  async function checkDraft(draft: Draft): Promise<
     | { refusals: FieldRefusal[] }
     | {
         options: PushOptions;

@@ -7,8 +7,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { hubReason } from './push/hubReason';
 import { parseStatus } from './push/answers';
+import { hubReason } from './push/hubReason';
 import { runPush, type Env, type PushDeps, type SenderFetch } from './pushCommand';
 import { freePort } from '../test/hubFakeHub';
 import { nodeFetch } from '../test/hubNodeFetch';

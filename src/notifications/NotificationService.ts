@@ -1,8 +1,8 @@
 import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
 import { downloadPicture } from './downloadPicture';
-import { PICTURE_BUDGET_MS, PRESENTATION_BUDGET_MS } from './presentationBudget';
 import { PAYLOAD_KEY } from './openArticle';
+import { PICTURE_BUDGET_MS, PRESENTATION_BUDGET_MS } from './presentationBudget';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { showEveryAlert, type SeenAlerts } from './seenAlerts';
 import { SerialQueue } from './SerialQueue';

@@ -93,14 +93,15 @@ export function NotificationCards({
   cards: NotificationCard[];
   handlers: CardHandlers;
 }) {
-  const [now, setNow] = useState(Date.now);
+  const [tick, setTick] = useState(Date.now);
   const showing = cards.length > 0;
   useEffect(() => {
-    setNow(Date.now());
     if (!showing) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    const timer = setInterval(() => setTick(Date.now()), TICK_MS);
     return () => clearInterval(timer);
-  }, [showing, cards]);
+  }, [showing]);
+  // A card shown since the last tick is no older than its own arrival.
+  const now = Math.max(tick, ...cards.map((card) => card.shownAt));
   return (
     <div style={styles.tray} data-testid="notification-cards">
       {cards.map((card) => (
