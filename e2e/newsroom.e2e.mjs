@@ -2,7 +2,8 @@
 // filled in by its labels, its "ناردن" shows the card in the app, whose click opens the article.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -17,6 +18,9 @@ const CONNECTION = `Endpoint=sb://belvor-e2e.servicebus.windows.net/;SharedAcces
 let preview;
 let newsroom;
 let newsroomUrl;
+/** Serves a PNG cut short, which no demo-site address does. */
+let broken;
+let brokenUrl;
 
 /** `npm run newsroom -- --preview SITE` on a free port, resolved with its printed address. */
 function startNewsroom(site) {
@@ -50,6 +54,12 @@ function startNewsroom(site) {
 }
 
 before(async () => {
+  const png = readFileSync(path.join(root, 'preview/site/img/logo.png'));
+  broken = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' }).end(png.subarray(0, png.length - 20));
+  });
+  await new Promise((resolve) => broken.listen(0, '127.0.0.1', resolve));
+  brokenUrl = `http://127.0.0.1:${broken.address().port}/cut.png`;
   preview = await startPreview();
   newsroom = await startNewsroom(preview.site);
   newsroomUrl = newsroom.url;
@@ -63,6 +73,8 @@ after(async () => {
     await exited;
   }
   await preview?.stop();
+  broken?.closeAllConnections();
+  await new Promise((resolve) => (broken ? broken.close(resolve) : resolve()));
 });
 
 /** The newsroom's page in a desktop tab, with every answer it gets kept as text. */
@@ -158,6 +170,105 @@ describe('the newsroom page with the preview open', () => {
     assert.deepEqual(errors, []);
     await context.close();
     await app.context.close();
+  });
+
+  it('shows every refusal at once, clears a mended one, and checks the pictures before sending', async () => {
+    const app = await openApp(preview, { viewport: { width: 412, height: 860 }, touch: false });
+    await home(app.page);
+    const { context, page, errors } = await openNewsroom();
+    await page.getByRole('radio', { name: 'هەمووان' }).waitFor({ timeout: WAIT_MS });
+    const refusal = (field) => page.locator(`#${field}-refusal`);
+    const send = () => page.getByRole('button', { name: 'ناردن' }).click();
+    const focused = () => page.evaluate(() => document.activeElement?.id);
+    await page.waitForLoadState('networkidle');
+    const listed = await page.locator('#alerts li').count();
+
+    // An empty form: the title and the article both refused, focus on the first.
+    await page.getByRole('radio', { name: 'بەشەکان' }).check();
+    await send();
+    await refusal('title').filter({ hasText: 'سەردێڕ پێویستە' }).waitFor({ timeout: WAIT_MS });
+    assert.match(await refusal('url').textContent(), /بەستەری هەواڵ پێویستە/);
+    assert.match(await refusal('audience').textContent(), /بەشێک/);
+    assert.equal(await focused(), 'title');
+    assert.equal(await page.locator('#title').getAttribute('aria-invalid'), 'true');
+    assert.match(await page.locator('#sent-note').textContent(), /چاککردن/);
+
+    // A mended field loses its refusal at once; the others keep theirs.
+    await page.getByLabel('سەردێڕ', { exact: true }).fill('وێنەی هەڵە');
+    assert.equal(await refusal('title').textContent(), '');
+    assert.equal(await page.locator('#title').getAttribute('aria-invalid'), null);
+    assert.notEqual(await refusal('url').textContent(), '');
+    await page.getByRole('radio', { name: 'هەمووان' }).check();
+    assert.equal(await refusal('audience').textContent(), '');
+
+    // A page as the picture and a style sheet as the logo: both refused beside their field.
+    const article = `${preview.site}/article.aspx?id=105&smartphone=yes`;
+    await page.getByLabel('بەستەری هەواڵ', { exact: true }).fill(article);
+    await page.getByLabel('وێنە', { exact: true }).fill(article);
+    await page.getByLabel('لۆگۆ', { exact: true }).fill(`${preview.site}/site.css`);
+    await send();
+    const notPicture = 'وێنەکە وێنە نییە یان نەکرایەوە';
+    await refusal('image').filter({ hasText: notPicture }).waitFor({ timeout: WAIT_MS });
+    assert.equal(await refusal('logo').textContent(), notPicture);
+    assert.equal(await focused(), 'image');
+
+    // A PNG cut short is refused too; nothing was sent all along.
+    await page.getByLabel('وێنە', { exact: true }).fill(brokenUrl);
+    await page.getByLabel('لۆگۆ', { exact: true }).fill(`${preview.site}/img/logo.png`);
+    assert.equal(await refusal('image').textContent(), '');
+    await send();
+    await refusal('image').filter({ hasText: notPicture }).waitFor({ timeout: WAIT_MS });
+    assert.equal(await refusal('logo').textContent(), '');
+    assert.equal(await page.locator('#alerts li').count(), listed);
+
+    await page.getByLabel('وێنە', { exact: true }).fill(`${preview.site}/img/push-city.png`);
+    await send();
+    const item = page.locator('#alerts li.sent').filter({ hasText: 'وێنەی هەڵە' });
+    await item.waitFor({ timeout: WAIT_MS });
+
+    // What the editor reads in the list is Sorani: only addresses and ids are not.
+    const latin = await item.evaluate((li) => {
+      const copy = li.cloneNode(true);
+      copy.querySelectorAll('[dir="ltr"], .hub-said').forEach((node) => node.remove());
+      return copy.textContent
+        .replace(/https?:\/\/\S+/g, '')
+        .replace(/[\w-]*\d[\w-]*/g, '')
+        .match(/[A-Za-z]+/g);
+    });
+    assert.equal(latin, null);
+    assert.match(await item.textContent(), /گەیشتە ١ ئەپی کراوە لە پێشبینیندا/);
+    // The note says what is true: the list lasts while the server runs, reloads included.
+    assert.match(await page.locator('#list-note').textContent(), /ڕاژەکاری هەواڵخانە/);
+    assert.deepEqual(errors, []);
+    await context.close();
+    await app.context.close();
+  });
+
+  it('follows the system’s dark setting', async () => {
+    const colours = async (colorScheme) => {
+      const context = await preview.browser.newContext({ viewport: DESKTOP, colorScheme });
+      const page = await context.newPage();
+      await page.goto(`${newsroomUrl}/`);
+      const read = await page.evaluate(() => {
+        const style = (selector) => getComputedStyle(document.querySelector(selector));
+        return {
+          body: style('body').backgroundColor,
+          text: style('body').color,
+          form: style('form').backgroundColor,
+          input: style('#title').backgroundColor,
+        };
+      });
+      await context.close();
+      return read;
+    };
+    const dark = await colours('dark');
+    assert.deepEqual(dark, {
+      body: 'rgb(18, 20, 23)',
+      text: 'rgb(232, 234, 237)',
+      form: 'rgb(29, 32, 36)',
+      input: 'rgb(18, 20, 23)',
+    });
+    assert.equal((await colours('light')).body, 'rgb(244, 246, 248)');
   });
 
   it('refuses a send from a foreign Origin, even with the page’s own token', async () => {

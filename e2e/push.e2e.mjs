@@ -89,6 +89,10 @@ describe('a push in the browser preview', () => {
       picture('logo.png'),
     ]);
     await card(page, 'یاریی کۆتایی').waitFor({ timeout: WAIT_MS });
+    // The app's name as the site writes it, and when it came: nothing in Latin letters.
+    const shown = page.locator('[data-testid="notification-card"]');
+    assert.equal(await shown.getByTestId('notification-when').textContent(), 'بەلڤۆر · ئێستا');
+    assert.doesNotMatch(await shown.textContent(), /[A-Za-z]/);
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'picture'), true);
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'logo'), true);
     await page.screenshot({ path: path.join(SHOTS, 'push-card.png') });
@@ -136,11 +140,23 @@ describe('a push in the browser preview', () => {
     await context.close();
   });
 
-  it('whose picture answers 404 still shows a card with its text and no picture', async () => {
+  it('says how long ago the card came, in Sorani, as time goes by', async () => {
+    const { context, page } = await openApp();
+    await page.clock.install();
+    await home(page);
+    await push(['--title', 'کاتی گەیشتن', '--url', article(107)]);
+    const header = card(page, 'کاتی گەیشتن').getByTestId('notification-when');
+    await header.filter({ hasText: 'بەلڤۆر · ئێستا' }).waitFor({ timeout: WAIT_MS });
+    await page.clock.fastForward('05:00');
+    await header.filter({ hasText: 'بەلڤۆر · ٥ خولەک لەمەوپێش' }).waitFor({ timeout: WAIT_MS });
+    await context.close();
+  });
+
+  it('whose picture answers 404 is refused, and sent on purpose shows its text and no picture', async () => {
     const { context, page } = await openApp();
     await home(page);
 
-    await push([
+    const alert = [
       '--title',
       'وێنەی ونبوو',
       '--subtitle',
@@ -151,7 +167,14 @@ describe('a push in the browser preview', () => {
       picture('missing.png'),
       '--logo',
       picture('logo.png'),
-    ]);
+    ];
+    const refused = await npmPush(alert);
+    assert.equal(refused.code, 2, refused.output);
+    assert.match(
+      refused.output,
+      /--image is not a picture or could not be opened: it answered HTTP 404/,
+    );
+    await push([...alert, '--no-picture-check']);
     const shown = card(page, 'وێنەی ونبوو');
     await shown.waitFor({ timeout: WAIT_MS });
     // Named by what it shows: the title, then the body.

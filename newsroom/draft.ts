@@ -13,12 +13,6 @@ export interface FieldRefusal {
   detail?: string;
 }
 
-export class DraftRefusal extends Error {
-  constructor(readonly refusal: FieldRefusal) {
-    super(refusal.message);
-  }
-}
-
 export type Audience = 'everyone' | 'breaking' | 'sections';
 
 /** A draft as the page sends it: every value still unchecked. */
@@ -55,37 +49,45 @@ export function draftArgs(
   args: PushArgs;
   audience: Audience;
   sections: string[];
+  refusals: FieldRefusal[];
 } {
+  const refusals: FieldRefusal[] = [];
   const args: PushArgs = { dryRun: false, ...(preview !== undefined ? { preview } : {}) };
   for (const field of TEXT_FIELDS) {
     const value = draft[field];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') {
-      throw new DraftRefusal({ field, message: 'ئەم خانەیە دەبێت دەق بێت' });
+      refusals.push({ field, message: 'ئەم خانەیە دەبێت دەق بێت' });
+      continue;
     }
     const text = field === 'title' || field === 'subtitle' ? value.trim() : value;
     if (text !== '') args[field] = text;
   }
   const audience = draft.audience ?? 'everyone';
   if (audience !== 'everyone' && audience !== 'breaking' && audience !== 'sections') {
-    throw new DraftRefusal({ field: 'audience', message: 'بینەرێکی نەناسراو' });
+    refusals.push({ field: 'audience', message: 'بینەرێکی نەناسراو' });
+    return { args, audience: 'everyone', sections: [], refusals };
   }
-  const sections =
-    audience === 'sections' && Array.isArray(draft.sections) ? draft.sections.map(String) : [];
-  if (audience === 'sections' && sections.length === 0) {
-    throw new DraftRefusal({ field: 'audience', message: 'لانیکەم بەشێک هەڵبژێرە' });
+  const given = audience === 'sections' && Array.isArray(draft.sections) ? draft.sections : [];
+  // Keys only: anything else (an object whose toString is no function) is a field gone wrong.
+  const sections = given.filter((key): key is string => typeof key === 'string');
+  if (sections.length !== given.length) {
+    refusals.push({ field: 'audience', message: 'بەشێکی نەناسراو یان زۆر بەش' });
+  } else if (audience === 'sections' && sections.length === 0) {
+    refusals.push({ field: 'audience', message: 'لانیکەم بەشێک هەڵبژێرە' });
+  } else {
+    try {
+      // Checked here for a refusal beside the audience field; the command builds the same expression.
+      alertTargetExpression({ breaking: audience === 'breaking', sections });
+    } catch (error) {
+      refusals.push({
+        field: 'audience',
+        message: 'بەشێکی نەناسراو یان زۆر بەش',
+        detail: (error as Error).message,
+      });
+    }
   }
-  try {
-    // Checked here for a refusal beside the audience field; the command builds the same expression.
-    alertTargetExpression({ breaking: audience === 'breaking', sections });
-  } catch (error) {
-    throw new DraftRefusal({
-      field: 'audience',
-      message: 'بەشێکی نەناسراو یان زۆر بەش',
-      detail: (error as Error).message,
-    });
-  }
-  return { args, audience, sections };
+  return { args, audience, sections, refusals };
 }
 
 // The command's refusals (scripts/push/args.ts, payloads.ts), matched on their words, with the
@@ -105,16 +107,26 @@ const KNOWN: { test: RegExp; field: Field | null; message: (detail: string) => s
       `تەنها بەستەری پەڕەکانی ماڵپەڕی خۆمان: ${/\(([^)]*)\)/.exec(detail)?.[1] ?? ''}`,
   },
   {
-    test: /--image is not/,
+    test: /--image is not an http/,
     field: 'image',
     message: () => 'ناونیشانی وێنە دەبێت بە http:// یان https:// دەست پێ بکات',
   },
   {
-    test: /--logo is not/,
+    test: /--logo is not an http/,
     field: 'logo',
     message: () => 'ناونیشانی لۆگۆ دەبێت بە http:// یان https:// دەست پێ بکات',
   },
   { test: /--at needs a time/, field: 'at', message: () => 'کاتێکی دروست هەڵبژێرە' },
+  {
+    test: /--at names a date or time that does not exist/,
+    field: 'at',
+    message: () => 'ئەم ڕێکەوتە یان ئەم کاتە بوونی نییە',
+  },
+  {
+    test: /--(image|logo) is not a picture/,
+    field: null,
+    message: () => 'وێنەکە وێنە نییە یان نەکرایەوە',
+  },
   {
     test: /--at is not in the future/,
     field: 'at',
@@ -132,8 +144,8 @@ const KNOWN: { test: RegExp; field: Field | null; message: (detail: string) => s
   },
   {
     test: /over (FCM's|APNs')/,
-    field: 'subtitle',
-    message: () => 'ئاگادارکردنەوەکە لە ٤ کیلۆبایت گەورەترە: سەردێڕ یان کورتە کورت بکەرەوە',
+    field: null,
+    message: () => 'ئەم خانەیە زۆر درێژە: ئاگادارکردنەوەکە لە ٤ کیلۆبایت گەورەترە، کورتی بکەرەوە',
   },
   { test: /--tag/, field: 'audience', message: () => 'ئەم بینەرانە ناتوانرێت بنێردرێن' },
   {
@@ -144,18 +156,22 @@ const KNOWN: { test: RegExp; field: Field | null; message: (detail: string) => s
 ];
 
 const FLAG_FIELDS: readonly string[] = ['title', 'subtitle', 'url', 'image', 'logo', 'at'];
+const asField = (flag: string | undefined): Field | null =>
+  flag !== undefined && FLAG_FIELDS.includes(flag) ? (flag as Field) : null;
 
-/** The field and Sorani message for one of the command's refusals. */
-export function refusalOfCommand(message: string): FieldRefusal {
+/**
+ * The field and Sorani message for one of the command's refusals: the field its flag names, or the
+ * one its words name.
+ */
+export function refusalOfCommand(message: string, flag?: string): FieldRefusal {
   const known = KNOWN.find(({ test }) => test.test(message));
+  const field = asField(flag) ?? known?.field ?? asField(/--([a-z]+)/.exec(message)?.[1]);
   if (known) {
     const sorani = known.message(message);
     // Where the Sorani text says all there is, the command's words are left out.
-    return known.field === null
+    return field === null
       ? { field: null, message: sorani, detail: message }
-      : { field: known.field, message: sorani };
+      : { field, message: sorani };
   }
-  const flag = /--([a-z]+)/.exec(message)?.[1];
-  const field = flag !== undefined && FLAG_FIELDS.includes(flag) ? (flag as Field) : null;
   return { field, message: 'ڕەتکرایەوە', detail: message };
 }

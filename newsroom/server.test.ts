@@ -8,6 +8,12 @@ import path from 'node:path';
 import { PAGE_CSP, startNewsroom, type Newsroom } from './server';
 import type { SenderFetch } from '../scripts/pushCommand';
 import { nodeFetch } from '../test/hubNodeFetch';
+import { NodeFiles } from '../test/nodeFiles';
+import {
+  picture,
+  startNotificationServer,
+  type NotificationServer,
+} from '../test/notificationServer';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const KEY = 'bmV3c3Jvb20tc2VuZC1rZXktdGhhdC1uZXZlci1sZWF2ZXM=';
@@ -94,6 +100,7 @@ interface Answer {
 }
 
 let hub: LoopbackHub;
+let pictures: NotificationServer;
 let newsroom: Newsroom;
 let token: string;
 /** Every answer the newsroom gave in this file, to look for the key in. */
@@ -137,11 +144,23 @@ const inHours = (hours: number) => new Date(Date.now() + hours * 3_600_000).toIS
 beforeAll(async () => {
   hub = new LoopbackHub();
   await hub.listen();
+  const png = picture('png', 'p', 300);
+  pictures = await startNotificationServer({
+    '/photo.png': { contentType: 'image/png', body: png },
+    '/story.html': { contentType: 'text/html', body: '<!doctype html><p>story</p>' },
+    '/site.css': { contentType: 'text/css', body: 'p { color: red }' },
+    '/cut.png': { contentType: 'image/png', body: png.subarray(0, png.length - 20) },
+  });
+  const files = new NodeFiles('/nonexistent');
   newsroom = await startNewsroom({
     port: 0,
     env: ENV,
     pageDir: path.join(__dirname, 'page'),
-    deps: { fetch: hub.fetch, retry: { baseDelayMs: 1 } },
+    deps: {
+      fetch: hub.fetch,
+      retry: { baseDelayMs: 1 },
+      getPicture: (url, signal) => files.get(url, signal),
+    },
   });
   const page = await call('GET', '/');
   token = /name="newsroom-token" content="([^"]+)"/.exec(page.text)![1];
@@ -150,6 +169,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await newsroom.close();
   await hub.close();
+  await pictures.close();
 });
 
 describe('the newsroom page', () => {
@@ -228,6 +248,17 @@ describe('refusals beside their field', () => {
     [{ title: 'هەواڵ', url: ARTICLE, audience: 'sections', sections: ['nope'] }, 'audience', ''],
     [{ title: 'هەواڵ', url: ARTICLE, subtitle: 'ک'.repeat(3000) }, 'subtitle', '٤ کیلۆبایت'],
     [{ title: ['هەواڵ'], url: ARTICLE }, 'title', 'دەق'],
+    [
+      { title: 'هەواڵ', url: ARTICLE, audience: 'sections', sections: [{ toString: 1 }] },
+      'audience',
+      'بەش',
+    ],
+    [{ title: 'هەواڵ', url: ARTICLE, at: '2026-02-30T07:00+03:00' }, 'at', 'بوونی نییە'],
+    [
+      { title: 'هەواڵ', url: ARTICLE, image: `https://belvor.net/${'p'.repeat(15_000)}.png` },
+      'image',
+      'زۆر درێژە',
+    ],
   ])('%j → %s', async (draft, field, words) => {
     const before = hub.seen.length;
     const answer = await post(draft);
@@ -237,6 +268,67 @@ describe('refusals beside their field', () => {
     expect(hub.seen.length).toBe(before);
   });
 });
+
+describe('every refusal at once', () => {
+  it('an empty form is refused on every field that needs mending, title first', async () => {
+    const answer = await post({
+      title: '',
+      url: '',
+      image: 'file:///x',
+      audience: 'sections',
+      sections: [],
+      at: 'soon',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.refusals.map((refusal: { field: string }) => refusal.field)).toEqual([
+      'title',
+      'url',
+      'image',
+      'audience',
+      'at',
+    ]);
+    expect(answer.json.refusal.field).toBe('title');
+  });
+
+  it.each([
+    ['a page', 'image', '/story.html'],
+    ['a style sheet', 'logo', '/site.css'],
+    ['a PNG cut short', 'image', '/cut.png'],
+    ['a picture not there', 'logo', '/gone.png'],
+  ])('refuses %s given as the %s beside its field, sending nothing', async (_, field, route) => {
+    const before = hub.seen.length;
+    const answer = await post({ title: 'هەواڵ', url: ARTICLE, [field]: pictures.url(route) });
+    expect(answer.status).toBe(400);
+    expect(answer.json.refusals).toEqual([{ field, message: 'وێنەکە وێنە نییە یان نەکرایەوە' }]);
+    expect(hub.seen.length).toBe(before);
+  });
+
+  it('checks the pictures beside the other fields, and sends whole ones', async () => {
+    const both = await post({
+      url: ARTICLE,
+      image: pictures.url('/site.css'),
+      logo: pictures.url('/photo.png'),
+    });
+    expect(both.json.refusals.map((refusal: { field: string }) => refusal.field)).toEqual([
+      'title',
+      'image',
+    ]);
+    const sent = await post({
+      title: 'وێنە',
+      url: ARTICLE,
+      image: pictures.url('/photo.png'),
+      logo: pictures.url('/photo.png'),
+    });
+    expect(sent.json.alert.state).toBe('sent');
+  });
+});
+
+// What an editor reads: Sorani, with addresses, ids and the hub's own quoted words apart.
+const latinOutsideIds = (line: string) =>
+  line
+    .replace(/https?:\/\/\S+/g, '')
+    .replace(/[\w-]*\d[\w-]*/g, '')
+    .match(/[A-Za-z]/g);
 
 describe('sending, scheduling, status and cancel', () => {
   it('sends to the chosen sections as one tag expression and lists the alert with its ids', async () => {
@@ -260,7 +352,10 @@ describe('sending, scheduling, status and cancel', () => {
     const status = await call('GET', `/api/alerts/${answer.json.alert.id}/status`, {
       headers: own(),
     });
-    expect(status.json.alert.status[0].line).toContain('state Completed; FcmV1 Success 12');
+    expect(status.json.alert.status[0].line).toBe('دۆخ: تەواو بوو؛ ئەندرۆید: گەیشت ١٢');
+    for (const { line } of [...answer.json.alert.results, ...status.json.alert.status]) {
+      expect(latinOutsideIds(line)).toBeNull();
+    }
     expect(hub.seen.at(-1)!.path).toMatch(/^\/belvor-news\/messages\/note-\d+\?/);
   });
 
@@ -296,7 +391,11 @@ describe('sending, scheduling, status and cancel', () => {
     const answer = await post({ title: 'هەواڵ', url: ARTICLE });
     expect(answer.status).toBe(502);
     expect(answer.json.alert.state).toBe('failed');
-    expect(answer.json.alert.results[0].line).toContain('Quota exceeded for this namespace.');
+    expect(answer.json.alert.results[0]).toMatchObject({
+      line: 'هەب ئاگادارکردنەوەکەی ڕەتکردەوە: بڕی ڕێگەپێدراو تەواو بووە یان پەیامەکە زۆر گەورەیە (٤٠٣)',
+      hubSaid: 'Quota exceeded for this namespace.',
+    });
+    expect(latinOutsideIds(answer.json.alert.results[1].line)).toBeNull();
   });
 
   it('lists a send whose connection broke after the request as maybe sent, never sent twice', async () => {

@@ -7,16 +7,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import {
-  audienceLabel,
-  DraftRefusal,
-  draftArgs,
-  refusalOfCommand,
-  type Draft,
-  type FieldRefusal,
-} from './draft';
-import { alertSiteRoot, checkInput } from '../scripts/push/args';
-import { Refusal } from '../scripts/push/outcome';
+import { audienceLabel, draftArgs, refusalOfCommand, type Draft, type FieldRefusal } from './draft';
+import { soraniLine } from './sorani';
+import { alertSiteRoot, checkInput, type PushOptions } from '../scripts/push/args';
+import { Refusal, Refusals } from '../scripts/push/outcome';
+import { pictureRefusals } from '../scripts/push/pictures';
 import {
   cancelScheduled,
   EXIT_SENT,
@@ -46,10 +41,24 @@ export interface SentAlert {
   sentAt: string;
   at?: string;
   state: AlertState;
-  /** Each platform's (or the preview's) outcome, in the command's own words. */
-  results: { label: string; line: string; id?: string }[];
-  status?: { label: string; line: string }[];
+  /** Each platform's (or the preview's) outcome in Sorani, with the hub's own words apart. */
+  results: ResultLine[];
+  status?: ResultLine[];
 }
+
+/** One platform's outcome as the page shows it; `hubSaid` is the hub's reason, as it wrote it. */
+export interface ResultLine {
+  label: string;
+  line: string;
+  id?: string;
+  hubSaid?: string;
+}
+
+const resultLine = ({ label, id, outcome }: LabelledResult): ResultLine => ({
+  label,
+  ...soraniLine(outcome),
+  ...(id ? { id } : {}),
+});
 
 export interface NewsroomOptions {
   port: number;
@@ -78,8 +87,25 @@ const sameToken = (given: string, token: string) => timingSafeEqual(digest(given
 
 function stateOf(results: LabelledResult[], scheduled: boolean): AlertState {
   if (results.every((result) => result.exit === EXIT_SENT)) return scheduled ? 'scheduled' : 'sent';
-  return results.some((result) => /may have been sent/.test(result.line)) ? 'uncertain' : 'failed';
+  return results.some((result) => result.outcome.kind === 'uncertain') ? 'uncertain' : 'failed';
 }
+
+const FORM_ORDER: readonly (string | null)[] = [
+  'title',
+  'subtitle',
+  'url',
+  'image',
+  'logo',
+  'audience',
+  'at',
+  null,
+];
+const formOrder = (field: string | null) => FORM_ORDER.indexOf(field);
+
+const commandRefusals = (error: Refusal): FieldRefusal[] =>
+  (error instanceof Refusals ? error.all : [error]).map((refusal) =>
+    refusalOfCommand(refusal.message, refusal.flag),
+  );
 
 export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom> {
   const { env, preview, deps = {} } = options;
@@ -130,35 +156,80 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
     });
   }
 
-  async function compose(draft: Draft, res: ServerResponse): Promise<void> {
-    let alert: SentAlert;
+  /**
+   * Every refusal of the draft at once: its own fields, the command's checks, and the picture and
+   * the logo fetched as a phone will (only those whose address passed); the checked options when
+   * there is none. At most one refusal per field, the first found.
+   */
+  async function checkDraft(draft: Draft): Promise<
+    | { refusals: FieldRefusal[] }
+    | {
+        options: PushOptions;
+        audience: ReturnType<typeof draftArgs>['audience'];
+        sections: string[];
+      }
+  > {
+    const { args, audience, sections, refusals } = draftArgs(draft, preview);
+    let options: PushOptions | undefined;
     try {
-      const { args, audience, sections } = draftArgs(draft, preview);
-      // The audience goes through the command's own flags, so the page and `npm run push` build the
-      // same tag expression (and the preview's relay sees it too).
-      const checked = checkInput(
+      // The audience goes through the command's own flags, so the page and `npm run push` build
+      // the same tag expression (and the preview's relay sees it too).
+      options = checkInput(
         {
           ...args,
           ...(audience === 'breaking' ? { breaking: true } : {}),
-          ...(sections.length > 0 ? { sections } : {}),
+          ...(audience === 'sections' && sections.length > 0 ? { sections } : {}),
         },
         Date.now(),
         alertSiteRoot(args, env),
       );
-      const results = await sendAlert(checked, env, deps);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      refusals.push(...commandRefusals(error));
+    }
+    const pictures = Object.fromEntries(
+      (['image', 'logo'] as const)
+        .filter((field) => args[field] !== undefined && !refusals.some((r) => r.field === field))
+        .map((field) => [field, args[field]]),
+    );
+    for (const refusal of await pictureRefusals(pictures, deps.getPicture)) {
+      refusals.push(refusalOfCommand(refusal.message, refusal.flag));
+    }
+    // In the order of the form, so that the first refusal is the first field an editor meets.
+    const first = refusals
+      .filter(
+        (refusal, i) =>
+          refusal.field === null || refusals.findIndex((r) => r.field === refusal.field) === i,
+      )
+      .sort((a, b) => formOrder(a.field) - formOrder(b.field));
+    if (first.length > 0 || options === undefined) return { refusals: first };
+    return { options: { ...options, noPictureCheck: true }, audience, sections };
+  }
+
+  async function compose(draft: Draft, res: ServerResponse): Promise<void> {
+    let alert: SentAlert;
+    try {
+      const checked = await checkDraft(draft);
+      if ('refusals' in checked) {
+        return send(res, 400, { refusal: checked.refusals[0], refusals: checked.refusals });
+      }
+      const { options, audience, sections } = checked;
+      const results = await sendAlert(options, env, deps);
       alert = {
         id: randomUUID(),
-        title: checked.title,
-        url: checked.url,
+        title: options.title,
+        url: options.url,
         audience: audienceLabel(audience, sections),
         sentAt: new Date().toISOString(),
-        ...(checked.at ? { at: checked.at.toISOString() } : {}),
-        state: stateOf(results, checked.at !== undefined),
-        results: results.map(({ label, line, id }) => ({ label, line, ...(id ? { id } : {}) })),
+        ...(options.at ? { at: options.at.toISOString() } : {}),
+        state: stateOf(results, options.at !== undefined),
+        results: results.map(resultLine),
       };
     } catch (error) {
-      if (error instanceof DraftRefusal) return refuse(res, 400, error.refusal);
-      if (error instanceof Refusal) return refuse(res, 400, refusalOfCommand(error.message));
+      if (error instanceof Refusal) {
+        const refusals = commandRefusals(error);
+        return send(res, 400, { refusal: refusals[0], refusals });
+      }
       throw error;
     }
     alerts.unshift(alert);
@@ -179,7 +250,7 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
     alert.status = [];
     for (const { label, id } of ids) {
       const result = await readStatus(id!, undefined, env, deps);
-      alert.status.push({ label, line: result.line });
+      alert.status.push(resultLine({ ...result, label }));
     }
     send(res, 200, { alert });
   }
@@ -195,7 +266,9 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
     for (const result of alert.results.filter(({ id }) => id)) {
       const cancelled = await cancelScheduled(result.id!, undefined, env, deps);
       outcomes.push(cancelled);
-      result.line = `${result.line}; ${cancelled.line}`;
+      const said = soraniLine(cancelled.outcome);
+      result.line = `${result.line}؛ ${said.line}`;
+      if (said.hubSaid) result.hubSaid = said.hubSaid;
     }
     if (outcomes.length > 0 && outcomes.every((outcome) => outcome.exit === EXIT_SENT)) {
       alert.state = 'cancelled';

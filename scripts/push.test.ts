@@ -7,9 +7,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { runPush, type Env, type SenderFetch } from './pushCommand';
+import { parseStatus } from './push/answers';
+import { hubReason } from './push/hubReason';
+import { runPush, type Env, type PushDeps, type SenderFetch } from './pushCommand';
 import { freePort } from '../test/hubFakeHub';
 import { nodeFetch } from '../test/hubNodeFetch';
+import { NodeFiles } from '../test/nodeFiles';
+import {
+  picture,
+  startNotificationServer,
+  type NotificationServer,
+} from '../test/notificationServer';
 
 const NAMESPACE = 'https://belvor-ns.servicebus.windows.net/';
 const HUB = 'belvor-news';
@@ -38,6 +46,7 @@ interface Seen {
 interface Reply {
   status: number;
   headers?: Record<string, string>;
+  body?: string;
   /** Takes the request and never answers. */
   hang?: boolean;
 }
@@ -50,6 +59,8 @@ interface Reply {
 class FakeSendHub {
   readonly seen: Seen[] = [];
   readonly replies: Reply[] = [];
+  /** The body of the 401 a refused signature gets. */
+  unauthorized = '';
   private server?: Server;
   port = 0;
 
@@ -87,7 +98,7 @@ class FakeSendHub {
       this.seen.push(seen);
       seen.refusal = this.checkSignature(req.headers.authorization);
       if (seen.refusal) {
-        res.writeHead(401).end();
+        res.writeHead(401).end(this.unauthorized);
         return;
       }
       const reply = this.replies.shift() ?? {
@@ -98,7 +109,7 @@ class FakeSendHub {
         },
       };
       if (reply.hang) return;
-      res.writeHead(reply.status, reply.headers).end();
+      res.writeHead(reply.status, reply.headers).end(reply.body);
     });
   }
 
@@ -146,17 +157,25 @@ afterEach(async () => {
   await hub.close();
 });
 
-async function push(args: string[], env: Env = ENV, sleeps: number[] = [], timeoutMs = 30_000) {
+async function push(
+  args: string[],
+  env: Env = ENV,
+  sleeps: number[] = [],
+  timeoutMs = 30_000,
+  deps: PushDeps = {},
+) {
   const { out, err, io } = capture();
   const exit = await runPush(args, env, io, {
     fetch: hub.fetch,
     newId: () => 'message-1',
+    ...deps,
     retry: {
       requestTimeoutMs: timeoutMs,
       random: () => 0.5,
       sleep: async (ms) => {
         sleeps.push(ms);
       },
+      ...deps.retry,
     },
   });
   allOutput.push(...out, ...err);
@@ -167,6 +186,8 @@ describe('npm run push to the hub', () => {
   it('sends the Android data message and the iOS alert, each signed, and prints their ids', async () => {
     const { exit, out } = await push([
       ...ARTICLE,
+      // Addresses of the real site, which this test does not reach.
+      '--no-picture-check',
       '--image',
       'https://belvor.net/img/a.jpg',
       '--logo',
@@ -317,6 +338,20 @@ describe('npm run push to the hub', () => {
       /--at needs a time/,
     ],
     ['a time gone by', [...ARTICLE, '--at', '2020-01-01T07:00+03:00'], ENV, /not in the future/],
+    ['30 February', [...ARTICLE, '--at', '2026-02-30T07:00+03:00'], ENV, /does not exist/],
+    ['24 o’clock', [...ARTICLE, '--at', '2026-12-21T24:00+03:00'], ENV, /does not exist/],
+    [
+      'a 15 KB picture address, named as the field too long',
+      [...ARTICLE, '--image', `https://belvor.net/${'p'.repeat(15_000)}.png`],
+      ENV,
+      /over FCM's 4096-byte limit: --image is the longest/,
+    ],
+    [
+      'every mistake at once',
+      ['--subtitle', 'S', '--image', 'file:///x', '--platform', 'web', '--at', '2026-02-30T07:00Z'],
+      ENV,
+      /--title is missing; --url is missing; --image is not .*; --platform must be .*; --at names a date/,
+    ],
     [
       'a time over 7 days ahead',
       [...ARTICLE, '--at', new Date(Date.now() + 8 * 86_400_000).toISOString()],
@@ -371,7 +406,7 @@ describe('npm run push to the hub', () => {
   });
 
   it.each([
-    [401, /refused the key \(HTTP 401\).*Send right/],
+    [401, /refused the key \(HTTP 401\): check that .* holds a key with the Send right/],
     [403, /refused the message \(HTTP 403\): quota exceeded or message too large/],
     [501, /refused the message \(HTTP 501\)/],
     [505, /refused the message \(HTTP 505\)/],
@@ -387,6 +422,63 @@ describe('npm run push to the hub', () => {
     expect(hub.seen).toHaveLength(1);
     expect(sleeps).toEqual([]);
   });
+
+  it.each([
+    [
+      'a key without the Send right',
+      "Unauthorized access. 'Send' claim(s) are required to perform this operation.",
+      /refused the key \(HTTP 401\): .* Send right.*; the hub said: Unauthorized access/,
+    ],
+    [
+      'an expired token',
+      'ExpiredToken: The token is expired.',
+      /refused the signature \(HTTP 401\): it had expired by the time the hub read it/,
+    ],
+    [
+      'a signature that does not match',
+      'InvalidSignature: The token has an invalid signature.',
+      /refused the signature \(HTTP 401\): check that .* key name and key together/,
+    ],
+  ])('tells a 401 for %s by what the hub said', async (_, detail, message) => {
+    hub.replies.push({
+      status: 401,
+      body: `<Error><Code>401</Code><Detail>${detail}</Detail></Error>`,
+    });
+    const { exit, err } = await push([...ARTICLE, '--platform', 'android']);
+    expect(exit).toBe(3);
+    expect(err).toEqual([expect.stringMatching(message)]);
+    if (!/Send/.test(detail)) expect(err[0]).not.toMatch(/Send right/);
+  });
+
+  it('tells a 401 from a clock two hours slow by the hub’s own Date', async () => {
+    hub.unauthorized =
+      '<Error><Code>401</Code><Detail>ExpiredToken: The token is expired.</Detail></Error>';
+    const slow = () => Date.now() - 2 * 3_600_000;
+    const { exit, err } = await push([...ARTICLE, '--platform', 'android'], ENV, [], 30_000, {
+      retry: { now: slow },
+    });
+    expect(exit).toBe(3);
+    expect(hub.seen[0].refusal).toBe('expiry');
+    expect(err).toEqual([
+      expect.stringMatching(
+        /refused the signature \(HTTP 401\): this computer's clock is 120 minutes behind the hub's/,
+      ),
+    ]);
+  });
+
+  it.each([400, 403])(
+    'names the cause of a %i for apns-push-type: token-based APNs credentials only',
+    async (status) => {
+      hub.replies.push({
+        status,
+        body: "<Error><Code>400</Code><Detail>The 'apns-push-type' header is supported only with token-based authentication.</Detail></Error>",
+      });
+      const { exit, err } = await push([...ARTICLE, '--platform', 'ios']);
+      expect(exit).toBe(3);
+      expect(err[0]).toMatch(/refused the iOS alert .*token-based APNs credentials/);
+      expect(err[0]).not.toMatch(/quota/);
+    },
+  );
 
   it('refuses a listen-only key: the hub answers 401 to its signature', async () => {
     const listen = CONNECTION.replace(KEY, 'bGlzdGVuLW9ubHk=');
@@ -464,6 +556,96 @@ describe('npm run push to the hub', () => {
       2,
     );
     expect(out.at(-1)).toBe('dry run: nothing was sent');
+  });
+});
+
+describe('the picture and the logo, fetched first as the phone fetches them', () => {
+  let site: NotificationServer;
+  const PNG = picture('png', 'p', 300);
+  beforeAll(async () => {
+    site = await startNotificationServer({
+      '/photo.png': { contentType: 'image/png', body: PNG },
+      '/photo.jpg': { contentType: 'image/jpeg', body: picture('jpeg', 'j', 300) },
+      '/story.html': { contentType: 'image/png', body: '<!doctype html><title>story</title>' },
+      '/site.css': { contentType: 'text/css', body: 'body { color: red }' },
+      '/cut.png': { contentType: 'image/png', body: PNG.subarray(0, PNG.length - 12) },
+      '/moved.png': { status: 302, headers: { Location: '/photo.png' } },
+    });
+  });
+  afterAll(() => site.close());
+
+  const files = new NodeFiles('/nonexistent');
+  const withPictures = (args: string[]) =>
+    push([...ARTICLE, '--platform', 'android', ...args], ENV, [], 30_000, {
+      getPicture: (url, signal) => files.get(url, signal),
+    });
+
+  it.each([
+    [
+      'a page as the picture',
+      ['--image', '/story.html'],
+      /--image is not a picture .*not a whole PNG/,
+    ],
+    [
+      'a style sheet as the logo',
+      ['--logo', '/site.css'],
+      /--logo is not a picture .*not a whole PNG/,
+    ],
+    ['a PNG cut short', ['--image', '/cut.png'], /--image is not a picture/],
+    ['a picture not there', ['--logo', '/gone.png'], /--logo .*answered HTTP 404/],
+  ])('refuses %s beside its flag: exit 2, nothing sent', async (_, [flag, path], message) => {
+    const { exit, err } = await withPictures([flag, site.url(path)]);
+    expect(exit).toBe(2);
+    expect(err).toEqual([expect.stringMatching(message)]);
+    expect(hub.seen).toEqual([]);
+  });
+
+  it('names both when both fail, and sends whole pictures (after a redirect too)', async () => {
+    const both = await withPictures([
+      '--image',
+      site.url('/site.css'),
+      '--logo',
+      site.url('/cut.png'),
+    ]);
+    expect(both.exit).toBe(2);
+    expect(both.err[0]).toMatch(/--image is not a picture.*; --logo is not a picture/);
+
+    const good = await withPictures([
+      '--image',
+      site.url('/photo.jpg'),
+      '--logo',
+      site.url('/moved.png'),
+    ]);
+    expect(good.exit).toBe(0);
+    expect(JSON.parse(hub.seen[0].body).message.data.logo).toBe(site.url('/moved.png'));
+  });
+
+  it('sends a page as the picture with --no-picture-check, fetching nothing', async () => {
+    const before = site.requests.length;
+    const { exit } = await withPictures(['--image', site.url('/story.html'), '--no-picture-check']);
+    expect(exit).toBe(0);
+    expect(site.requests.length).toBe(before);
+    expect(hub.seen).toHaveLength(1);
+  });
+});
+
+describe('the hub’s answers, read in linear time', () => {
+  const SIZE = 64 * 1024;
+  const fill = (unit: string) => unit.repeat(Math.ceil(SIZE / unit.length)).slice(0, SIZE);
+  it.each([
+    ['opened Details', fill('<Detail>')],
+    ['opened Errors', fill('<Error>')],
+    ['a run of "<"', fill('<')],
+    ['a tag name that never ends', `<${fill('a')}`],
+    ['opened CDATA', `<Detail>${fill('<![CDATA[')}`],
+    ['nested Names', `<Outcome>${fill('<Name>')}${'</Name>'.repeat(1000)}`],
+    ['references', `<Detail>${fill('&#x1100000000;')}`],
+    ['opened OutcomeCounts', fill('<ApnsOutcomeCounts><State>')],
+  ])('64 KB of %s take under 50 ms', (_, body) => {
+    const started = performance.now();
+    hubReason(body);
+    parseStatus(body);
+    expect(performance.now() - started).toBeLessThan(50);
   });
 });
 

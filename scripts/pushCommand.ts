@@ -23,18 +23,20 @@ import {
   type HubRequest,
   type HubTarget,
   type SenderFetch,
+  type SenderResponse,
 } from './push/hub';
 import {
   EXIT_REFUSED_INPUT,
   EXIT_SENT,
   EXIT_UNEXPECTED,
   Refusal,
+  Refusals,
   type Env,
   type SendResult,
 } from './push/outcome';
 import { checkSizes, pushData } from './push/payloads';
+import { pictureRefusals, type PictureGet } from './push/pictures';
 import { previewRequest, sendToPreview } from './push/preview';
-import type { HubResponse } from '../src/hub/putInstallation';
 import { DEFAULT_RETRY, type RetryPolicy } from '../src/hub/retry';
 
 export type { Env, SendResult } from './push/outcome';
@@ -57,6 +59,8 @@ export interface PushDeps {
   fetch?: SenderFetch;
   retry?: Partial<RetryPolicy>;
   newId?: () => string;
+  /** How the picture and the logo are fetched for their check; Node's fetch by default. */
+  getPicture?: PictureGet;
 }
 
 /** One request's end, with what it was for: a platform ("android", "ios"), "cancel" or "status". */
@@ -64,7 +68,7 @@ export type LabelledResult = SendResult & { label: string };
 
 function resolved(deps: PushDeps) {
   const fetchImpl: SenderFetch =
-    deps.fetch ?? ((url, init) => fetch(url, init) as unknown as Promise<HubResponse>);
+    deps.fetch ?? ((url, init) => fetch(url, init) as unknown as Promise<SenderResponse>);
   const policy: RetryPolicy = { ...DEFAULT_RETRY, ...deps.retry };
   const newId = deps.newId ?? (() => crypto.randomUUID());
   return { fetchImpl, policy, newId };
@@ -86,9 +90,18 @@ async function runAll(
   return results;
 }
 
+/** Throws the refusals of the picture and the logo, unless the options say to send them unchecked. */
+export async function checkAlertPictures(options: PushOptions, deps: PushDeps = {}): Promise<void> {
+  if (options.noPictureCheck) return;
+  const refusals = await pictureRefusals(options, deps.getPicture);
+  if (refusals.length === 1) throw refusals[0];
+  if (refusals.length > 1) throw new Refusals(refusals);
+}
+
 /**
  * Sends an alert now (or, with `options.at`, schedules it) to the hub or, with `options.preview`,
- * to the open preview: one result per platform. Throws a Refusal for input the hub would refuse.
+ * to the open preview: one result per platform. Throws a Refusal for input the hub would refuse,
+ * and for a picture or a logo that is none (see `checkAlertPictures`).
  */
 export async function sendAlert(
   options: PushOptions,
@@ -96,14 +109,16 @@ export async function sendAlert(
   deps: PushDeps = {},
 ): Promise<LabelledResult[]> {
   checkSizes(options);
+  // The settings first: a missing key is told before any picture is fetched.
+  const target = options.preview === undefined ? hubTargetFrom(options.hub, env) : undefined;
+  await checkAlertPictures(options, deps);
   const { fetchImpl, newId } = resolved(deps);
   const alertId = newId();
-  if (options.preview !== undefined) {
-    const request = previewRequest(options.preview, pushData(options), alertId, options.audience);
+  if (target === undefined) {
+    const request = previewRequest(options.preview!, pushData(options), alertId, options.audience);
     const result = await sendToPreview(request, fetchImpl, DEFAULT_RETRY.requestTimeoutMs);
     return [{ label: '', ...result }];
   }
-  const target = hubTargetFrom(options.hub, env);
   return runAll(hubRequests(options, target, alertId, options.at), target, deps);
 }
 

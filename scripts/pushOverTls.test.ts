@@ -23,26 +23,28 @@ afterEach(() => hub.close());
 
 /** `npm run push` as the newsroom starts it: Node's own fetch, over TLS, to the fake namespace. */
 function push(args: string[]) {
-  return new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-    const child = spawn(process.execPath, ['scripts/push.mjs', ...args], {
-      cwd: root,
-      env: {
-        PATH: process.env.PATH,
-        NODE_ENV: 'production',
-        NODE_EXTRA_CA_CERTS: hub.caFile,
-        EXPO_PUBLIC_HUB_NAME: HUB,
-        BELVOR_HUB_SEND_CONNECTION_STRING: hub.connectionString,
-      },
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk));
-    child.on('close', (code) => {
-      printed.push(out, err);
-      resolve({ code, out, err });
-    });
-  });
+  return new Promise<{ code: number | null; out: string; err: string; closedAt: number }>(
+    (resolve) => {
+      const child = spawn(process.execPath, ['scripts/push.mjs', ...args], {
+        cwd: root,
+        env: {
+          PATH: process.env.PATH,
+          NODE_ENV: 'production',
+          NODE_EXTRA_CA_CERTS: hub.caFile,
+          EXPO_PUBLIC_HUB_NAME: HUB,
+          BELVOR_HUB_SEND_CONNECTION_STRING: hub.connectionString,
+        },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk));
+      child.on('close', (code) => {
+        printed.push(out, err);
+        resolve({ code, out, err, closedAt: Date.now() });
+      });
+    },
+  );
 }
 
 const error = (code: string, detail: string) =>
@@ -207,6 +209,58 @@ describe('npm run push against a namespace over TLS', () => {
     ]);
     expect(hub.seen[1].headers['x-ms-version']).toBe('2020-06');
   }, 30_000);
+
+  it.each<[string, TlsHubReply, RegExp]>([
+    [
+      'a character reference out of Unicode’s range',
+      { status: 400, body: error('400', 'Bad &#x110000; tag &#xD800; in &#0; &lt;b&gt;') },
+      /refused the message \(HTTP 400\); the hub said: Bad \uFFFD tag \uFFFD in \uFFFD <b>$/m,
+    ],
+    [
+      'invisible format characters',
+      { status: 400, body: error('400', 'No\u061C such\u200B tag\u2060 se\u200Ec\u202Ation') },
+      /; the hub said: No such tag section$/m,
+    ],
+  ])(
+    'a reason with %s: exit 3 and the reason shown safely',
+    async (_, reply, message) => {
+      hub.replies.push(reply);
+      const run = await push([...ARTICLE, '--platform', 'android']);
+      expect(run.code).toBe(3);
+      expect(run.err).toMatch(message);
+    },
+    30_000,
+  );
+
+  // Answers a regular expression would backtrack over; the sender reads at most 64 KB of any.
+  it.each<[string, string[], TlsHubReply, number, RegExp]>([
+    [
+      'a 938 KB reason',
+      ['--platform', 'android'],
+      { status: 400, body: `<Error><Code>400</Code><Detail>${'<Detail>a'.repeat(104_000)}` },
+      3,
+      /refused the message \(HTTP 400\); the hub said: a a a/,
+    ],
+    [
+      'a 438 KB <State>',
+      [],
+      { status: 200, body: `<NotificationDetails>${'<State>'.repeat(62_600)}` },
+      0,
+      /^status: state unknown; no platform outcomes yet$/m,
+    ],
+  ])(
+    '%s is read in under a second after its one request',
+    async (_, extra, reply, code, message) => {
+      hub.replies.push(reply);
+      const args = extra.length ? [...ARTICLE, ...extra] : ['--status', 'n-1'];
+      const run = await push(args);
+      expect(run.code).toBe(code);
+      expect(`${run.out}${run.err}`).toMatch(message);
+      expect(hub.seen).toHaveLength(1);
+      expect(run.closedAt - hub.seen[0].answeredAt!).toBeLessThan(1000);
+    },
+    30_000,
+  );
 
   it('never repeats a value typed in the wrong place, a key least of all', async () => {
     const runs = await Promise.all([

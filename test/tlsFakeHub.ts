@@ -19,6 +19,8 @@ export interface TlsSeenRequest {
   body: string;
   /** Why the signature was refused, if it was. */
   refusal?: string;
+  /** When its answer was handed to the socket (Date.now()). */
+  answeredAt?: number;
 }
 
 /**
@@ -123,6 +125,7 @@ export class TlsFakeHub {
         req.socket.destroy();
         return;
       }
+      seen.answeredAt = Date.now();
       res.writeHead(reply.status, reply.headers).end(reply.body ?? '');
     });
   }

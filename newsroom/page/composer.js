@@ -74,23 +74,37 @@ function renderWhen() {
   document.getElementById('sections').hidden = chosen('audience') !== 'sections';
 }
 
-function clearRefusals() {
-  for (const field of [...FIELDS, 'form']) {
-    document.getElementById(`${field}-refusal`).textContent = '';
-  }
-  for (const element of form.querySelectorAll('[aria-invalid]')) {
-    element.removeAttribute('aria-invalid');
-  }
+function clearRefusal(field) {
+  document.getElementById(`${field}-refusal`).textContent = '';
+  const input = document.getElementById(field);
+  if (input) input.removeAttribute('aria-invalid');
 }
 
-function showRefusal(refusal) {
-  const field = refusal && FIELDS.includes(refusal.field) ? refusal.field : 'form';
-  const text = refusal ? refusal.message : 'هەڵەیەکی چاوەڕواننەکراو';
-  document.getElementById(`${field}-refusal`).textContent = refusal?.detail
-    ? `${text} (${refusal.detail})`
-    : text;
-  const input = document.getElementById(field);
-  if (input && input.tagName !== 'P') input.setAttribute('aria-invalid', 'true');
+function clearRefusals() {
+  for (const field of [...FIELDS, 'form']) clearRefusal(field);
+}
+
+/** Shows each refusal beside its field and puts focus on the first field refused. */
+function showRefusals(refusals) {
+  let first;
+  for (const refusal of refusals.length ? refusals : [undefined]) {
+    const field = refusal && FIELDS.includes(refusal.field) ? refusal.field : 'form';
+    const text = refusal ? refusal.message : 'هەڵەیەکی چاوەڕواننەکراو';
+    const shown = document.getElementById(`${field}-refusal`);
+    if (shown.textContent) continue;
+    shown.textContent = refusal?.detail ? `${text} (${refusal.detail})` : text;
+    const input = document.getElementById(field);
+    if (input && input.tagName !== 'P') input.setAttribute('aria-invalid', 'true');
+    if (!first && field !== 'form') first = field;
+  }
+  if (!first) return;
+  // A fieldset takes focus at its first control; the refusal is read with it (aria-describedby).
+  const target = document.getElementById(first === 'at' && value('at') === '' ? 'when' : first);
+  const control =
+    target.tagName === 'FIELDSET' ? target.querySelector('input:checked, input') : target;
+  control.focus();
+  document.getElementById('sent-note').textContent =
+    `${refusals.length === 1 ? 'خانەیەک' : 'چەند خانەیەک'} پێویستی بە چاککردنە`;
 }
 
 /** The chosen local time as ISO 8601 with this computer's offset, so the hub gets the moment meant. */
@@ -153,14 +167,23 @@ function alertItem(alert) {
   link.dir = 'ltr';
   link.textContent = alert.url;
   item.append(head, meta, link);
-  for (const { label, line } of [...alert.results, ...(alert.status ?? [])]) {
+  for (const { label, line, hubSaid } of [...alert.results, ...(alert.status ?? [])]) {
     const detail = document.createElement('p');
     detail.className = 'detail';
     detail.textContent = `${PLATFORMS[label] ?? 'پێشبینین'}: `;
     const words = document.createElement('span');
-    words.dir = 'ltr';
+    words.dir = 'auto';
     words.textContent = line;
     detail.append(words);
+    if (hubSaid) {
+      // The hub's own words, as it wrote them: a quotation, marked as English.
+      const said = document.createElement('q');
+      said.lang = 'en';
+      said.dir = 'ltr';
+      said.className = 'hub-said';
+      said.textContent = hubSaid;
+      detail.append(' · وتەی هەب: ', said);
+    }
     item.append(detail);
   }
   const refusal = document.createElement('p');
@@ -217,7 +240,12 @@ async function start() {
   listAlerts(list.answer.alerts ?? []);
 }
 
-form.addEventListener('input', () => {
+form.addEventListener('input', (event) => {
+  // A field that changes loses its refusal; the audience's and the time's cover their controls.
+  const owner = event.target.closest('fieldset')?.id || event.target.id;
+  const field = owner === 'when' ? 'at' : owner;
+  if (FIELDS.includes(field)) clearRefusal(field);
+  clearRefusal('form');
   renderPreview();
   renderWhen();
 });
@@ -234,9 +262,9 @@ form.addEventListener('submit', async (event) => {
       note.textContent = STATES[answer.alert.state] ?? '';
       const list = await api('GET', '/api/alerts');
       listAlerts(list.answer.alerts ?? []);
-    } else showRefusal(answer.refusal);
+    } else showRefusals(answer.refusals ?? (answer.refusal ? [answer.refusal] : []));
   } catch {
-    showRefusal({ field: null, message: 'هەواڵخانە وەڵام ناداتەوە' });
+    showRefusals([{ field: null, message: 'هەواڵخانە وەڵام ناداتەوە' }]);
   } finally {
     button.disabled = false;
   }

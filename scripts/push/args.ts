@@ -7,8 +7,9 @@ import {
   readAudienceFlag,
   type AudienceArgs,
 } from './audience';
-import { isHubId } from './hub';
-import { Refusal, type Env } from './outcome';
+import { isHubId } from './ids';
+import { Refusal, Refusals, type Env } from './outcome';
+import { checkSizes } from './payloads';
 import { routeLink } from '../../src/links/linkRule';
 import { parseSiteRoot, SITE_URL_SETTING } from '../../src/siteRoot';
 import { isWebAddress } from '../../src/webAddress';
@@ -16,7 +17,8 @@ import { isWebAddress } from '../../src/webAddress';
 export const USAGE =
   'usage: npm run push -- --title T [--subtitle S] --url U [--image I] [--logo L] [--tag TAG] ' +
   '[--breaking] [--section KEY]... [--list-sections] ' +
-  '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--any-site] [--dry-run] ' +
+  '[--platform android|ios|both] [--at ISO-TIME] [--hub NAME] [--any-site] [--no-picture-check] ' +
+  '[--dry-run] ' +
   '[--preview [ADDRESS]]' +
   ' | --cancel SCHEDULED_ID | --status NOTIFICATION_ID';
 
@@ -24,7 +26,7 @@ export const USAGE =
 export const MAX_SCHEDULE_AHEAD_MS = 7 * 24 * 60 * 60 * 1000;
 // A time of day with its offset from UTC, so that no machine's own zone decides when it goes.
 const ISO_TIME_WITH_OFFSET =
-  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 
 export type PlatformChoice = 'android' | 'ios' | 'both';
 const PLATFORM_CHOICES: readonly string[] = ['android', 'ios', 'both'];
@@ -53,6 +55,8 @@ export type PushArgs = Partial<Record<ValueFlag, string>> &
     preview?: string;
     /** Sends an article address of another site on purpose; the app opens it in the browser tab. */
     anySite?: boolean;
+    /** Sends the picture and the logo without fetching them first, on purpose. */
+    noPictureCheck?: boolean;
   };
 
 /** What the command is asked to do, checked. */
@@ -78,6 +82,8 @@ export interface PushOptions {
   preview?: string;
   /** When the hub is to send it; now when absent. */
   at?: Date;
+  /** Sends without fetching the picture and the logo first. */
+  noPictureCheck?: boolean;
 }
 
 const OPTIONS = {
@@ -85,6 +91,7 @@ const OPTIONS = {
   ...AUDIENCE_OPTIONS,
   'dry-run': { type: 'boolean' },
   'any-site': { type: 'boolean' },
+  'no-picture-check': { type: 'boolean' },
   // Its address is optional, which parseArgs cannot express: it is read below.
   preview: { type: 'boolean' },
 } as const;
@@ -114,6 +121,12 @@ export function parsePushArgs(argv: readonly string[], env: Env): PushArgs {
       args.dryRun = true;
     } else if (token.kind === 'option' && token.name === 'any-site' && token.value === undefined) {
       args.anySite = true;
+    } else if (
+      token.kind === 'option' &&
+      token.name === 'no-picture-check' &&
+      token.value === undefined
+    ) {
+      args.noPictureCheck = true;
     } else if (token.kind === 'option' && token.name === 'preview') {
       const next = argv[token.index + 1];
       if (token.value !== undefined) args.preview = token.value;
@@ -165,58 +178,103 @@ export function checkTask(args: PushArgs, nowMs: number, siteRoot?: string): Pus
   return { kind, id, hub: args.hub, dryRun: args.dryRun };
 }
 
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * Whether every part of the time exists: JavaScript's Date rolls 30 February over into March and
+ * 24:00 into the next day, which would send the alert at a time nobody chose.
+ */
+function isRealTime(match: RegExpExecArray): boolean {
+  const [year, month, day, hour, minute, second = 0] = match.slice(1, 7).map(Number);
+  const [, , , , , , , sign, offsetHours = 0, offsetMinutes = 0] = match;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return false;
+  if (hour > 23 || minute > 59 || second > 59) return false;
+  return sign === undefined || (Number(offsetHours) <= 23 && Number(offsetMinutes) <= 59);
+}
+
 function scheduleTime(text: string, nowMs: number): Date {
-  const at = ISO_TIME_WITH_OFFSET.test(text) ? new Date(text) : undefined;
-  if (at === undefined || Number.isNaN(at.getTime())) {
-    throw new Refusal('--at needs a time with its offset, such as 2026-12-21T07:00+03:00');
+  const match = ISO_TIME_WITH_OFFSET.exec(text);
+  const at = match ? new Date(text) : undefined;
+  if (match === null || at === undefined || Number.isNaN(at.getTime())) {
+    throw new Refusal('--at needs a time with its offset, such as 2026-12-21T07:00+03:00', 'at');
   }
-  if (at.getTime() <= nowMs) throw new Refusal('--at is not in the future');
+  if (!isRealTime(match)) {
+    throw new Refusal('--at names a date or time that does not exist', 'at');
+  }
+  if (at.getTime() <= nowMs) throw new Refusal('--at is not in the future', 'at');
   if (at.getTime() > nowMs + MAX_SCHEDULE_AHEAD_MS) {
-    throw new Refusal('--at is more than 7 days ahead: the hub schedules at most 7 days ahead');
+    throw new Refusal(
+      '--at is more than 7 days ahead: the hub schedules at most 7 days ahead',
+      'at',
+    );
   }
   return at;
 }
 
 /**
- * Checks a send's input. With `siteRoot`, the article must be one of that site's pages unless
- * `--any-site` says otherwise: the app opens another site's page in the browser tab, never under
- * its own bar, so such an alert is almost always a mistake.
+ * Checks a send's input, every part of it: all its refusals are thrown together, each naming its
+ * flag. With `siteRoot`, the article must be one of that site's pages unless `--any-site` says
+ * otherwise: the app opens another site's page in the browser tab, never under its own bar, so
+ * such an alert is almost always a mistake.
  */
 export function checkInput(
   args: PushArgs,
   nowMs: number = Date.now(),
   siteRoot?: string,
 ): PushOptions {
+  const refusals: Refusal[] = [];
+  const check = <T>(work: () => T): T | undefined => {
+    try {
+      return work();
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      refusals.push(...(error instanceof Refusals ? error.all : [error]));
+      return undefined;
+    }
+  };
   const { title, url, platform = 'both' } = args;
-  if (!title?.trim()) throw new Refusal('--title is missing');
-  if (!url) throw new Refusal('--url is missing');
+  if (!title?.trim()) refusals.push(new Refusal('--title is missing', 'title'));
+  if (!url) refusals.push(new Refusal('--url is missing', 'url'));
   for (const key of ['url', 'image', 'logo'] as const) {
     const value = args[key];
     if (value !== undefined && !isWebAddress(value)) {
-      throw new Refusal(`--${key} is not an http(s) web address`);
+      refusals.push(new Refusal(`--${key} is not an http(s) web address`, key));
     }
   }
   if (!PLATFORM_CHOICES.includes(platform)) {
-    throw new Refusal('--platform must be android, ios or both');
+    refusals.push(new Refusal('--platform must be android, ios or both', 'platform'));
   }
-  const audience = audienceExpression(args);
-  const at = args.at === undefined ? undefined : scheduleTime(args.at, nowMs);
-  if (at !== undefined && args.preview !== undefined) {
-    throw new Refusal('--at schedules on the hub; the preview shows a push at once');
+  const audience = check(() => audienceExpression(args));
+  const at = args.at === undefined ? undefined : check(() => scheduleTime(args.at!, nowMs));
+  if (args.at !== undefined && args.preview !== undefined) {
+    refusals.push(new Refusal('--at schedules on the hub; the preview shows a push at once', 'at'));
   }
-  if (siteRoot !== undefined && !args.anySite && routeLink(url, siteRoot).to !== 'site') {
-    throw new Refusal(
-      `--url is not a page of the site (${siteRoot}); --any-site sends it anyway, and the app ` +
-        'then opens it in the browser tab',
+  if (
+    siteRoot !== undefined &&
+    url !== undefined &&
+    isWebAddress(url) &&
+    !args.anySite &&
+    routeLink(url, siteRoot).to !== 'site'
+  ) {
+    refusals.push(
+      new Refusal(
+        `--url is not a page of the site (${siteRoot}); --any-site sends it anyway, and the app ` +
+          'then opens it in the browser tab',
+        'url',
+      ),
     );
   }
   const { at: _text, cancel: _cancel, status: _status, anySite: _anySite, ...rest } = args;
-  return {
+  const options: PushOptions = {
     ...rest,
-    title,
-    url,
+    title: title ?? '',
+    url: url ?? '',
     audience,
     platform: platform as PlatformChoice,
     ...(at ? { at } : {}),
   };
+  if (title?.trim() && url) check(() => checkSizes(options));
+  if (refusals.length === 1) throw refusals[0];
+  if (refusals.length > 1) throw new Refusals(refusals);
+  return options;
 }

@@ -1,7 +1,7 @@
 // Talking to Azure Notification Hubs: the hub and key from the settings, the requests (a send per
 // platform, now or scheduled; a cancel; a status read), the SAS signature (signed here and nowhere
 // else) and each request made with the retries that cannot send an alert twice.
-import { answered, mayHaveBeenSent, refusedBy } from './answers';
+import { answered, clockOffMinutes, mayHaveBeenSent, refusedBy } from './answers';
 import type { PushOptions } from './args';
 import { hubReason } from './hubReason';
 import {
@@ -15,6 +15,7 @@ import {
   type SendResult,
 } from './outcome';
 import { androidMessage, iosPayload, pushData } from './payloads';
+import { answerText, type HubRequest, type SenderFetch, type SenderResponse } from './request';
 import {
   HUB_API_VERSION,
   isRedirected,
@@ -30,8 +31,9 @@ import {
 import { sasToken } from '../../src/hub/sas';
 import { isHubName, parseConnectionString, type HubConnection } from '../../src/hubSettings';
 
-export { isHubId } from './answers';
+export { isHubId } from './ids';
 export type { MessageStatus } from './answers';
+export type { HubMethod, HubRequest, SenderFetch, SenderResponse } from './request';
 
 export type Platform = 'android' | 'ios';
 
@@ -40,31 +42,6 @@ export interface HubTarget {
   hubName: string;
   connection: HubConnection;
 }
-
-export type HubMethod = 'POST' | 'GET' | 'DELETE';
-
-export interface HubRequest {
-  /** The line's prefix: the platform of a send, or the operation. */
-  label: string;
-  method: HubMethod;
-  url: string;
-  /** Where the signature points: the address without its query. */
-  resource: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** The sender's HTTP: a GET and a DELETE too, all with their redirects left unfollowed. */
-export type SenderFetch = (
-  url: string,
-  init: {
-    method: HubMethod;
-    headers: Record<string, string>;
-    body?: string;
-    signal: AbortSignal;
-    redirect: 'manual';
-  },
-) => Promise<HubResponse>;
 
 /** The hub named by `--hub` or the settings, and the send key from the settings. */
 export function hubTargetFrom(hub: string | undefined, env: Env): HubTarget {
@@ -222,23 +199,28 @@ function afterRetries(outcome: RetryOutcome<SendResult>): SendResult {
   switch (outcome.kind) {
     case 'done':
       return outcome.value;
-    case 'gave-up':
+    case 'gave-up': {
+      const { attempts, last } = outcome;
       return outcome.answered
         ? {
             exit: EXIT_REFUSED_BY_HUB,
-            line: `the hub kept failing: gave up after ${outcome.attempts} attempts (last: ${outcome.last})`,
+            line: `the hub kept failing: gave up after ${attempts} attempts (last: ${last})`,
+            outcome: { kind: 'kept-failing', attempts, last },
           }
         : {
             exit: EXIT_UNREACHABLE,
-            line: `the hub is unreachable: gave up after ${outcome.attempts} attempts (last: ${outcome.last})`,
+            line: `the hub is unreachable: gave up after ${attempts} attempts (last: ${last})`,
+            outcome: { kind: 'unreachable', attempts, last },
           };
+    }
     case 'wait-too-long':
       return {
         exit: EXIT_REFUSED_BY_HUB,
         line: `the hub asked to wait longer than allowed (last: ${outcome.last})`,
+        outcome: { kind: 'wait-too-long', last: outcome.last },
       };
     case 'cancelled':
-      return { exit: EXIT_UNEXPECTED, line: 'cancelled' };
+      return { exit: EXIT_UNEXPECTED, line: 'cancelled', outcome: { kind: 'stopped' } };
   }
 }
 
@@ -255,7 +237,7 @@ export async function sendToHub(
 ): Promise<SendResult> {
   const secrets = [connection.key];
   const outcome = await withRetries<SendResult>(async (signal) => {
-    let response: HubResponse;
+    let response: SenderResponse;
     let body: string;
     try {
       response = await fetchImpl(request.url, {
@@ -265,7 +247,7 @@ export async function sendToHub(
         signal,
         redirect: 'manual',
       });
-      body = await response.text();
+      body = await answerText(response);
     } catch (error) {
       if (neverConnected(error)) throw error; // retried by withRetries as "no connection"
       const why = signal.aborted ? 'no answer in time' : 'the connection was broken';
@@ -273,7 +255,10 @@ export async function sendToHub(
     }
     if (isRedirected(response, request.url)) {
       const line = 'the hub answered with a redirect; not followed';
-      return { done: true, value: { exit: EXIT_REFUSED_BY_HUB, line } };
+      return {
+        done: true,
+        value: { exit: EXIT_REFUSED_BY_HUB, line, outcome: { kind: 'redirected' } },
+      };
     }
     if (response.ok) return { done: true, value: answered(request, response, body) };
     const reason = hubReason(body, secrets);
@@ -285,12 +270,16 @@ export async function sendToHub(
       };
     }
     if (GATEWAY.has(response.status) && request.method === 'POST') {
-      return {
-        done: true,
-        value: mayHaveBeenSent(request, `HTTP ${response.status} from a gateway`),
-      };
+      return { done: true, value: mayHaveBeenSent(request, 'a gateway', response.status) };
     }
-    return { done: true, value: refusedBy(request, response.status, hubName, reason) };
+    const clockOff =
+      response.status === 401
+        ? clockOffMinutes(response.headers.get('Date'), policy.now())
+        : undefined;
+    return {
+      done: true,
+      value: refusedBy(request, response.status, hubName, reason, clockOff),
+    };
   }, policy);
   return afterRetries(outcome);
 }

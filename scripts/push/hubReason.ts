@@ -1,33 +1,20 @@
 // What the hub said when it refused: its own reason, from the XML body it answers with
 // (<Error><Code>403</Code><Detail>…</Detail></Error>), made safe to print on one line.
+import { firstElement, textOf } from './xml';
 
 const MAX_REASON_CHARS = 300;
 
-function element(xml: string, name: string): string | undefined {
-  const match = new RegExp(`<${name}(?:\\s[^>]*)?>([\\s\\S]*?)</${name}>`, 'i').exec(xml);
-  return match?.[1];
-}
-
-function decodeEntities(text: string): string {
-  return text
-    .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')
-    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
-    .replace(/&#(\d+);/g, (_, dec: string) => String.fromCodePoint(Number(dec)))
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
-}
-
 /**
- * One printable line: control characters (and the bidirectional overrides that can make a
- * terminal show something else than was said) removed, whitespace collapsed, anything shaped like
- * a signature or a key blanked, and the secrets given blanked wherever they appear.
+ * One printable line: control characters turned into spaces, every invisible format character
+ * (Unicode's Cf: the bidirectional overrides and marks that can make a terminal or a page show
+ * something else than was said, zero-width spaces and joiners) removed, whitespace collapsed,
+ * anything shaped like a signature or a key blanked, and the secrets given blanked wherever they
+ * appear.
  */
 export function printable(text: string, secrets: readonly string[] = []): string {
   let line = text
-    .replace(/[\p{Cc}\u202A-\u202E\u2066-\u2069\u200E\u200F]/gu, ' ')
+    .replace(/\p{Cf}/gu, '')
+    .replace(/\p{Cc}/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   for (const secret of secrets) {
@@ -41,12 +28,10 @@ export function printable(text: string, secrets: readonly string[] = []): string
 
 /** The hub's reason: its Detail, or its Code when there is no Detail; undefined without either. */
 export function hubReason(body: string, secrets: readonly string[] = []): string | undefined {
-  const error = element(body, 'Error') ?? body;
-  const detail = element(error, 'Detail');
-  const code = element(error, 'Code');
-  const reason = detail ?? code;
+  const error = firstElement(body, 'Error') ?? body;
+  const reason = firstElement(error, 'Detail') ?? firstElement(error, 'Code');
   if (reason === undefined) return undefined;
-  const line = printable(decodeEntities(reason), secrets);
+  const line = printable(textOf(reason), secrets);
   return line === '' ? undefined : line;
 }
 

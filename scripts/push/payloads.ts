@@ -1,6 +1,5 @@
 // What a push carries: the data the app's handler reads, the FCM message around it for Android and
 // the APNs alert for iOS, each within its service's size limit.
-import type { PushOptions } from './args';
 import { Refusal } from './outcome';
 
 /** FCM refuses data over 4 KB; APNs refuses a payload over 4 KB. */
@@ -19,10 +18,23 @@ export const TIME_TO_LIVE_S = 24 * 60 * 60;
 
 export type PushData = Record<string, string>;
 
+/** The keys the app's handler reads, in the order the size check names them. */
+const DATA_KEYS = ['title', 'subtitle', 'url', 'image', 'logo'] as const;
+
+/** What an alert says, and the platforms it goes to. */
+export interface AlertFields {
+  title: string;
+  subtitle?: string;
+  url: string;
+  image?: string;
+  logo?: string;
+  platform?: string;
+}
+
 /** The push's data, as the app's handler reads it: only the keys that were given. */
-export function pushData(options: PushOptions): PushData {
+export function pushData(options: AlertFields): PushData {
   const data: PushData = {};
-  for (const key of ['title', 'subtitle', 'url', 'image', 'logo'] as const) {
+  for (const key of DATA_KEYS) {
     const value = options[key];
     if (value !== undefined) data[key] = value;
   }
@@ -82,15 +94,34 @@ export function iosPayload(data: PushData, alertId: string): string {
   return JSON.stringify(payload);
 }
 
-/** Refuses a push that FCM, or APNs when iOS is among its platforms, would refuse for its size. */
-export function checkSizes(options: PushOptions): void {
+/** The longest of the fields, which the editor can shorten: named by a refusal for size. */
+function longestField(data: PushData): string {
+  let longest: string = DATA_KEYS[0];
+  for (const key of DATA_KEYS) {
+    if (byteLength(data[key] ?? '') > byteLength(data[longest] ?? '')) longest = key;
+  }
+  return longest;
+}
+
+/**
+ * Refuses a push that FCM, or APNs when iOS is among its platforms, would refuse for its size,
+ * naming the field that takes the most of it.
+ */
+export function checkSizes(options: AlertFields): void {
   const data = pushData(options);
+  const over = (limit: string) => {
+    const field = longestField(data);
+    return new Refusal(
+      `the push data is over ${limit}: --${field} is the longest (${byteLength(data[field])} bytes)`,
+      field,
+    );
+  };
   if (byteLength(JSON.stringify({ ...data, [ALERT_ID_KEY]: SAMPLE_ID })) > FCM_DATA_LIMIT_BYTES) {
-    throw new Refusal(`the push data is over FCM's ${FCM_DATA_LIMIT_BYTES}-byte limit`);
+    throw over(`FCM's ${FCM_DATA_LIMIT_BYTES}-byte limit`);
   }
   if (options.platform !== 'android') {
     if (byteLength(iosPayload(data, SAMPLE_ID)) > APNS_PAYLOAD_LIMIT_BYTES) {
-      throw new Refusal(`the iOS payload is over APNs' ${APNS_PAYLOAD_LIMIT_BYTES}-byte limit`);
+      throw over(`APNs' ${APNS_PAYLOAD_LIMIT_BYTES}-byte limit`);
     }
   }
 }

@@ -1,7 +1,6 @@
 // The preview path: the Android message goes to the running browser preview, which relays it to
 // every open app, instead of to the hub. No settings are needed and nothing is signed.
 import type { DescribedRequest } from './describe';
-import type { SenderFetch } from './hub';
 import {
   EXIT_REFUSED_BY_HUB,
   EXIT_SENT,
@@ -10,7 +9,7 @@ import {
   type SendResult,
 } from './outcome';
 import { androidMessage, type PushData } from './payloads';
-import type { HubResponse } from '../../src/hub/putInstallation';
+import { answerText, type SenderFetch, type SenderResponse } from './request';
 import { PREVIEW_PUSH_PATH } from '../../src/previewRelay';
 import { isWebAddress } from '../../src/webAddress';
 
@@ -49,7 +48,7 @@ export async function sendToPreview(
   fetchImpl: SenderFetch,
   timeoutMs: number,
 ): Promise<SendResult> {
-  let response: HubResponse;
+  let response: SenderResponse;
   let text: string;
   try {
     response = await fetchImpl(request.url, {
@@ -59,17 +58,19 @@ export async function sendToPreview(
       signal: AbortSignal.timeout(timeoutMs),
       redirect: 'manual',
     });
-    text = await response.text();
+    text = await answerText(response);
   } catch {
     return {
       exit: EXIT_UNREACHABLE,
       line: `the preview at ${address} is unreachable: is npm run preview running?`,
+      outcome: { kind: 'preview-unreachable', address },
     };
   }
   if (!response.ok) {
     return {
       exit: EXIT_REFUSED_BY_HUB,
       line: `the preview refused the push (HTTP ${response.status})`,
+      outcome: { kind: 'preview-refused', address, status: response.status },
     };
   }
   let delivered = 0;
@@ -86,10 +87,12 @@ export async function sendToPreview(
       line: targeted
         ? `no app open in the preview at ${address} has chosen this alert (or none is open)`
         : `no app is open in the preview at ${address}: open it first`,
+      outcome: { kind: 'preview-no-app', address, targeted },
     };
   }
   return {
     exit: EXIT_SENT,
     line: `android (preview): delivered to ${delivered} open app${delivered === 1 ? '' : 's'}`,
+    outcome: { kind: 'preview-delivered', apps: delivered, address },
   };
 }

@@ -2,6 +2,7 @@ import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
 import { downloadPicture } from './downloadPicture';
 import { PAYLOAD_KEY } from './openArticle';
+import { PICTURE_BUDGET_MS, PRESENTATION_BUDGET_MS } from './presentationBudget';
 import { buildNotification, INITIALIZATION_SETTINGS, NEWS_CHANNEL } from './presentationSettings';
 import { showEveryAlert, type SeenAlerts } from './seenAlerts';
 import { SerialQueue } from '../SerialQueue';
@@ -16,14 +17,7 @@ import type { MessagingService, PushPermissions } from '../platform/messaging';
 /** Every foreground message is shown with this id, so each one replaces the one before. */
 export const FOREGROUND_NOTIFICATION_ID = 1;
 
-/**
- * Downloads and the show of one presentation end within this. Firebase may end a background
- * message handler after less than 10 s, and presentations run one at a time, so neither a slow
- * server nor a show that never answers may hold up the notifications behind it for longer.
- */
-export const PRESENTATION_BUDGET_MS = 8000;
-/** The part of the budget kept for the show: a picture that is not in by then is left out. */
-export const SHOW_RESERVE_MS = 1000;
+export { PRESENTATION_BUDGET_MS, SHOW_RESERVE_MS } from './presentationBudget';
 
 const PUSH_PERMISSIONS: PushPermissions = {
   alert: true,
@@ -173,10 +167,7 @@ export class NotificationService {
     return this.presentations.run(() =>
       withTimeLimit(async (budget) => {
         const pictures = new AbortController();
-        const deadline = setTimeout(
-          () => pictures.abort(),
-          PRESENTATION_BUDGET_MS - SHOW_RESERVE_MS,
-        );
+        const deadline = setTimeout(() => pictures.abort(), PICTURE_BUDGET_MS);
         budget.addEventListener('abort', () => pictures.abort());
         const [largeIconPath, bigPicturePath] = await Promise.all([
           this.savePicture(logo, 'largeIcon', pictures.signal),

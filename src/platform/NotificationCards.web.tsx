@@ -1,6 +1,13 @@
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { relativeTimeKu } from '../alerts/relativeTime';
 import { CONTROL_NAMES } from '../controlNames';
+
+/** The app's name as the site writes it, at the head of every card as a phone shows it. */
+export const APP_NAME = 'بەلڤۆر';
+/** How often the cards' "how long ago" is read again. */
+const TICK_MS = 30_000;
 
 /** One shown notification as the preview draws it. */
 export interface NotificationCard {
@@ -11,6 +18,8 @@ export interface NotificationCard {
   /** Object URLs of the pictures, owned by the card. */
   logoUrl?: string;
   pictureUrl?: string;
+  /** When it was shown (ms since the epoch): the card says how long ago. */
+  shownAt: number;
 }
 
 export interface CardHandlers {
@@ -84,6 +93,15 @@ export function NotificationCards({
   cards: NotificationCard[];
   handlers: CardHandlers;
 }) {
+  const [tick, setTick] = useState(Date.now);
+  const showing = cards.length > 0;
+  useEffect(() => {
+    if (!showing) return undefined;
+    const timer = setInterval(() => setTick(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, [showing]);
+  // A card shown since the last tick is no older than its own arrival.
+  const now = Math.max(tick, ...cards.map((card) => card.shownAt));
   return (
     <div style={styles.tray} data-testid="notification-cards">
       {cards.map((card) => (
@@ -92,11 +110,11 @@ export function NotificationCards({
             type="button"
             style={styles.tap}
             // Named by what it shows (title and body), so a reader who says what they see finds it.
-            {...(card.title || card.body ? {} : { 'aria-label': 'Belvor' })}
+            {...(card.title || card.body ? {} : { 'aria-label': APP_NAME })}
             onClick={() => handlers.onTap(card.id)}
           >
-            <div style={styles.header} aria-hidden>
-              Belvor · ئێستا
+            <div style={styles.header} aria-hidden data-testid="notification-when">
+              {`${APP_NAME} · ${relativeTimeKu(card.shownAt, now)}`}
             </div>
             <div style={styles.row}>
               <div style={styles.texts}>

@@ -105,6 +105,7 @@ export const localNotifications: LocalNotificationsService = {
       body: notification.body,
       logoUrl,
       pictureUrl: pictureUrlOf,
+      shownAt: Date.now(),
       response: responseOf(notification),
     };
     remove(id);
