@@ -162,7 +162,14 @@ describe('the browser preview', () => {
 
     await context.setOffline(true);
     await page.getByText('The internet connection not available').waitFor({ timeout: WAIT_MS });
-    assert.equal(await visible(page, '[data-testid="home-webview"]').count(), 0);
+    // The page stays beneath the notice, which is what a touch in its middle reaches.
+    const covered = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="home-webview"]');
+      const box = frame.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { beneath: hit !== frame, inert: frame.closest('[inert]') !== null };
+    });
+    assert.deepEqual(covered, { beneath: true, inert: true });
     await page.screenshot({ path: path.join(SHOTS, 'offline.png') });
 
     await context.setOffline(false);

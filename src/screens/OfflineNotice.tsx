@@ -9,7 +9,7 @@ import { RetryButton } from './RetryButton';
 export const OFFLINE_TEXT_KU = 'ئینتەرنێت نییە';
 export const OFFLINE_TEXT = 'The internet connection not available';
 
-/** What a section screen shows instead of its web view while there is no usable connection. */
+/** What a section screen shows over its web view while there is no usable connection. */
 export const OfflineNotice = memo(function OfflineNotice({ onRetry }: { onRetry?: () => void }) {
   // A reader who cannot see the page change is told it has gone, once, as the notice appears.
   useEffect(() => announce(OFFLINE_TEXT_KU), []);
