@@ -4,6 +4,7 @@ import { decodeText, pageCharset } from './charsets';
 import { cssAddresses } from './cssSeal';
 import { MARK_CLOSE, MARK_OPEN, parsePage, sealPage, wantedResources } from './sealCopy';
 import { Slicer } from './slices';
+import { reportFailure } from '../diagnostics';
 import { routeLink } from '../links/linkRule';
 import type { HttpAnswer } from '../platform/files';
 
@@ -177,6 +178,8 @@ function fetchAll(
           // What it brings is wanted before this one counts as done.
           if (got) await onFetched(item);
         })
+        // A sheet that cannot be read only brings no pictures of its own.
+        .catch((error: unknown) => reportFailure('reading a kept style sheet', error))
         .finally(() => {
           active--;
           launch();
