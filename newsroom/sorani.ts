@@ -118,6 +118,8 @@ export function soraniLine(outcome: Outcome): { line: string; hubSaid?: string }
       };
     case 'stopped':
       return { line: 'ڕاگیرا' };
+    case 'unexpected':
+      return { line: 'هەڵەیەکی چاوەڕواننەکراو: هیچ لەبارەی هەبەوە نازانرێت' };
     case 'preview-delivered':
       return { line: `گەیشتە ${digits(outcome.apps)} ئەپی کراوە لە پێشبینیندا` };
     case 'preview-no-app':

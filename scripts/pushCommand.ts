@@ -82,10 +82,18 @@ async function runAll(
   const { fetchImpl, policy } = resolved(deps);
   const results: LabelledResult[] = [];
   for (const request of requests) {
-    results.push({
-      label: request.label,
-      ...(await sendToHub(request, target, fetchImpl, policy)),
-    });
+    let result: SendResult;
+    try {
+      result = await sendToHub(request, target, fetchImpl, policy);
+    } catch {
+      // A fault of the command with one platform's request never loses the other's result.
+      result = {
+        exit: EXIT_UNEXPECTED,
+        line: 'failed unexpectedly',
+        outcome: { kind: 'unexpected' },
+      };
+    }
+    results.push({ label: request.label, ...result });
   }
   return results;
 }

@@ -39,6 +39,7 @@ export type Outcome =
       status?: number;
     }
   | { kind: 'stopped' }
+  | { kind: 'unexpected' }
   | { kind: 'preview-delivered'; apps: number; address: string }
   | { kind: 'preview-no-app'; address: string; targeted: boolean }
   | { kind: 'preview-unreachable'; address: string }
