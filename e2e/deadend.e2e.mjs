@@ -88,12 +88,23 @@ describe('a lost connection', () => {
       .locator('html')
       .evaluate((html) => html.scrollHeight - window.innerHeight);
     assert.ok(room > 400, `the article scrolls (${room})`);
+    // The page reports its place once scrolling settles: the notice must come after that report,
+    // however long a busy machine takes to send it.
     await frameOf(page, 'home-webview')
       .locator('html')
-      .evaluate((html) => window.scrollTo(0, Math.round((html.scrollHeight - innerHeight) * 0.6)));
+      .evaluate(
+        (html) =>
+          new Promise((reported) => {
+            const bridge = window.ReactNativeWebView;
+            const send = bridge.postMessage;
+            bridge.postMessage = (data) => {
+              send(data);
+              if (String(data).includes('"scroll"')) reported();
+            };
+            window.scrollTo(0, Math.round((html.scrollHeight - innerHeight) * 0.6));
+          }),
+      );
     const y = await scrollOf(page);
-    // The page reports its place once scrolling settles.
-    await page.waitForTimeout(400);
 
     await context.setOffline(true);
     await visible(page, '[data-testid="offline-notice"]').waitFor({ timeout: WAIT_MS });

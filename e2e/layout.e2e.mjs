@@ -228,8 +228,8 @@ describe('the end edge is the page’s too', () => {
 
     // A vertical drag right at the edge scrolls the page.
     await touchDrag(page, cdp, { x: width - 4, y: 700 }, { x: width - 4, y: 400 });
-    await page.waitForTimeout(300);
-    assert.ok((await frame.evaluate(() => scrollY)) > 100, 'the page scrolled');
+    // The scroll reaches the page's script when its thread gets to it.
+    await frame.waitForFunction(() => scrollY > 100, null, { timeout: WAIT_MS });
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
 
     // A swipe from the edge opens the drawer; a tap on the backdrop closes it.
