@@ -43,12 +43,12 @@ function startHome(): void {
  * and drawer taps wait for it). The shared slot holds that controller only while the screen is on
  * top, so nothing acts on a covered or discarded web view.
  */
-function useSharedSlot(isConnected: boolean) {
+function useSharedSlot() {
   const live = useRef<WebViewController | undefined>(undefined);
   const cover = useRef<WebViewController | undefined>(undefined);
   const held = useRef<WebViewController | undefined>(undefined);
   const onTop = useRef(false);
-  const connected = useRef(isConnected);
+  const connected = useRef(true);
   const update = useCallback(() => {
     const wanted = onTop.current
       ? (cover.current ?? (connected.current ? live.current : undefined))
@@ -57,10 +57,15 @@ function useSharedSlot(isConnected: boolean) {
     held.current = wanted;
     if (wanted) sharedController.set(wanted);
   }, []);
-  useEffect(() => {
-    connected.current = isConnected;
-    update();
-  }, [isConnected, update]);
+  const setConnected = useCallback(
+    (isConnected: boolean) => {
+      connected.current = isConnected;
+      update();
+    },
+    [update],
+  );
+  /** The controller this screen has in the shared slot, if any. */
+  const holding = useCallback(() => held.current, []);
   useFocusEffect(
     useCallback(() => {
       onTop.current = true;
@@ -93,27 +98,33 @@ function useSharedSlot(isConnected: boolean) {
     },
     [update],
   );
-  return { created, covered, gone };
+  return { created, covered, gone, setConnected, holding };
 }
 
 /** The site in a web view under the blue bar; its controller is the one the whole app shares. */
 export function HomeScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [load] = useState(() => new LoadStore());
+  const slot = useSharedSlot();
   const { onPageChange, currentPage, watchPage, shownUrl } = useCurrentPage();
   const place = useReaderPlace();
-  const reloadOnPause = useCallback((state: LifecycleState) => {
-    // Only the page the reader sees reloads: the slot is empty for a Home beneath another screen,
-    // and for one offline, whose page could only fail.
-    if (state === 'background') {
-      detached('reloading Home on pause', () => sharedController.current?.reload());
-    }
-  }, []);
+  const { holding, setConnected } = slot;
+  const reloadOnPause = useCallback(
+    (state: LifecycleState) => {
+      // Only the page the reader sees reloads: nothing is held for a Home beneath another screen,
+      // nor for one offline, whose page could only fail.
+      const shown = holding();
+      if (state === 'background' && shown) {
+        detached('reloading Home on pause', () => shown.reload());
+      }
+    },
+    [holding],
+  );
   const { isConnected, recheck } = useConnectivityGate({
     onStart: startHome,
     onLifecycle: reloadOnPause,
   });
-  const slot = useSharedSlot(isConnected);
+  useEffect(() => setConnected(isConnected), [isConnected, setConnected]);
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
 
