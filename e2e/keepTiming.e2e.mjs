@@ -88,7 +88,11 @@ describe('a 3 MB page of any shape', () => {
 
   for (const [label, page] of SHAPES) {
     it(`${label}: kept within 3× the plain page, shown < 300 ms`, async () => {
-      const { kept, shown, longest } = await keep(page);
+      // The better of two runs, as for the baseline; the longest task of either.
+      const runs = [await keep(page), await keep(page)];
+      const kept = Math.min(...runs.map((r) => r.kept));
+      const shown = Math.max(...runs.map((r) => r.shown));
+      const longest = Math.max(...runs.map((r) => r.longest));
       console.log(
         `${label} (${(Buffer.byteLength(page) / 1024 / 1024).toFixed(2)} MB): kept ${kept.toFixed(0)} ms` +
           ` (limit 1000; plain page ${baseline.toFixed(0)} ms), shown ${shown.toFixed(0)} ms (limit 300),` +

@@ -51,8 +51,9 @@ export async function sealCss(css: string, address: CssAddress, slicer?: Slicer)
   const step = sealSteps(css, address);
   for (;;) {
     const done = step(256);
+    // Also between sheets: many short sheets add up to one long task as well.
+    await slicer?.pause();
     if (done !== undefined) return done;
-    if (slicer?.due()) await slicer.pause();
   }
 }
 

@@ -73,7 +73,7 @@ async function drain<T>(stack: T[], slicer: Slicer, visit: (item: T) => void): P
   while (stack.length) {
     for (let n = 1; stack.length; n++) {
       visit(stack.pop()!);
-      if ((n & 63) === 0 && slicer.due()) break;
+      if ((n & 7) === 0 && slicer.due()) break;
     }
     await slicer.pause();
   }
