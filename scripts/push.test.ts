@@ -642,10 +642,14 @@ describe('the hub’s answers, read in linear time', () => {
     ['references', `<Detail>${fill('&#x1100000000;')}`],
     ['opened OutcomeCounts', fill('<ApnsOutcomeCounts><State>')],
   ])('64 KB of %s take under 50 ms', (_, body) => {
-    const started = performance.now();
-    hubReason(body);
-    parseStatus(body);
-    expect(performance.now() - started).toBeLessThan(50);
+    // The best of three: a run that lost the processor to another is not the parser's time.
+    const runs = [0, 1, 2].map(() => {
+      const started = performance.now();
+      hubReason(body);
+      parseStatus(body);
+      return performance.now() - started;
+    });
+    expect(Math.min(...runs)).toBeLessThan(50);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type SendResult,
 } from './outcome';
 import type { HubRequest } from './request';
-import { tags, textOf } from './xml';
+import { forEachTag, textOf } from './xml';
 import type { HubResponse } from '../../src/hub/putInstallation';
 
 export { isHubId } from './ids';
@@ -171,7 +171,7 @@ export interface MessageStatus {
   outcomes: Record<string, Record<string, number>>;
 }
 
-const OUTCOME_COUNTS = /^(\w+)OutcomeCounts$/;
+const OUTCOME_COUNTS = 'OutcomeCounts';
 
 /**
  * The telemetry, read in one walk over the tags: the first State, and each platform's
@@ -186,28 +186,28 @@ export function parseStatus(xml: string): MessageStatus {
   let platform: Record<string, number> | undefined;
   let name: string | undefined;
   let count: number | undefined;
-  for (const tag of tags(xml)) {
-    if (!tag.closing) {
-      const parent = open.at(-1);
+  forEachTag(xml, (tagName, closing, selfClosing, start, end) => {
+    if (!closing) {
+      const parent = open[open.length - 1];
       if (parent) parent.leaf = false;
-      if (tag.selfClosing) continue;
-      open.push({ name: tag.name, from: tag.end, leaf: true });
-      const counts = OUTCOME_COUNTS.exec(tag.name);
-      if (counts) outcomes[counts[1]] = platform = {};
-      else if (tag.name === 'Outcome') [name, count] = [undefined, undefined];
-      continue;
+      if (selfClosing) return;
+      open.push({ name: tagName, from: end, leaf: true });
+      if (tagName.endsWith(OUTCOME_COUNTS) && tagName.length > OUTCOME_COUNTS.length) {
+        outcomes[tagName.slice(0, -OUTCOME_COUNTS.length)] = platform = {};
+      } else if (tagName === 'Outcome') [name, count] = [undefined, undefined];
+      return;
     }
     // An end tag closes only the element opened last; a stray one is passed over.
-    if (open.at(-1)?.name !== tag.name) continue;
+    if (open[open.length - 1]?.name !== tagName) return;
     const { from, leaf } = open.pop()!;
-    const text = () => (leaf ? textOf(xml.slice(from, tag.start)).trim() : '');
-    if (tag.name === 'State' && state === undefined) state = printable(text());
-    else if (tag.name === 'Name') name = printable(text());
-    else if (tag.name === 'Count') count = Number(text());
-    else if (tag.name === 'Outcome' && platform && name && Number.isFinite(count)) {
+    const text = () => (leaf ? textOf(xml.slice(from, start)).trim() : '');
+    if (tagName === 'State' && state === undefined) state = printable(text());
+    else if (tagName === 'Name') name = printable(text());
+    else if (tagName === 'Count') count = Number(text());
+    else if (tagName === 'Outcome' && platform && name && Number.isFinite(count)) {
       platform[name] = count!;
-    } else if (OUTCOME_COUNTS.test(tag.name)) platform = undefined;
-  }
+    } else if (tagName.endsWith(OUTCOME_COUNTS)) platform = undefined;
+  });
   return { state: state || 'unknown', outcomes };
 }
 

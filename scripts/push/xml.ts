@@ -2,50 +2,45 @@
 // shape of it (an element opened a thousand times and never closed, a run of "<") may cost more
 // than a walk over it. No regular expression here can backtrack past the character it started at.
 
-/** A start or end tag: its name, where it begins and where its ">" ends. */
-export interface Tag {
-  name: string;
-  closing: boolean;
-  selfClosing: boolean;
-  start: number;
-  end: number;
-}
+/** What a walk over the tags is told of each: its name, and where it begins and ends. */
+export type TagVisitor = (
+  name: string,
+  closing: boolean,
+  selfClosing: boolean,
+  start: number,
+  end: number,
+) => void;
 
 // The name is taken whole (nothing after it may be a name character) and attributes stop at the
 // next "<", so a "<" that never closes costs only the run up to the next one.
 const TAG_SOURCE = '<(\\/?)([A-Za-z_][\\w.:-]*)(?![\\w.:-])([^<>]*)>';
 
-/** Every tag, in order; comments and processing instructions are passed over as text. */
-export function* tags(xml: string): Generator<Tag> {
+/** Visits every tag, in order; comments and processing instructions are passed over as text. */
+export function forEachTag(xml: string, visit: TagVisitor): void {
   const pattern = new RegExp(TAG_SOURCE, 'g');
   for (let match = pattern.exec(xml); match !== null; match = pattern.exec(xml)) {
-    yield {
-      name: match[2],
-      closing: match[1] === '/',
-      selfClosing: match[3].endsWith('/'),
-      start: match.index,
-      end: pattern.lastIndex,
-    };
+    visit(match[2], match[1] === '/', match[3].endsWith('/'), match.index, pattern.lastIndex);
   }
 }
+
+const escapeName = (name: string) => name.replace(/[.]/g, '\\.');
 
 /**
  * The raw content of the first element named `name` (case-insensitive); one left open runs to the
  * end of the text, as an answer cut at its limit leaves it. Undefined when there is none.
  */
 export function firstElement(xml: string, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  let from = -1;
-  for (const tag of tags(xml)) {
-    if (tag.name.toLowerCase() !== wanted) continue;
-    if (from === -1 && !tag.closing) {
-      if (tag.selfClosing) return '';
-      from = tag.end;
-    } else if (from !== -1 && tag.closing) {
-      return xml.slice(from, tag.start);
-    }
+  // Only this element's own tags are looked at; the rest of the text is passed over at the speed
+  // of a search for "<".
+  const pattern = new RegExp(`<(\\/?)${escapeName(name)}(?![\\w.:-])([^<>]*)>`, 'gi');
+  const open = pattern.exec(xml);
+  if (open === null || open[1] === '/') return undefined;
+  if (open[2].endsWith('/')) return '';
+  const from = pattern.lastIndex;
+  for (let tag = pattern.exec(xml); tag !== null; tag = pattern.exec(xml)) {
+    if (tag[1] === '/') return xml.slice(from, tag.index);
   }
-  return from === -1 ? undefined : xml.slice(from);
+  return xml.slice(from);
 }
 
 const NAMED: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
