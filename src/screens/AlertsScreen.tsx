@@ -1,4 +1,11 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -58,6 +65,9 @@ export function AlertsScreen(props: AlertsScreenProps) {
   const { choices, received, onOpenArticle, onBack, now = Date.now } = props;
   const chosen = useSyncExternalStore(choices.subscribe, choices.current);
   const alerts = useSyncExternalStore(received.subscribe, received.list);
+  // The body follows in a render of its own that React splits between frames, so the tap that
+  // opens the screen is answered with its bar at once instead of holding the thread for it all.
+  const drawn = useDeferredValue(true, false);
   const [time, setTime] = useState(now);
 
   useEffect(() => {
@@ -118,20 +128,22 @@ export function AlertsScreen(props: AlertsScreenProps) {
 
   return (
     <PushedScreenFrame title={ALERTS_TITLE} onBack={onBack} testID="alerts-screen">
-      <FlatList
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        data={alerts}
-        keyExtractor={alertKey}
-        renderItem={renderAlert}
-        extraData={time}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>{NOTHING_RECEIVED}</Text>}
-        initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
-        testID="alerts-list"
-      />
+      {drawn ? (
+        <FlatList
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          data={alerts}
+          keyExtractor={alertKey}
+          renderItem={renderAlert}
+          extraData={time}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Text style={styles.empty}>{NOTHING_RECEIVED}</Text>}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          testID="alerts-list"
+        />
+      ) : null}
     </PushedScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptPage } from '../kept/keptPages';
@@ -39,6 +39,9 @@ export function KeptPagesScreen({
 }: KeptPagesScreenProps) {
   const system = useScreenPalette();
   const palette = colorScheme ? screenPalette(colorScheme) : system;
+  // The rows follow in a render of their own that React splits between frames, so the tap that
+  // opens the screen is answered with its bar at once.
+  const rows = useDeferredValue(pages, NO_PAGES);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]} testID="kept-pages">
       <View style={styles.bar}>
@@ -55,10 +58,12 @@ export function KeptPagesScreen({
         </Text>
       </View>
       <FlatList
-        data={pages}
+        data={rows}
         keyExtractor={keptKey}
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+          pages.length === 0 ? (
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+          ) : undefined
         }
         renderItem={({ item }) => (
           <KeptRow page={item} palette={palette} onOpen={onOpen} onRemove={onRemove} />
@@ -78,6 +83,7 @@ const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 6;
 const WINDOW_SCREENS = 5;
 
+const NO_PAGES: readonly KeptPage[] = [];
 const keptKey = (page: KeptPage) => page.url;
 
 interface KeptRowProps {
