@@ -66,6 +66,8 @@ async function openAlerts(page, shot) {
   }
   await visible(page, `[aria-label="${ALERTS}"]`).last().click();
   await visible(page, '[data-testid="alerts-screen"]').waitFor({ timeout: WAIT_MS });
+  // Its body follows the bar a moment later.
+  await visible(page, '[data-testid="alerts-list"]').waitFor({ timeout: WAIT_MS });
 }
 
 const sportSwitch = (page) => page.getByRole('switch', { name: SPORT });

@@ -30,10 +30,12 @@ if (jest.status !== 0) {
 const result = JSON.parse(readFileSync(resultFile, 'utf8'));
 rmSync(resultFile, { force: true });
 const { bareMs, presentationMs, ratio, runs } = result;
+// In milliseconds first: the fixed cost is a couple of them, so the ratio swings with the load.
 console.log(
-  `notification overhead ratio (against its two downloads side by side): ${ratio.toFixed(2)} ` +
-    `(presentation ${presentationMs.toFixed(2)} ms; baseline: the two bare downloads side by ` +
-    `side, ${bareMs.toFixed(2)} ms; medians of ${runs} runs on loopback)`,
+  `notification overhead: ${(presentationMs - bareMs).toFixed(2)} ms over its two downloads ` +
+    `side by side, ratio ${ratio.toFixed(2)} (presentation ${presentationMs.toFixed(2)} ms; ` +
+    `baseline: the two bare downloads side by side, ${bareMs.toFixed(2)} ms; medians of ${runs} ` +
+    `runs on loopback)`,
 );
 const { delays, delayedPresentationMs, slowerBareMs, presentationRatio, delayedRuns } = result;
 console.log(

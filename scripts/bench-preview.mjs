@@ -1,29 +1,23 @@
 // The browser preview, on the demo site's long article (a real news page's weight): the web
-// bundle's size; how long a page load takes in a Home that has settled against the same load in a
-// tab; and how long the reader waits for the article's headline after the splash on a slow phone
-// network, with how far ahead of the splash's end the page was ready. Every line names its baseline.
-import { readdirSync, statSync } from 'node:fs';
+// bundle's size against a blank app's; how long a page load takes in a Home that has settled
+// against the same load in a tab; how far ahead of the splash's end the article was ready on a
+// slow phone network; then the longest task of each interaction on a slowed CPU, and keeping a
+// page against its bytes. Every line names its baseline. BENCH_RUNS sets the runs of each.
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { APP_BASE_PATH, exportWeb } from './webExport.mjs';
+import { interactionLines, SLOW_4G } from './bench-interactions.mjs';
+import { bundleBytes, exportBundle, makeBlankApp } from './benchBlankApp.mjs';
+import { APP_BASE_PATH, exportWeb, root } from './webExport.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 
-const RUNS = 11;
-const SLOW_RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const SLOW_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HOME_PAGE = '/?smartphone=yes';
 const ARTICLE = '/article.aspx?id=116&smartphone=yes';
-// A slow 4G link as the DevTools protocol emulates it: every request waits the latency, and all of
-// a tab's requests share the throughputs (bytes per second).
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 200_000,
-  uploadThroughput: 93_750,
-  connectionType: 'cellular4g',
-};
 const SLOW_TIMEOUT_MS = 180_000;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -34,11 +28,21 @@ const port = await new Promise((resolve) => {
   });
 });
 const appDir = exportWeb(port, { log: () => {} });
-const jsDir = path.join(appDir, '_expo', 'static', 'js', 'web');
-const webBytes = readdirSync(jsDir)
-  .filter((f) => f.endsWith('.js'))
-  .reduce((sum, f) => sum + statSync(path.join(jsDir, f)).size, 0);
-console.log(`web bundle: ${(webBytes / 1e6).toFixed(2)} MB`);
+const blankWork = path.join(root, '.tmp', 'bench-web-blank');
+rmSync(blankWork, { recursive: true, force: true });
+const blankWeb = exportBundle(
+  makeBlankApp(path.join(blankWork, 'app')),
+  path.join(blankWork, 'dist'),
+  {
+    platform: 'web',
+    extension: '.js',
+  },
+);
+rmSync(blankWork, { recursive: true, force: true });
+console.log(
+  `web bundle: ${(bundleBytes(appDir, 'web', '.js') / 1e6).toFixed(2)} MB (baseline: the blank Expo app's web ` +
+    `bundle, ${(blankWeb / 1e6).toFixed(2)} MB)`,
+);
 
 const server = await startPreviewServer({ port, appDir });
 const article = `${server.url}${ARTICLE}`;
@@ -131,12 +135,12 @@ async function inTab() {
 
 /**
  * On `network` from the tab's first request (the app's own files too, which makes the splash come
- * later), with the app started by a link to the long article, as a tapped alert starts it:
- * `afterSplash` is the milliseconds from the splash's end to the reader seeing the article's
- * headline; `readyAhead` how long before the splash ended the page was ready (negative: after).
- * The splash ends when its element leaves the page or stops being rendered. The page is ready once
- * its document has painted (its first contentful paint) with the headline laid out and its style
- * sheets in; a page ready beneath the splash is seen in the first frame drawn without it.
+ * later), with the app started by a link to the long article, as a tapped alert starts it: how
+ * long before the splash ended the page was ready (negative: after). The splash ends when its
+ * element leaves the page or stops being rendered. The page is ready once its document has painted
+ * (its first contentful paint) with the headline laid out and its style sheets in. A page ready
+ * beneath the splash is seen in the first frame drawn without it, so the wait after the splash is
+ * one frame by construction whenever this is positive: this is the figure that tells.
  */
 async function headlineAfterSplash(network) {
   const context = await browser.newContext();
@@ -162,7 +166,6 @@ async function headlineAfterSplash(network) {
           timeoutMs,
         );
         let splashGoneAt;
-        let firstFrameAt;
         let laidOutAt;
         const noteSplash = () => {
           if (
@@ -176,7 +179,6 @@ async function headlineAfterSplash(network) {
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         const tick = () => {
           noteSplash();
-          if (splashGoneAt !== undefined) firstFrameAt ??= performance.now();
           const frame = document.querySelector('[data-testid="home-webview"]');
           const doc = frame?.contentDocument;
           const isArticle = doc?.URL === target;
@@ -192,10 +194,7 @@ async function headlineAfterSplash(network) {
             const readyAt = Math.max(paintedAt, laidOutAt);
             observer.disconnect();
             clearTimeout(giveUp);
-            resolve({
-              afterSplash: Math.max(firstFrameAt, readyAt) - splashGoneAt,
-              readyAhead: splashGoneAt - readyAt,
-            });
+            resolve(splashGoneAt - readyAt);
           } else requestAnimationFrame(tick);
         };
         tick();
@@ -245,6 +244,7 @@ for (let run = 0; run < SLOW_RUNS; run += 1) {
   slow.push(await headlineAfterSplash(SLOW_4G));
   slowTab.push(await headlineInTab(SLOW_4G));
 }
+const interactions = await interactionLines(browser, server.url, SLOW_RUNS);
 await browser.close();
 await server.close();
 
@@ -255,11 +255,8 @@ console.log(
     `same load in a tab, ${ms(median(tab))}; medians of ${RUNS} runs)`,
 );
 console.log(
-  `article headline after splash (slow 4G): ${ms(median(slow.map((r) => r.afterSplash)))} ` +
-    `(baseline: the same headline in a tab on slow 4G, ${ms(median(slowTab))} from its ` +
-    `request; medians of ${SLOW_RUNS} runs)`,
+  `page ready before the splash ends (long article opened by a link on slow 4G): ` +
+    `${ms(median(slow))} (negative: after it; baseline: the same article in a tab on slow 4G, ` +
+    `${ms(median(slowTab))} from its request to its headline; medians of ${SLOW_RUNS} runs)`,
 );
-console.log(
-  `page ready before the splash ends: ${ms(median(slow.map((r) => r.readyAhead)))} ` +
-    `(median of ${SLOW_RUNS} runs; negative: after it)`,
-);
+for (const line of interactions) console.log(line);

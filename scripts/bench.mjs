@@ -1,16 +1,14 @@
 #!/usr/bin/env node
-// Size of the app's Android Hermes bundle against a blank Expo app of the same SDK, built in the
-// same run with the same toolchain.
+// The app's Android bundle against a blank Expo app of the same SDK, built in the same run with
+// the same toolchain, then the browser preview's lines and the notification lines.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { exportBundle, makeBlankApp, root } from './benchBlankApp.mjs';
+
 const work = path.join(root, '.tmp', 'bench');
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-delete env.EXPO_PUBLIC_SITE_URL;
 
 /** Bytes of every file under `dir`: the fonts and pictures an export ships beside its bundle. */
 function bytesUnder(dir) {
@@ -19,46 +17,43 @@ function bytesUnder(dir) {
     .reduce((sum, entry) => sum + statSync(path.join(entry.parentPath, entry.name)).size, 0);
 }
 
-function exportAndroid(projectDir, outDir) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-    { cwd: projectDir, env, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    console.error(result.stdout, result.stderr);
-    process.exit(1);
-  }
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.hbc'))
-    .reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
-}
+const android = (projectDir, name, options = {}) =>
+  exportBundle(projectDir, path.join(work, name), {
+    platform: 'android',
+    extension: '.hbc',
+    ...options,
+  });
+// A release build compiles its bytecode with `-output-source-map`, which moves the debug
+// information out into the map (the React Native Gradle plugin does); `expo export` does the same
+// when asked for source maps.
+const RELEASE = { args: ['--source-maps'] };
 
 rmSync(work, { recursive: true, force: true });
-const blank = path.join(work, 'blank');
-mkdirSync(blank, { recursive: true });
-writeFileSync(
-  path.join(blank, 'package.json'),
-  JSON.stringify({ name: 'blank', main: 'index.js', private: true }),
-);
-writeFileSync(
-  path.join(blank, 'app.json'),
-  JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
-);
-writeFileSync(
-  path.join(blank, 'index.js'),
-  "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>blank</Text>);\n",
-);
-symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'), 'dir');
+const blank = makeBlankApp(path.join(work, 'blank'));
+const app = android(root, 'app-dist', RELEASE);
+const base = android(blank, 'blank-dist', RELEASE);
+const appWithDebugInfo = android(root, 'app-debug-info-dist');
+const baseWithDebugInfo = android(blank, 'blank-debug-info-dist');
+const shaken = android(root, 'app-shaken-dist', {
+  ...RELEASE,
+  env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+});
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const app = exportAndroid(root, path.join(work, 'app-dist'));
-const base = exportAndroid(blank, path.join(work, 'blank-dist'));
-console.log(`android bundle (app): ${mb(app)}`);
-console.log(`android bundle (blank Expo app): ${mb(base)}`);
 console.log(
-  `android bundle ratio: ${(app / base).toFixed(2)} (${mb(app)}; baseline: the blank Expo app, ${mb(base)})`,
+  `android bundle ratio: ${(app / base).toFixed(2)} (the app's bytecode as a release build ` +
+    `ships it, debug information in its source map: ${mb(app)}; baseline: the blank Expo app ` +
+    `built the same way, ${mb(base)})`,
+);
+console.log(
+  `android bytecode with its debug information inside (expo export without source maps, not ` +
+    `what a release ships): ${mb(appWithDebugInfo)} (the blank Expo app the same way: ` +
+    `${mb(baseWithDebugInfo)})`,
+);
+console.log(
+  `android bundle with Metro's experimental tree shaking (EXPO_UNSTABLE_TREE_SHAKING, not used ` +
+    `for release builds): ${mb(shaken)} (baseline: the release bytecode without it, ${mb(app)}; ` +
+    `${mb(app - shaken)} less)`,
 );
 
 // The same export's assets. Before the icon font was cut to the glyphs drawn, it shipped the
@@ -76,6 +71,9 @@ console.log(
 );
 rmSync(work, { recursive: true, force: true });
 
-// The browser preview: web bundle size and the web view's overhead there.
-spawnSync('node', [path.join(root, 'scripts', 'bench-preview.mjs')], { stdio: 'inherit' });
-spawnSync('node', [path.join(root, 'scripts', 'bench-notifications.mjs')], { stdio: 'inherit' });
+// The browser preview: the web bundle, page loads, and how long each interaction holds the page.
+const failed = [
+  spawnSync('node', [path.join(root, 'scripts', 'bench-preview.mjs')], { stdio: 'inherit' }),
+  spawnSync('node', [path.join(root, 'scripts', 'bench-notifications.mjs')], { stdio: 'inherit' }),
+].some((run) => run.status !== 0);
+if (failed) process.exit(1);

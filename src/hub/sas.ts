@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 
 import { base64Encode, utf8Encode } from './bytes';
+import { sha256 } from './sha256';
 
 export interface SasTokenInput {
   /** The resource the token grants access to, e.g. the installation's address. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeAlertStorage } from '../../test/FakeAlertStorage';
 import { ALERT_CHOICES_KEY, createAlertChoices } from '../alerts/alertChoices';
@@ -95,6 +96,39 @@ describe('the alerts screen', () => {
 
     await fireEvent.press(screen.getAllByRole('link')[1]);
     expect(opened).toEqual(['https://belvor.net/article.aspx?id=new']);
+  });
+
+  it('draws a window of a long list, and the rest as the reader scrolls to them', async () => {
+    const storage = new FakeAlertStorage();
+    const fifty = Array.from({ length: 50 }, (_, i) => alert(`a${i}`, i));
+    storage.values.set(RECEIVED_ALERTS_KEY, JSON.stringify({ clearedAt: 0, alerts: fifty }));
+    await open(storage);
+
+    const drawn = screen.getAllByRole('link');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0].props.testID).toBe('alert-a0');
+    expect(screen.queryByTestId('alert-a49')).toBeNull();
+    // Every row is one height, whatever its texts.
+    const heights = new Set(drawn.map((row) => StyleSheet.flatten(row.props.style).height));
+    expect([...heights]).toEqual([expect.any(Number)]);
+
+    const list = screen.getByTestId('alerts-list');
+    const rowHeight = [...heights][0] as number;
+    const layout = { width: 390, height: 700 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layout } } });
+    await fireEvent(list, 'contentSizeChange', 390, 800 + 50 * rowHeight);
+    await act(async () => {
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 50 * rowHeight },
+          contentSize: { width: 390, height: 800 + 50 * rowHeight },
+          layoutMeasurement: layout,
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByTestId('alert-a49')).toBeTruthy();
   });
 
   it('lists an alert without an address to open, but does not offer it as a link', async () => {

@@ -1,5 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { AlertChoicesStore } from '../alerts/alertChoices';
 import { ALERT_SECTIONS } from '../alerts/alertChoices';
@@ -19,6 +36,17 @@ export const NOTHING_RECEIVED = 'هێشتا هیچ ئاگادارکردنەوە�
 // The relative times move on while the screen is open.
 const TICK_MS = 30_000;
 const THUMBNAIL_SIZE = 64;
+// Every received row is one height, its texts cut to one line each, so the list lays rows out
+// without measuring them one by one; the lines grow with the reader's font size.
+const TITLE_LINE = 24;
+const SUBTITLE_LINE = 21;
+const WHEN_LINE = 18;
+const ROW_PADDING = 10;
+// Rows drawn at first and around the visible ones: the choices fill the first screen, so a
+// handful is enough, and a 50-alert list never renders in one task.
+const INITIAL_ROWS = 8;
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 6;
 const TEXT_COLOR = '#1A1A1A';
 const MUTED_COLOR = '#5F6368';
 const DIVIDER = '#DADCE0';
@@ -37,6 +65,9 @@ export function AlertsScreen(props: AlertsScreenProps) {
   const { choices, received, onOpenArticle, onBack, now = Date.now } = props;
   const chosen = useSyncExternalStore(choices.subscribe, choices.current);
   const alerts = useSyncExternalStore(received.subscribe, received.list);
+  // The body follows in a render of its own that React splits between frames, so the tap that
+  // opens the screen is answered with its bar at once instead of holding the thread for it all.
+  const drawn = useDeferredValue(true, false);
   const [time, setTime] = useState(now);
 
   useEffect(() => {
@@ -49,53 +80,80 @@ export function AlertsScreen(props: AlertsScreenProps) {
     return () => clearInterval(timer);
   }, [now]);
 
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = alertRowHeight(fontScale);
+  const renderAlert = useCallback<ListRenderItem<ReceivedAlert>>(
+    ({ item }) => <AlertRow alert={item} time={time} height={rowHeight} onOpen={onOpenArticle} />,
+    [time, rowHeight, onOpenArticle],
+  );
+
+  const header = (
+    <>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {CHOICES_HEADING}
+      </Text>
+      <ChoiceRow
+        label={BREAKING_LABEL}
+        value={chosen.breaking}
+        onChange={(on) => choices.setBreaking(on)}
+        testID="alert-choice-breaking"
+      />
+      {ALERT_SECTIONS.map((key) => (
+        <ChoiceRow
+          key={key}
+          label={lookup(key)}
+          value={chosen.sections.includes(key)}
+          onChange={(on) => choices.setSection(key, on)}
+          testID={`alert-choice-${key}`}
+        />
+      ))}
+
+      <View style={styles.receivedHeader}>
+        <Text accessibilityRole="header" style={[styles.heading, styles.grow]}>
+          {RECEIVED_HEADING}
+        </Text>
+        {alerts.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CLEAR_ALL_LABEL}
+            onPress={() => void received.clear()}
+            style={styles.clear}
+          >
+            <Text style={styles.clearText}>{CLEAR_ALL_LABEL}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </>
+  );
+
   return (
     <PushedScreenFrame title={ALERTS_TITLE} onBack={onBack} testID="alerts-screen">
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {CHOICES_HEADING}
-        </Text>
-        <ChoiceRow
-          label={BREAKING_LABEL}
-          value={chosen.breaking}
-          onChange={(on) => choices.setBreaking(on)}
-          testID="alert-choice-breaking"
+      {drawn ? (
+        <FlatList
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          data={alerts}
+          keyExtractor={alertKey}
+          renderItem={renderAlert}
+          extraData={time}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Text style={styles.empty}>{NOTHING_RECEIVED}</Text>}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          testID="alerts-list"
         />
-        {ALERT_SECTIONS.map((key) => (
-          <ChoiceRow
-            key={key}
-            label={lookup(key)}
-            value={chosen.sections.includes(key)}
-            onChange={(on) => choices.setSection(key, on)}
-            testID={`alert-choice-${key}`}
-          />
-        ))}
-
-        <View style={styles.receivedHeader}>
-          <Text accessibilityRole="header" style={[styles.heading, styles.grow]}>
-            {RECEIVED_HEADING}
-          </Text>
-          {alerts.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CLEAR_ALL_LABEL}
-              onPress={() => void received.clear()}
-              style={styles.clear}
-            >
-              <Text style={styles.clearText}>{CLEAR_ALL_LABEL}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-        {alerts.length === 0 ? (
-          <Text style={styles.empty}>{NOTHING_RECEIVED}</Text>
-        ) : (
-          alerts.map((alert) => (
-            <AlertRow key={alert.id} alert={alert} time={time} onOpen={onOpenArticle} />
-          ))
-        )}
-      </ScrollView>
+      ) : null}
     </PushedScreenFrame>
   );
+}
+
+const alertKey = (alert: ReceivedAlert) => alert.id;
+
+/** The one height of a received row at the reader's font size. */
+function alertRowHeight(fontScale: number): number {
+  const text = (TITLE_LINE + SUBTITLE_LINE + WHEN_LINE) * Math.max(1, fontScale);
+  return Math.ceil(Math.max(THUMBNAIL_SIZE, text) + 2 * ROW_PADDING);
 }
 
 interface ChoiceRowProps {
@@ -123,13 +181,15 @@ function ChoiceRow({ label, value, onChange, testID }: ChoiceRowProps) {
   );
 }
 
-function AlertRow({
+const AlertRow = memo(function AlertRow({
   alert,
   time,
+  height,
   onOpen,
 }: {
   alert: ReceivedAlert;
   time: number;
+  height: number;
   onOpen: (url: string) => void;
 }) {
   const when = relativeTimeKu(alert.receivedAt, time);
@@ -145,16 +205,31 @@ function AlertRow({
         />
       ) : null}
       <View style={styles.grow}>
-        {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
-        {alert.subtitle ? <Text style={styles.alertSubtitle}>{alert.subtitle}</Text> : null}
-        <Text style={styles.when}>{when}</Text>
+        {alert.title ? (
+          <Text style={styles.alertTitle} numberOfLines={1}>
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.subtitle ? (
+          <Text style={styles.alertSubtitle} numberOfLines={1}>
+            {alert.subtitle}
+          </Text>
+        ) : null}
+        <Text style={styles.when} numberOfLines={1}>
+          {when}
+        </Text>
       </View>
     </>
   );
   const name = [alert.title, alert.subtitle, when].filter((part) => part !== '').join('، ');
   if (url === undefined) {
     return (
-      <View style={styles.alert} accessible accessibilityLabel={name} testID={`alert-${alert.id}`}>
+      <View
+        style={[styles.alert, { height }]}
+        accessible
+        accessibilityLabel={name}
+        testID={`alert-${alert.id}`}
+      >
         {content}
       </View>
     );
@@ -164,13 +239,13 @@ function AlertRow({
       accessibilityRole="link"
       accessibilityLabel={name}
       onPress={() => onOpen(url)}
-      style={styles.alert}
+      style={[styles.alert, { height }]}
       testID={`alert-${alert.id}`}
     >
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The app itself is left to right; this screen's own content reads right to left.
@@ -211,9 +286,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: 48,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: ROW_PADDING,
+    overflow: 'hidden',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER,
   },
@@ -223,8 +298,21 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     fontWeight: 'bold',
+    lineHeight: TITLE_LINE,
     textAlign: 'right',
   },
-  alertSubtitle: { color: TEXT_COLOR, fontFamily: FONT_FAMILY, fontSize: 14, textAlign: 'right' },
-  when: { color: MUTED_COLOR, fontFamily: FONT_FAMILY, fontSize: 12, textAlign: 'right' },
+  alertSubtitle: {
+    color: TEXT_COLOR,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    lineHeight: SUBTITLE_LINE,
+    textAlign: 'right',
+  },
+  when: {
+    color: MUTED_COLOR,
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    lineHeight: WHEN_LINE,
+    textAlign: 'right',
+  },
 });

@@ -52,6 +52,26 @@ describe('the kept pages screen', () => {
     expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
   });
 
+  it('draws a screenful of a full list, not all 100 pages at once', async () => {
+    const hundred = Array.from({ length: 100 }, (_, i) => ({
+      ...pages[0],
+      url: `https://belvor.net/article.aspx?id=${i}`,
+      title: `پەڕەی ${i}`,
+    }));
+    await render(
+      <KeptPagesScreen
+        pages={hundred}
+        onOpen={jest.fn()}
+        onRemove={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    const drawn = screen.getAllByRole('link');
+    expect(drawn[0].props.accessibilityLabel).toMatch(/^پەڕەی 0،/);
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    expect(drawn.length).toBeLessThan(30);
+  });
+
   it.each([
     ['light', LIGHT_SCREEN_PALETTE],
     ['dark', DARK_SCREEN_PALETTE],

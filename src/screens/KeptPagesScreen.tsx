@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptPage } from '../kept/keptPages';
@@ -9,6 +10,7 @@ import {
   FONT_FAMILY,
   screenPalette,
   useScreenPalette,
+  type ScreenPalette,
 } from '../theme';
 
 export const KEPT_PAGES_TITLE = 'هەڵگیراوەکان';
@@ -37,6 +39,9 @@ export function KeptPagesScreen({
 }: KeptPagesScreenProps) {
   const system = useScreenPalette();
   const palette = colorScheme ? screenPalette(colorScheme) : system;
+  // The rows follow in a render of their own that React splits between frames, so the tap that
+  // opens the screen is answered with its bar at once.
+  const rows = useDeferredValue(pages, NO_PAGES);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]} testID="kept-pages">
       <View style={styles.bar}>
@@ -53,42 +58,69 @@ export function KeptPagesScreen({
         </Text>
       </View>
       <FlatList
-        data={pages}
-        keyExtractor={(page) => page.url}
+        data={rows}
+        keyExtractor={keptKey}
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+          pages.length === 0 ? (
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+          ) : undefined
         }
-        renderItem={({ item }) => {
-          const time = soraniTime(item.keptAt);
-          const title = item.title || item.url;
-          return (
-            <View style={[styles.row, { borderBottomColor: palette.divider }]}>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={`${title}، ${time}`}
-                onPress={() => onOpen(item)}
-                style={styles.open}
-              >
-                <Text style={[styles.pageTitle, { color: palette.text }]} numberOfLines={2}>
-                  {title}
-                </Text>
-                <Text style={[styles.time, { color: palette.secondaryText }]}>{time}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${REMOVE_LABEL}: ${title}`}
-                onPress={() => onRemove(item)}
-                style={styles.remove}
-              >
-                <Text style={[styles.removeText, { color: palette.action }]}>{REMOVE_LABEL}</Text>
-              </Pressable>
-            </View>
-          );
-        }}
+        renderItem={({ item }) => (
+          <KeptRow page={item} palette={palette} onOpen={onOpen} onRemove={onRemove} />
+        )}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        testID="kept-pages-list"
       />
     </View>
   );
 }
+
+// A screenful first, then a few rows at a time near the ones shown: the list grows in short tasks
+// instead of drawing ten screens of rows ahead.
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 6;
+const WINDOW_SCREENS = 5;
+
+const NO_PAGES: readonly KeptPage[] = [];
+const keptKey = (page: KeptPage) => page.url;
+
+interface KeptRowProps {
+  page: KeptPage;
+  palette: ScreenPalette;
+  onOpen: (page: KeptPage) => void;
+  onRemove: (page: KeptPage) => void;
+}
+
+// Drawn again only when its own page or the colours change, not each time the list grows.
+const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptRowProps) {
+  const time = soraniTime(page.keptAt);
+  const title = page.title || page.url;
+  return (
+    <View style={[styles.row, { borderBottomColor: palette.divider }]}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`${title}، ${time}`}
+        onPress={() => onOpen(page)}
+        style={styles.open}
+      >
+        <Text style={[styles.pageTitle, { color: palette.text }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.time, { color: palette.secondaryText }]}>{time}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${REMOVE_LABEL}: ${title}`}
+        onPress={() => onRemove(page)}
+        style={styles.remove}
+      >
+        <Text style={[styles.removeText, { color: palette.action }]}>{REMOVE_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const text = { fontFamily: FONT_FAMILY, writingDirection: 'rtl', textAlign: 'right' } as const;
 
