@@ -25,7 +25,8 @@ describe("the HTML tokenizer against the standard's own cases", () => {
         'shared/data/html5lib-tests/tokenizer',
       ),
     )
-    .find((candidate) => existsSync(candidate))!;
+    .find((candidate) => existsSync(candidate));
+  if (!folder) throw new Error('shared/data/html5lib-tests is not beside the checkout');
   const files = readdirSync(folder).filter((f) => f.endsWith('.test') && f !== 'xmlViolation.test');
   const STATES: Record<string, number> = {
     'Data state': TokenizerMode.DATA,
