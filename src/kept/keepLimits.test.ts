@@ -198,5 +198,7 @@ describe('the kept copy offline, and the page’s encoding', () => {
     const result = await kept.toggle({ url: `${site.root}/unknown`, title: '' });
     expect(await result.copied).toBe('undecodable');
     expect(await new NodeCopies(dir).read(copyName(`${site.root}/unknown`))).toBeNull();
+    expect(kept.isKept(`${site.root}/unknown`)).toBe(false);
+    expect(kept.pages().map((p) => p.url)).toEqual([`${site.root}/meta`, `${site.root}/arabic`]);
   });
 });

@@ -157,7 +157,13 @@ export class KeptPages {
       await Promise.all(gone.map((p) => this.deps.copies.remove(copyName(p.url))));
       return next;
     });
-    const copied = result.kept ? this.refresh(page.url) : Promise.resolve<CopyOutcome>('failed');
+    const copied = result.kept
+      ? this.refresh(page.url).then(async (outcome) => {
+          // The reader is told the page cannot be kept, so it must not stay in the list either.
+          if (outcome === 'undecodable') await this.remove(page.url);
+          return outcome;
+        })
+      : Promise.resolve<CopyOutcome>('failed');
     return { ...result, copied };
   }
 
