@@ -152,9 +152,12 @@ describe('a failing Home body', () => {
     const again = liveWebViews()[0];
     expect(again).not.toBe(first);
     expect(sharedController.current).toBe(again.controller);
-    // Back at the reader's article, and the entry tapped meanwhile opens on top of it.
-    expect(again.props.url).toBe(ARTICLE);
+    // Back through the reader's pages to the article, and the entry tapped meanwhile opens on
+    // top of it.
+    expect(again.props.url).toBe(HOME);
+    await act(async () => again.props.onPageFinished?.(HOME));
+    expect(again.requests).toEqual([`load ${ARTICLE}`]);
     await act(async () => again.props.onPageFinished?.(ARTICLE));
-    expect(again.requests).toEqual([`load ${TAPPED}`]);
+    expect(again.requests).toEqual([`load ${ARTICLE}`, `load ${TAPPED}`]);
   });
 });

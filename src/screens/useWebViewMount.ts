@@ -137,12 +137,18 @@ export function useWebViewMount(
   const screenPlace = useContext(ReaderPlaceContext);
   const [ownPlace] = useState(() => new ReaderPlace());
   const place = screenPlace ?? ownPlace;
-  const [mount, setMount] = useState(() => ({ generation: 0, url }));
+  // A body mounted again (after it failed) comes back through the pages its screen had shown.
+  const [initial] = useState(() => place.reopening(url));
+  const [mount, setMount] = useState(() => ({ generation: 0, url: initial.url }));
   const controller = useRef<WebViewController | undefined>(undefined);
-  const replay = useRef<Replay | undefined>(undefined);
+  const replay = useRef<Replay | undefined>(
+    initial.then.length || initial.scroll
+      ? { expected: initial.url, pending: [...initial.then], done: 0, scroll: initial.scroll }
+      : undefined,
+  );
   // The page on screen as its loads show it: the address last started, whether that load is still
   // under way, whether it failed, and whether the lost connection may have spoilt it.
-  const shown = useRef({ url, loading: true, failed: false, spoilt: false });
+  const shown = useRef({ url: initial.url, loading: true, failed: false, spoilt: false });
   const connected = useRef(isConnected);
   const restore = useRef<{ url: string; y: number } | undefined>(undefined);
 
