@@ -145,6 +145,8 @@ function LiveWebView(props: SiteWebViewProps) {
             event.preventDefault();
             return;
           }
+          // The page is left: so is whatever it showed full screen.
+          channel.left();
           started(target);
         });
         // Links are routed before the browser acts on them: new windows, other sites and other

@@ -38,10 +38,10 @@ export function usePageChannel(latest: RefObject<SiteWebViewProps>, tokensKept: 
         else if (message?.kind === 'scroll') latest.current.onScroll?.(pageUrl, message.y);
         else if (message?.kind === 'full-screen') showFullScreen(message.on);
       },
-      /** The web view goes: whatever it showed full screen went with it. */
-      close: () => showFullScreen(false),
+      /** The page is left, or the web view goes: whatever was full screen went with it. */
+      left: () => showFullScreen(false),
     };
   });
-  useEffect(() => channel.close, [channel]);
+  useEffect(() => channel.left, [channel]);
   return channel;
 }
