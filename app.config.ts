@@ -8,6 +8,15 @@ type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 const CANVAS = '#005689';
 
+// Every way up: an iPhone turns for a video full screen (the app holds it upright otherwise, from
+// its start code), and an iPad runs the app either way up as it always has.
+export const IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
 type NativePlatform = 'android' | 'ios';
 
 // The build-time path of each platform's Firebase file, and how a build names that platform.
@@ -75,6 +84,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     // Android applies userInterfaceStyle through this module; without it the app stays light.
     'expo-system-ui',
+    // Its native side holds the orientation the start code asks for.
+    'expo-screen-orientation',
     // iOS shows a remote alert's picture only through a notification service extension: the
     // library's own (target NotifyKitNSE) attaches the picture the sender names in
     // notifee_options, and shows the text alone when the picture fails or is late.
@@ -100,6 +111,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     name: 'Belvor',
     slug: 'belvor',
     version: '1.0.0',
+    // Android's activity stays portrait, which its phones honour and which it leaves to the web view
+    // while a video is full screen; iOS lists every orientation (below).
     orientation: 'portrait',
     icon: './assets/icon.png',
     // Follows the phone's light or dark setting, which the site's pages see as prefers-color-scheme.
@@ -113,7 +126,11 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
       ...(linkHosts.length
         ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) }
         : {}),
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        UISupportedInterfaceOrientations: IOS_ORIENTATIONS,
+        'UISupportedInterfaceOrientations~ipad': IOS_ORIENTATIONS,
+      },
     },
     android: {
       package: ANDROID_PACKAGE,

@@ -10,6 +10,7 @@ import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { linkOpener } from './src/platform/linkOpener';
+import { phoneOrientation } from './src/platform/screenOrientation';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { APP_BAR_COLOR } from './src/theme';
 
@@ -32,6 +33,7 @@ keepLaunchScreen();
 void main({
   articles,
   bindToolkit,
+  lockPhoneOrientation: phoneOrientation.atStart,
   initializeFirebase,
   runRoot,
   startNotifications: notifications.startNotifications,

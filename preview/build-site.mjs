@@ -145,6 +145,7 @@ function build() {
         kicker: section,
         headline: article.title,
         picture: { file, alt: article.alt },
+        video: article.video,
         lede: article.body[0],
         body: article.body.slice(1),
         lists: [
@@ -166,6 +167,13 @@ function build() {
       }),
     );
     routes[articleAddress(id)] = `pages/article-${id}.html`;
+    if (article.video) {
+      checkLetters(id, article.video.label);
+      put(
+        `media/${article.video.file}`,
+        readFileSync(path.join(here, 'site-data', article.video.file)),
+      );
+    }
   }
 
   buildFeature({
@@ -282,6 +290,7 @@ async function main() {
   rmSync(path.join(siteDir, 'pages'), { recursive: true, force: true });
   rmSync(path.join(siteDir, 'img'), { recursive: true, force: true });
   rmSync(path.join(siteDir, 'fonts'), { recursive: true, force: true });
+  rmSync(path.join(siteDir, 'media'), { recursive: true, force: true });
   for (const [name, text] of files) {
     const file = path.join(siteDir, name);
     mkdirSync(path.dirname(file), { recursive: true });

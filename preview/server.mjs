@@ -34,12 +34,13 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wav': 'audio/wav',
+  '.webm': 'video/webm',
 };
 const typeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 // The site's own static files; anything else at the root must be a page listed in routes.json.
 const SITE_ASSET =
-  /^\/(?:site\.css|feature\.css|fonts\/[A-Za-z0-9-]+\.ttf|img\/[A-Za-z0-9-]+\.(?:svg|png|jpg))$/;
+  /^\/(?:site\.css|feature\.css|fonts\/[A-Za-z0-9-]+\.ttf|img\/[A-Za-z0-9-]+\.(?:svg|png|jpg)|media\/[A-Za-z0-9-]+\.webm)$/;
 // The files that let phones open the site's links in the app. Apple's has no extension and both
 // must be JSON to the phones that fetch them.
 const SITE_ASSOCIATION = new Map([

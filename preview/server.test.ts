@@ -2,7 +2,7 @@
 // The preview server runs as its own process (it is an ES module, which this Jest setup cannot
 // load in-process) and is spoken to over loopback exactly as a browser would.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -368,5 +368,20 @@ describe('the site association files', () => {
   test('serves nothing else from .well-known', async () => {
     expect((await get(server.base, '/.well-known/security.txt')).status).toBe(404);
     expect((await get(server.base, '/.well-known/')).status).toBe(404);
+  });
+});
+
+describe('the video article', () => {
+  test("serves its clip as WebM, whole, from the page's own address for it", async () => {
+    const html = await get(server.base, '/article.aspx?id=117&smartphone=yes');
+    const clip = /<video[^>]*\ssrc="([^"]+)"/.exec(html.body)?.[1];
+    expect(clip).toBe('/media/clip.webm');
+    const answer = await weigh(server.base, clip!);
+    expect(answer).toEqual({
+      status: 200,
+      type: 'video/webm',
+      bytes: readFileSync(path.join(__dirname, 'site-data', 'clip.webm')).length,
+    });
+    expect((await get(server.base, '/media/nothing.webm')).status).toBe(404);
   });
 });

@@ -9,12 +9,15 @@ export const HOME = '/?smartphone=yes';
 
 const href = (address) => esc(address);
 
-export function page({ title, kicker, headline, picture, lede, body = [], lists = [] }) {
+export function page({ title, kicker, headline, picture, video, lede, body = [], lists = [] }) {
   const kickerHtml = kicker
     ? `<p class="kicker"><a href="${href(kicker.address)}">${esc(kicker.text)}</a></p>`
     : '';
   const figure = picture
     ? `<figure><img src="/img/${picture.file}" alt="${esc(picture.alt)}" width="${DRAWING_WIDTH}" height="${DRAWING_HEIGHT}"></figure>`
+    : '';
+  const videoHtml = video
+    ? `<figure><video id="clip" src="/media/${video.file}" controls playsinline muted width="${DRAWING_WIDTH}" height="${Math.round((DRAWING_WIDTH * 9) / 16)}" aria-label="${esc(video.label)}"></video></figure>`
     : '';
   const listHtml = lists
     .map(
@@ -49,7 +52,7 @@ export function page({ title, kicker, headline, picture, lede, body = [], lists 
     <main>
       ${kickerHtml}
       <h1 id="headline">${esc(headline)}</h1>
-      ${figure}
+      ${figure}${videoHtml}
       <p class="lede">${esc(lede)}</p>
       ${body.map((p) => `<p>${esc(p)}</p>`).join('\n')}
       ${listHtml}

@@ -312,6 +312,24 @@ assert.match(
   'remote-notification background mode missing',
 );
 
+// An iPhone turns for a video full screen: the app itself holds it upright otherwise, so the
+// project must allow every orientation, on the iPhone as on the iPad.
+{
+  const plist = read('ios', 'Belvor', 'Info.plist');
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    const list =
+      new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+    for (const orientation of [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ]) {
+      assert.ok(list.includes(`<string>${orientation}</string>`), `${key} lacks ${orientation}`);
+    }
+  }
+}
+
 // The iOS picture extension: react-native-notify-kit's notification service extension, built as a
 // target of its own, embedded in the app (a copy phase into PlugIns, dstSubfolderSpec 13, of the
 // app's target, which depends on it) and given its pod in the Podfile.

@@ -12,7 +12,9 @@ import {
 import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
 import { composeUrl } from './catalogue';
+import { useInert } from './components/drawer/drawerFocus';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import type { HostElement } from './components/hostRef';
 import {
   homeUrl as configuredHomeUrl,
   initialPage as configuredInitialPage,
@@ -24,11 +26,9 @@ import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { AlertsRoute } from './screens/AlertsRoute';
-import { useInert } from './screens/drawerFocus';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
-import type { HostElement } from './screens/SideDrawer';
 import { SplashView } from './screens/SplashView';
 import { CANVAS_COLOR } from './theme';
 

@@ -23,6 +23,7 @@ function recordingServices(firebase: () => Promise<void>) {
   const services: Required<StartupServices> = {
     articles: homeArticleRoad(),
     bindToolkit: () => steps.push('bind'),
+    lockPhoneOrientation: () => steps.push('upright'),
     initializeFirebase: () => {
       steps.push('firebase');
       return firebase();
@@ -39,18 +40,26 @@ function recordingServices(firebase: () => Promise<void>) {
 }
 
 describe('start-up', () => {
-  it('binds, waits for Firebase, then runs the later steps and the root last, in one turn', async () => {
+  it('binds, holds a phone upright, waits for Firebase, then runs the later steps and the root last, in one turn', async () => {
     let finishFirebase!: () => void;
     const run = recordingServices(() => new Promise<void>((resolve) => (finishFirebase = resolve)));
 
     const started = main(run.services);
-    expect(run.steps).toEqual(['bind', 'firebase']);
+    expect(run.steps).toEqual(['bind', 'upright', 'firebase']);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(run.steps).toEqual(['bind', 'firebase']);
+    expect(run.steps).toEqual(['bind', 'upright', 'firebase']);
 
     finishFirebase();
     await started;
-    expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'links', 'root']);
+    expect(run.steps).toEqual([
+      'bind',
+      'upright',
+      'firebase',
+      'notifications',
+      'hub',
+      'links',
+      'root',
+    ]);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
     // The root's Home screens follow the same road as the notification path.
@@ -70,6 +79,6 @@ describe('start-up', () => {
   ])('starts without notifications when Firebase %s', async (_, firebase) => {
     const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'links', 'root']);
+    expect(run.steps).toEqual(['bind', 'upright', 'firebase', 'hub', 'links', 'root']);
   });
 });

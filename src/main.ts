@@ -12,6 +12,11 @@ export interface StartupServices {
    * hold come before it, because they must exist as soon as the bundle has run.
    */
   bindToolkit(): void;
+  /**
+   * Holds a phone upright from the first frame on (a tablet turns freely); only a video full screen
+   * lets it turn. Must not throw.
+   */
+  lockPhoneOrientation?(): void;
   /** Resolves when the Firebase default app is ready; rejects when the build has no Firebase project. */
   initializeFirebase(): Promise<void>;
   /** Hands the application root to the toolkit. */
@@ -33,6 +38,7 @@ export interface StartupServices {
  */
 export async function main(services: StartupServices): Promise<void> {
   services.bindToolkit();
+  services.lockPhoneOrientation?.();
 
   let firebaseReady = true;
   try {

@@ -184,4 +184,17 @@ export const ARTICLES = {
     alt: 'بزنێکی سپی لە یاریگادا',
     related: [103, 111],
   },
+  117: {
+    section: 'report',
+    title: 'ڤیدیۆ: خۆرهەڵاتن بەسەر گردەکانی شاردا',
+    body: [
+      'کامێرایەکی سەر گردەکە بەیانی ئەمڕۆ یەکەم تیشکی خۆری لە ئاسمانی شار تۆمار کرد.',
+      'ڤیدیۆکە دوو چرکەیە؛ بۆ بینینی بە تەواوی شاشە، دوگمەی شاشەی پڕ لە ژێر ڤیدیۆکەدا دابگرە.',
+    ],
+    art: { motif: 'mountains', palette: ['#fff3e0', '#33691e', '#689f38', '#ffb300'] },
+    alt: 'خۆرهەڵاتن بەسەر گردە سەوزەکاندا',
+    // A short clip of the demo site's own (make-clip.mjs), shown under the drawing.
+    video: { file: 'clip.webm', label: 'ڤیدیۆی خۆرهەڵاتن' },
+    related: [106, 101],
+  },
 };

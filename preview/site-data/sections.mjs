@@ -42,7 +42,7 @@ export const SECTIONS = {
     lede: 'ڕاپۆرتی درێژتر دەربارەی ئەو بابەتانەی کە کاریگەرییان لەسەر ژیانی خەڵک هەیە.',
     art: { motif: 'document', palette: ['#efebe9', '#ffffff', '#bcaaa4', '#8d6e63'] },
     alt: 'پەڕەیەکی نووسراو',
-    articles: [106, 107, 116],
+    articles: [106, 107, 116, 117],
   },
   chawpekawtn: {
     lede: 'گفتوگۆ لەگەڵ ئەو کەسانەی کە شار بە کارەکانیان زیندووە.',

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CONTROL_NAMES } from '../controlNames';
+import { RetryButton } from '../components/RetryButton';
 import { Icon } from '../platform/icons';
-import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
+import { FONT_FAMILY } from '../theme';
 
 export const FAILED_PAGE_TEXT = 'پەڕەکە نەکرایەوە';
 
@@ -15,15 +15,7 @@ export function FailedPageView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.cover} testID="failed-page" role="alert">
       <Icon name="cloud-off" size={48} color={FAILED_ICON_COLOR} />
       <Text style={styles.text}>{FAILED_PAGE_TEXT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CONTROL_NAMES.retry}
-        onPress={onRetry}
-        style={styles.button}
-        testID="failed-page-retry"
-      >
-        <Text style={styles.label}>{CONTROL_NAMES.retry}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="failed-page-retry" />
     </View>
   );
 }
@@ -47,15 +39,4 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     textAlign: 'center',
   },
-  button: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 20,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_BAR_COLOR,
-  },
-  label: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 16, writingDirection: 'rtl' },
 });

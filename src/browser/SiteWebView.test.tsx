@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { stepTextSize, textSizeScript } from '../textSize';
-import { EDGE_SWIPE_MESSAGE, EDGE_SWIPE_SCRIPT } from './edgeSwipe';
 import { FAILED_LOAD_URL } from './loadFailure';
-import { SCROLL_REPORT_SCRIPT, scrollToScript } from './pageScroll';
+import { EXIT_FULL_SCREEN_SCRIPT, pageScripts } from './pageMessages';
+import { scrollToScript } from './pageScroll';
 import { CONTROL_NAMES } from '../controlNames';
 import { SiteWebView } from './SiteWebView';
 import type { CurrentPage } from './SiteWebViewProps';
@@ -24,15 +24,28 @@ jest.mock('../platform/readerSettings', () => ({
   },
 }));
 
+const mockTurns: string[] = [];
+jest.mock('../platform/screenOrientation', () => ({
+  phoneOrientation: {
+    atStart: () => undefined,
+    videoFullScreen: (_view: object, on: boolean) => mockTurns.push(on ? 'free' : 'upright'),
+  },
+}));
+
 type Rendered = { props: Record<string, unknown>; calls: string[] };
 const { rendered } = jest.requireMock('react-native-webview') as { rendered: Rendered[] };
 
 beforeEach(() => {
   rendered.length = 0;
   mockOpened.length = 0;
+  mockTurns.length = 0;
 });
 
 const latest = () => rendered.at(-1)!;
+/** The token the page scripts of a web view's current load hold. */
+const tokenIn = (view: Rendered) =>
+  /token = '([0-9a-f]{32})'/.exec(String(view.props.injectedJavaScript))?.[1] ?? '';
+const pageToken = () => tokenIn(latest());
 const event = (nativeEvent: object) => ({ nativeEvent });
 const call = (name: string, arg: unknown) =>
   act(async () => (latest().props[name] as (e: unknown) => void)(arg));
@@ -67,7 +80,7 @@ describe('the web view settings', () => {
         // Every address reaches the link rule; the library would hand the rest to Linking.
         originWhitelist: ['*'],
         injectedJavaScriptBeforeContentLoaded: textSizeScript(100),
-        injectedJavaScript: `${textSizeScript(100)}\n${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`,
+        injectedJavaScript: `${textSizeScript(100)}\n${pageScripts(pageToken())}`,
         injectedJavaScriptForMainFrameOnly: true,
       }),
     );
@@ -241,7 +254,7 @@ describe('the text size', () => {
     for (const view of live) {
       expect(view.calls).toEqual([`inject ${textSizeScript(115)}`]);
       expect(view.props.injectedJavaScript).toBe(
-        `${textSizeScript(115)}\n${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`,
+        `${textSizeScript(115)}\n${pageScripts(tokenIn(view))}`,
       );
     }
     await act(async () => stepTextSize(-1));
@@ -254,39 +267,156 @@ describe('the text size', () => {
     await mount();
     await act(async () => stepTextSize(1));
     expect(latest().props.textZoom).toBe(115);
-    expect(latest().props.injectedJavaScript).toBe(`${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`);
+    expect(latest().props.injectedJavaScript).toBe(pageScripts(pageToken()));
     expect(latest().props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
     expect(latest().calls).toEqual([]);
     jest.restoreAllMocks();
   });
 });
 
-describe("the page's edge-swipe report, the one message the web view takes", () => {
-  it.each([
+describe("the page's messages, each only with its load's token, from the site itself", () => {
+  const PAGE = 'https://belvor.net/article.aspx?id=7';
+  const message = (fields: object, token = pageToken()) => JSON.stringify({ ...fields, token });
+  async function heard(data: () => string, from: string) {
+    const onEdgeSwipe = jest.fn();
+    const onScroll = jest.fn();
+    await mount({ onEdgeSwipe, onScroll });
+    await call('onLoadStart', event({ url: PAGE }));
+    await call('onMessage', event({ data: data(), url: from }));
+    return [
+      ...onEdgeSwipe.mock.calls.map(() => 'edge swipe'),
+      ...onScroll.mock.calls.map(([url, y]) => `scroll ${url} ${y}`),
+    ];
+  }
+
+  it.each<[string, () => string, string, string[]]>([
     // Android names the sending frame's origin, iOS its address.
-    ['the report from the site', EDGE_SWIPE_MESSAGE, 'https://belvor.net', true],
     [
-      'the report from a page of its www. host',
-      EDGE_SWIPE_MESSAGE,
+      'the swipe from the site',
+      () => message({ belvor: 'edge-swipe' }),
+      'https://belvor.net',
+      ['edge swipe'],
+    ],
+    [
+      'the swipe from its www. host',
+      () => message({ belvor: 'edge-swipe' }),
       'https://www.belvor.net/a',
-      true,
+      ['edge swipe'],
     ],
-    ['the report from an embedded ad', EDGE_SWIPE_MESSAGE, 'https://ads.example', false],
     [
-      'the report from a look-alike host',
-      EDGE_SWIPE_MESSAGE,
-      'https://belvor.net.evil.example',
-      false,
+      'the place from the site',
+      () => message({ belvor: 'scroll', y: 640 }),
+      PAGE,
+      [`scroll ${PAGE} 640`],
     ],
-    ['the report from a page with no web address', EDGE_SWIPE_MESSAGE, 'about:blank', false],
-    ['another shape from the site', '{"belvor":"edge-swipe","x":1}', 'https://belvor.net', false],
-    ['the same fields spaced out', '{ "belvor": "edge-swipe" }', 'https://belvor.net', false],
-    ['a bare word', 'edge-swipe', 'https://belvor.net', false],
-  ])('%s opens the drawer: %s', async (_, data, url, opens) => {
+    ['the swipe without a token', () => '{"belvor":"edge-swipe"}', 'https://belvor.net', []],
+    ['the place without a token', () => '{"belvor":"scroll","y":640}', PAGE, []],
+    [
+      'the swipe with another token',
+      () => message({ belvor: 'edge-swipe' }, 'a'.repeat(32)),
+      PAGE,
+      [],
+    ],
+    [
+      'the token as a number',
+      () => '{"belvor":"edge-swipe","token":12345678901234567890123456789012}',
+      PAGE,
+      [],
+    ],
+    [
+      'the swipe from an embedded ad',
+      () => message({ belvor: 'edge-swipe' }),
+      'https://ads.example',
+      [],
+    ],
+    [
+      'the swipe from a look-alike host',
+      () => message({ belvor: 'edge-swipe' }),
+      'https://belvor.net.evil.example',
+      [],
+    ],
+    ['the swipe from no web address', () => message({ belvor: 'edge-swipe' }), 'about:blank', []],
+    ['the swipe with an extra key', () => message({ belvor: 'edge-swipe', x: 1 }), PAGE, []],
+    ['a negative place', () => message({ belvor: 'scroll', y: -5 }), PAGE, []],
+    ['a fractional place', () => message({ belvor: 'scroll', y: 1.5 }), PAGE, []],
+    ['a place as text', () => message({ belvor: 'scroll', y: '640' }), PAGE, []],
+    ['a place with an extra key', () => message({ belvor: 'scroll', y: 1, x: 2 }), PAGE, []],
+    ['not JSON', () => '{"belvor":"scroll",', PAGE, []],
+    ['an array', () => `["scroll",640,"${pageToken()}"]`, PAGE, []],
+    ['a bare word', () => 'edge-swipe', PAGE, []],
+  ])('%s: %j', async (_, data, from, seen) => {
+    expect(await heard(data, from)).toEqual(seen);
+  });
+
+  it('makes a token for each load, and believes the one before it only until the next', async () => {
     const onEdgeSwipe = jest.fn();
     await mount({ onEdgeSwipe });
-    await call('onMessage', event({ data, url }));
-    expect(onEdgeSwipe).toHaveBeenCalledTimes(opens ? 1 : 0);
+    const first = pageToken();
+    await call('onLoadStart', event({ url: PAGE }));
+    const second = pageToken();
+    expect(second).not.toBe(first);
+    // A fast page may have been given the scripts of the load before, while this one's were on the way.
+    await call('onMessage', event({ data: message({ belvor: 'edge-swipe' }, first), url: PAGE }));
+    await call('onLoadStart', event({ url: `${PAGE}&next` }));
+    await call('onMessage', event({ data: message({ belvor: 'edge-swipe' }, first), url: PAGE }));
+    await call('onMessage', event({ data: message({ belvor: 'edge-swipe' }, second), url: PAGE }));
+    expect(onEdgeSwipe).toHaveBeenCalledTimes(2);
+    expect(new Set([first, second, pageToken()]).size).toBe(3);
+  });
+});
+
+describe('a video full screen', () => {
+  const PAGE = 'https://belvor.net/article.aspx?id=7';
+  const fullScreen = (on: boolean) =>
+    call(
+      'onMessage',
+      event({ data: JSON.stringify({ belvor: 'full-screen', on, token: pageToken() }), url: PAGE }),
+    );
+
+  it('Back leaves full screen on the same page, and the next Back goes back a page', async () => {
+    const controller = await mount();
+    await call('onLoadStart', event({ url: PAGE }));
+    await call('onNavigationStateChange', { url: PAGE, canGoBack: false });
+    await fullScreen(true);
+    expect(mockTurns).toEqual(['free']);
+    // Back has something to do even on the first page: it never leaves the app from a video.
+    await expect(controller().canGoBack()).resolves.toBe(true);
+    await act(() => controller().goBack());
+    expect(latest().calls).toEqual([`inject ${EXIT_FULL_SCREEN_SCRIPT}`]);
+    await fullScreen(false);
+    expect(mockTurns).toEqual(['free', 'upright']);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    await call('onNavigationStateChange', { url: PAGE, canGoBack: true });
+    await act(() => controller().goBack());
+    expect(latest().calls).toEqual([`inject ${EXIT_FULL_SCREEN_SCRIPT}`, 'goBack']);
+  });
+
+  it('ends with the page that showed it, and with the web view', async () => {
+    const controller = await mount();
+    await call('onLoadStart', event({ url: PAGE }));
+    await fullScreen(true);
+    await call('onLoadStart', event({ url: `${PAGE}&next` }));
+    expect(mockTurns).toEqual(['free', 'upright']);
+    await act(() => controller().goBack());
+    expect(latest().calls).toEqual(['goBack']);
+    await fullScreen(true);
+    await act(async () => screen.unmount());
+    expect(mockTurns).toEqual(['free', 'upright', 'free', 'upright']);
+  });
+
+  it.each([
+    ['without the token', () => '{"belvor":"full-screen","on":true}'],
+    [
+      'with a state that is no yes or no',
+      () => JSON.stringify({ belvor: 'full-screen', on: 1, token: pageToken() }),
+    ],
+  ])('is not believed %s', async (_, data) => {
+    const controller = await mount();
+    await call('onLoadStart', event({ url: PAGE }));
+    await call('onMessage', event({ data: data(), url: PAGE }));
+    expect(mockTurns).toEqual([]);
+    await act(() => controller().goBack());
+    expect(latest().calls).toEqual(['goBack']);
   });
 });
 
@@ -425,26 +555,7 @@ describe('a page that could not be reached', () => {
   });
 });
 
-describe("the page's scroll report", () => {
-  it.each([
-    ['the report from the site', '{"belvor":"scroll","y":640}', 'https://belvor.net', [640]],
-    ['from an embedded ad', '{"belvor":"scroll","y":640}', 'https://ads.example', []],
-    ['a negative place', '{"belvor":"scroll","y":-5}', 'https://belvor.net', []],
-    ['a fraction', '{"belvor":"scroll","y":1.5}', 'https://belvor.net', []],
-    ['a place as text', '{"belvor":"scroll","y":"640"}', 'https://belvor.net', []],
-    ['an extra key', '{"belvor":"scroll","y":1,"x":2}', 'https://belvor.net', []],
-    ['not JSON', '{"belvor":"scroll",', 'https://belvor.net', []],
-    ['an array', '["scroll",640]', 'https://belvor.net', []],
-  ])('%s is kept: %j', async (_, data, url, kept) => {
-    const onScroll = jest.fn();
-    await mount({ onScroll });
-    await call('onLoadStart', event({ url: 'https://belvor.net/article.aspx?id=7' }));
-    await call('onMessage', event({ data, url }));
-    expect(onScroll.mock.calls).toEqual(
-      kept.map((y) => ['https://belvor.net/article.aspx?id=7', y]),
-    );
-  });
-
+describe("the page's scroll place", () => {
   it('scrolls the page back through an injected script', async () => {
     const controller = await mount();
     await act(() => controller().scrollTo(640));

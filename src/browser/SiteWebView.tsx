@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type Ref } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -10,41 +9,30 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { siteUrl } from '../config';
 import { detached } from '../diagnostics';
 import { textSizeScript, useTextSize } from '../textSize';
-import { copySource } from './copySource';
-import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
-import { FailedPageView } from './FailedPageView';
+import { KeptCopyWebView } from './KeptCopyWebView';
 import { FAILED_LOAD_URL, opensFailedView } from './loadFailure';
-import { readScrollReport, SCROLL_REPORT_SCRIPT, scrollToScript } from './pageScroll';
+import {
+  NativeWebView,
+  SITE_WEB_VIEW_SETTINGS,
+  webViewStyles as styles,
+  zoomsText,
+  type NativeHandle,
+} from './nativeWebView';
+import { EXIT_FULL_SCREEN_SCRIPT, pageScripts } from './pageMessages';
+import { scrollToScript } from './pageScroll';
 import type { SiteWebViewProps } from './SiteWebViewProps';
+import { useFailedPage } from './useFailedPage';
 import { useLinkRule } from './useLinkRule';
+import { usePageChannel } from './usePageChannel';
 import type { WebViewController } from './WebViewController';
 
 export type { SiteWebViewProps };
 
-interface NativeHandle {
-  reload(): void;
-  goBack(): void;
-  injectJavaScript(script: string): void;
-}
-
-// Every address must reach the link rule: the library's default list hands anything but http(s)
-// straight to Linking, intent: and file: included.
-const EVERY_ORIGIN = ['*'];
-// Android scales text natively; elsewhere the page's own text-size adjustment does it.
-const zoomsText = () => Platform.OS === 'android';
 // Android keeps a failed load in the page history (its error page is an entry); WebKit does not
 // commit a navigation that never reached its site, so the page before is still the one shown.
 const failureIsAnEntry = () => Platform.OS === 'android';
-const PAGE_SCRIPTS = `${EDGE_SWIPE_SCRIPT}\n${SCROLL_REPORT_SCRIPT}`;
-
-// The library's class typing intersects its props with `undefined` under TypeScript 6, which
-// leaves no valid props at all; this is the same component with its real prop and ref types.
-const NativeWebView = WebView as unknown as ComponentType<
-  WebViewProps & { ref?: Ref<NativeHandle> }
->;
 
 interface Source {
   uri: string;
@@ -52,25 +40,24 @@ interface Source {
   method?: 'GET';
 }
 
-/**
- * The site's pages in the platform web view. The native component has no imperative loadUrl, so
- * loads drive `source`; it skips a source equal to the page it shows, so that case reloads instead.
- */
+/** The site's pages in the platform web view, or a kept copy of one in a web view of its own. */
 export function SiteWebView(props: SiteWebViewProps) {
+  return props.html === undefined ? (
+    <LiveWebView {...props} />
+  ) : (
+    <KeptCopyWebView {...props} html={props.html} />
+  );
+}
+
+/**
+ * The live site. The native component has no imperative loadUrl, so loads drive `source`; it
+ * skips a source equal to the page it shows, so that case reloads instead.
+ */
+function LiveWebView(props: SiteWebViewProps) {
   const { url, backgroundColor, testID } = props;
   const webView = useRef<NativeHandle>(null);
   const [source, setSource] = useState<Source>({ uri: url });
-  const [copy] = useState(() =>
-    props.html === undefined ? undefined : copySource(props.html, url),
-  );
   const page = useRef({ url, canGoBack: false });
-  // The address whose load could not reach the site, while our own view stands in for it.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const failedNow = useRef<string | undefined>(undefined);
-  const showFailed = (address: string | undefined) => {
-    failedNow.current = address;
-    setFailed(address);
-  };
   // The address the app itself asked for last: the app's own loads are never routed away.
   const requested = useRef(url);
   const textSize = useTextSize();
@@ -79,6 +66,10 @@ export function SiteWebView(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const channel = usePageChannel(latest, 2);
+  // The page scripts' token for the load under way; a new one is made as each load starts.
+  const [token, setToken] = useState(channel.newLoad);
+  const [failed, failedView] = useFailedPage();
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(target) {
@@ -94,15 +85,24 @@ export function SiteWebView(props: SiteWebViewProps) {
       );
     },
     async goBack() {
-      if (failedNow.current !== undefined) {
+      // Back from a video full screen leaves full screen, on the same page.
+      if (channel.fullScreen()) {
+        webView.current?.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT);
+        return;
+      }
+      if (failed.now() !== undefined) {
         // Back from our view is back to the page before the one that failed.
-        showFailed(undefined);
+        failed.show(undefined);
         if (!failureIsAnEntry()) return;
       }
       webView.current?.goBack();
     },
     async canGoBack() {
-      return page.current.canGoBack || (failedNow.current !== undefined && !failureIsAnEntry());
+      return (
+        channel.fullScreen() ||
+        page.current.canGoBack ||
+        (failed.now() !== undefined && !failureIsAnEntry())
+      );
     },
     async reload() {
       webView.current?.reload();
@@ -128,66 +128,39 @@ export function SiteWebView(props: SiteWebViewProps) {
   const follow = useLinkRule(latest, (site) =>
     detached('loading a site page in place', () => controller.loadUrl(site)),
   );
-  const pageScripts = copy
-    ? { textZoom: zoomsText() ? textSize : undefined }
-    : zoomsText()
-      ? { textZoom: textSize, injectedJavaScript: PAGE_SCRIPTS }
-      : {
-          injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
-          injectedJavaScript: `${textSizeScript(textSize)}\n${PAGE_SCRIPTS}`,
-        };
-  const retry = () => {
-    const address = failedNow.current;
-    if (address !== undefined)
-      detached('trying a failed page again', () => controller.loadUrl(address));
-  };
+  const scripts = zoomsText()
+    ? { textZoom: textSize, injectedJavaScript: pageScripts(token) }
+    : {
+        injectedJavaScriptBeforeContentLoaded: textSizeScript(textSize),
+        injectedJavaScript: `${textSizeScript(textSize)}\n${pageScripts(token)}`,
+      };
 
   return (
     <View style={styles.fill}>
       <NativeWebView
         ref={webView}
         testID={testID}
-        source={copy?.source ?? source}
+        source={source}
         style={[styles.fill, backgroundColor ? { backgroundColor } : null]}
         containerStyle={styles.fill}
-        // A kept copy runs nothing: its scripts are gone and none may come back through it.
-        javaScriptEnabled={!copy}
-        // And it reaches nothing: on Android the web view may not use the network at all (what
-        // the copy asks for is answered from the cache or not at all); on iOS its policy does it,
-        // and every navigation still reaches the copy's refusal through the one origin list.
-        cacheMode={copy ? 'LOAD_CACHE_ONLY' : undefined}
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        webviewDebuggingEnabled={false}
-        allowsBackForwardNavigationGestures={false}
-        // News videos: full screen on Android (the library unlocks the orientation while it lasts
-        // and restores it after), inline on iOS with the player's own full-screen button.
-        allowsFullscreenVideo
-        allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction
-        pullToRefreshEnabled
-        {...pageScripts}
-        // The page scripts are the top frame's: an embedded frame gets none, so it cannot report.
-        injectedJavaScriptForMainFrameOnly
-        originWhitelist={EVERY_ORIGIN}
+        {...SITE_WEB_VIEW_SETTINGS}
+        javaScriptEnabled
+        {...scripts}
         // Android asks only for top-frame navigations the page starts (patches/ keeps sub-frames
         // out), not for loads the app gives through the source.
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
-          if (copy) return copy.allows(request, latest.current.onCopyLink);
-          return (
-            request.isTopFrame === false || request.url === requested.current || follow(request.url)
-          );
-        }}
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          request.isTopFrame === false || request.url === requested.current || follow(request.url)
+        }
         onLoadStart={(e: { nativeEvent: { url: string } }) => {
           page.current.url = e.nativeEvent.url;
-          if (failedNow.current !== undefined) showFailed(undefined);
+          setToken(channel.newLoad());
+          if (failed.now() !== undefined) failed.show(undefined);
           latest.current.onPageStarted?.(e.nativeEvent.url);
         }}
         // Also called after a failed load, which is no page the reader was on.
         onLoadEnd={(e: { nativeEvent: { url: string } }) => {
-          copy?.loaded();
           latest.current.onPageFinished?.(
-            failedNow.current === undefined ? e.nativeEvent.url : FAILED_LOAD_URL,
+            failed.now() === undefined ? e.nativeEvent.url : FAILED_LOAD_URL,
           );
         }}
         onLoadProgress={(e: WebViewProgressEvent) =>
@@ -195,41 +168,30 @@ export function SiteWebView(props: SiteWebViewProps) {
         }
         onNavigationStateChange={(nav: WebViewNavigation) => {
           page.current = { url: nav.url, canGoBack: nav.canGoBack };
-          // A copy's page is the live one it was kept from, whatever the web view calls it.
-          latest.current.onPageChange?.({ title: nav.title ?? '', url: copy ? url : nav.url });
+          latest.current.onPageChange?.({ title: nav.title ?? '', url: nav.url });
         }}
         // Multiple windows stay supported (turning them off reopens CVE-2020-6506); a new window of
         // the site opens in place, anything else goes where the link rule sends it.
         onOpenWindow={(e: WebViewOpenWindowEvent) => {
           const target = e.nativeEvent.targetUrl;
-          if (copy) return latest.current.onCopyLink?.(target);
           if (follow(target)) {
             detached('opening a new window in place', () => controller.loadUrl(target));
           }
         }}
-        // The two messages accepted, each only from a page of the site itself: the edge-swipe
-        // report and the reader's scroll position.
-        onMessage={(e: WebViewMessageEvent) => {
-          const { data, url: from } = e.nativeEvent;
-          if (isEdgeSwipeReport(data, from, siteUrl)) {
-            latest.current.onEdgeSwipe?.();
-            return;
-          }
-          const y = readScrollReport(data, from, siteUrl);
-          if (y !== undefined) latest.current.onScroll?.(page.current.url, y);
-        }}
+        // Only the page scripts' reports, with this load's token, from a page of the site itself.
+        onMessage={(e: WebViewMessageEvent) =>
+          channel.receive(e.nativeEvent.data, e.nativeEvent.url, page.current.url)
+        }
         // The library's own error view never shows: a site out of reach gets ours, anything else
         // (a cancelled or interrupted load) leaves the page as it is.
         onError={(e: WebViewErrorEvent) => {
           e.preventDefault();
-          if (opensFailedView(e.nativeEvent)) showFailed(e.nativeEvent.url || requested.current);
+          if (opensFailedView(e.nativeEvent)) failed.show(e.nativeEvent.url || requested.current);
         }}
         onRenderProcessGone={processGone}
         onContentProcessDidTerminate={processGone}
       />
-      {failed !== undefined ? <FailedPageView onRetry={retry} /> : null}
+      {failedView((address) => controller.loadUrl(address))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

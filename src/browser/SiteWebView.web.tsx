@@ -1,88 +1,47 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { siteUrl } from '../config';
 import { detached } from '../diagnostics';
-import { TEXT_SIZE_STYLE_ID, textSizeCss, useTextSize, type TextSize } from '../textSize';
-import { COPY_SANDBOX, holdCopyFrame } from './copyFrame';
-import { EDGE_SWIPE_SCRIPT, isEdgeSwipeReport } from './edgeSwipe';
-import { FailedPageView } from './FailedPageView';
+import { useTextSize } from '../textSize';
+import {
+  applyTextSize,
+  frameStyle,
+  reachable,
+  STARTED_PROGRESS,
+  type FrameWindow,
+} from './frameWindow';
+import { KeptCopyWebView } from './KeptCopyWebView';
 import { FAILED_LOAD_URL } from './loadFailure';
-import { readScrollReport, SCROLL_REPORT_SCRIPT, scrollToScript } from './pageScroll';
+import { EXIT_FULL_SCREEN_SCRIPT, pageScripts } from './pageMessages';
+import { scrollToScript } from './pageScroll';
 import type { SiteWebViewProps } from './SiteWebViewProps';
+import { useFailedPage } from './useFailedPage';
 import { useLinkRule } from './useLinkRule';
+import { usePageChannel } from './usePageChannel';
 import type { WebViewController } from './WebViewController';
 
 export type { SiteWebViewProps };
 
-const STARTED_PROGRESS = 0.1;
-
-interface NavigateEvent {
-  destination: { url: string };
-  cancelable: boolean;
-  preventDefault(): void;
-}
-
-interface FrameNavigation {
-  canGoBack: boolean;
-  back(): unknown;
-  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
-}
-
-type FrameWindow = Window & {
-  navigation?: FrameNavigation;
-  ReactNativeWebView?: { postMessage(data: unknown): void };
-  eval(script: string): unknown;
-};
-
-// The page's text-size adjustment, as the app's web views get it; one style element per document.
-// A document the frame has just committed has no element to hold it until its parser starts (no
-// head, no documentElement): it gets the size when it is ready.
-function applyTextSize(doc: Document, size: () => TextSize): void {
-  whenParsed(doc, () => {
-    let style = doc.getElementById(TEXT_SIZE_STYLE_ID);
-    if (!style) {
-      style = doc.createElement('style');
-      style.id = TEXT_SIZE_STYLE_ID;
-      (doc.head ?? doc.documentElement)?.appendChild(style);
-    }
-    style.textContent = textSizeCss(size());
-  });
-}
-
-/** Runs `work` now when `doc` has its root element, otherwise once it has been parsed. */
-function whenParsed(doc: Document, work: () => void): void {
-  if (doc.documentElement) work();
-  else doc.addEventListener('DOMContentLoaded', work, { once: true });
-}
-
-/**
- * The frame's document when the app may reach it. A load that failed (no route, a reset, a
- * time-out) leaves Chromium's cross-origin `chrome-error://` page, whose document is out of
- * reach: reading its location throws, which is the one sign of it the app gets.
- */
-function reachable(win: FrameWindow | null): FrameWindow | null {
-  if (!win) return null;
-  try {
-    return win.location.href ? win : null;
-  } catch {
-    // Cross-origin: the error page.
-    return null;
-  }
-}
-
 const opensNewWindow = (link: Element) =>
   !['', '_self', '_top', '_parent'].includes(link.getAttribute('target') ?? '');
 
+/** The browser preview's web view of the live site, or of a kept copy in a frame of its own. */
+export function SiteWebView(props: SiteWebViewProps) {
+  return props.html === undefined ? (
+    <LiveWebView {...props} />
+  ) : (
+    <KeptCopyWebView {...props} html={props.html} />
+  );
+}
+
 /**
- * The browser preview's web view: a same-origin iframe. Its `src` is rendered once; later loads
+ * The live site in a same-origin iframe. Its `src` is rendered once; later loads
  * go through the frame's own location so that each adds a history entry, and back uses the frame's
  * Navigation API, which only ever sees this frame's entries (history.back() could leave the app).
  */
-export function SiteWebView(props: SiteWebViewProps) {
+function LiveWebView(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [initialUrl] = useState(props.url);
-  const [copyHtml] = useState(props.html);
   const lastUrl = useRef(props.url);
   // The address the app itself asked for last: the app's own loads are never routed away.
   const requested = useRef(props.url);
@@ -92,13 +51,9 @@ export function SiteWebView(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  // The address that could not be loaded, while our own view stands in for the error page.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const failedNow = useRef<string | undefined>(undefined);
-  const showFailed = (address: string | undefined) => {
-    failedNow.current = address;
-    setFailed(address);
-  };
+  // The preview has no race between a load and its scripts: only the newest load's token counts.
+  const channel = usePageChannel(latest, 1);
+  const [failed, failedView] = useFailedPage();
   // Pages that loaded in this frame: with one, the error page has a page before it to go back to.
   const loadedPages = useRef(0);
 
@@ -122,7 +77,12 @@ export function SiteWebView(props: SiteWebViewProps) {
       win.location.replace(url);
     },
     async goBack() {
-      if (failedNow.current !== undefined) {
+      // Back from a video full screen leaves full screen, on the same page.
+      if (channel.fullScreen()) {
+        reachable(view())?.eval(EXIT_FULL_SCREEN_SCRIPT);
+        return;
+      }
+      if (failed.now() !== undefined) {
         // The error page is the frame's newest history entry, past the page before it; the tab's
         // own history steps back through the frame's entries (the app's document has one).
         if (loadedPages.current > 0) window.history.back();
@@ -132,7 +92,8 @@ export function SiteWebView(props: SiteWebViewProps) {
       if (navigation?.canGoBack) navigation.back();
     },
     async canGoBack() {
-      if (failedNow.current !== undefined) return loadedPages.current > 0;
+      if (channel.fullScreen()) return true;
+      if (failed.now() !== undefined) return loadedPages.current > 0;
       return reachable(view())?.navigation?.canGoBack ?? false;
     },
     async reload() {
@@ -167,26 +128,16 @@ export function SiteWebView(props: SiteWebViewProps) {
     const element = frame.current;
     if (!element) return undefined;
     const onLoad = () => {
-      if (copyHtml !== undefined) {
-        const win = view();
-        if (win) {
-          holdCopyFrame(win, initialUrl, (link) => latest.current.onCopyLink?.(link));
-          latest.current.onPageChange?.({ title: win.document.title, url: initialUrl });
-        }
-        latest.current.onProgress?.(1);
-        latest.current.onPageFinished?.(initialUrl);
-        return;
-      }
       let url = lastUrl.current;
       const win = reachable(view());
       if (!win) {
         // Nothing reached the frame: our view in place of the browser's error page.
-        showFailed(lastUrl.current);
+        failed.show(lastUrl.current);
         url = FAILED_LOAD_URL;
       } else {
         url = win.location.href;
         loadedPages.current += 1;
-        if (failedNow.current !== undefined) showFailed(undefined);
+        if (failed.now() !== undefined) failed.show(undefined);
         // The navigate event fires in the document being left, also for loads the app starts.
         win.navigation?.addEventListener('navigate', (event) => {
           const target = event.destination.url;
@@ -194,6 +145,8 @@ export function SiteWebView(props: SiteWebViewProps) {
             event.preventDefault();
             return;
           }
+          // The page is left: so is whatever it showed full screen.
+          channel.left();
           started(target);
         });
         // Links are routed before the browser acts on them: new windows, other sites and other
@@ -224,20 +177,14 @@ export function SiteWebView(props: SiteWebViewProps) {
             detached('opening a new window in place', () => controller.loadUrl(target));
           return null;
         };
-        // The same page scripts as on the phone, with the bridge they report through.
+        // The same page scripts as on the phone, with the bridge they report through. As where the
+        // phone's bridge cannot tell frames apart, a message from any frame of the page names the
+        // page's address: only the load's token, which the scripts alone hold, makes it the page's.
+        const token = channel.newLoad();
         win.ReactNativeWebView = {
-          postMessage: (data) => {
-            const from = win.location.href;
-            if (isEdgeSwipeReport(data, from, siteUrl)) {
-              latest.current.onEdgeSwipe?.();
-              return;
-            }
-            const y = readScrollReport(data, from, siteUrl);
-            if (y !== undefined) latest.current.onScroll?.(from, y);
-          },
+          postMessage: (data) => channel.receive(data, win.location.href, win.location.href),
         };
-        win.eval(EDGE_SWIPE_SCRIPT);
-        win.eval(SCROLL_REPORT_SCRIPT);
+        win.eval(pageScripts(token));
         applyTextSize(win.document, () => textSizeNow.current);
         latest.current.onPageChange?.({ title: win.document.title, url });
       }
@@ -248,36 +195,22 @@ export function SiteWebView(props: SiteWebViewProps) {
     element.addEventListener('load', onLoad);
     started(initialUrl);
     return () => element.removeEventListener('load', onLoad);
-  }, [controller, initialUrl, copyHtml, follow]);
+  }, [controller, initialUrl, follow, channel, failed]);
 
   useEffect(() => {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
-  const retry = () => {
-    const address = failedNow.current;
-    if (address !== undefined)
-      detached('trying a failed page again', () => controller.loadUrl(address));
-  };
-
   return (
     <View style={{ flex: 1 }}>
       <iframe
         ref={frame}
-        {...(copyHtml === undefined
-          ? { src: initialUrl }
-          : { srcDoc: copyHtml, sandbox: COPY_SANDBOX })}
+        src={initialUrl}
         title="Belvor"
         data-testid={props.testID}
-        style={{
-          border: 0,
-          width: '100%',
-          height: '100%',
-          flex: 1,
-          backgroundColor: props.backgroundColor,
-        }}
+        style={frameStyle(props.backgroundColor)}
       />
-      {failed !== undefined ? <FailedPageView onRetry={retry} /> : null}
+      {failedView((address) => controller.loadUrl(address))}
     </View>
   );
 }

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { textSizeScript, TEXT_SIZE_STYLE_ID } from '../textSize';
+import { pageScripts, readPageMessage } from './pageMessages';
 import { scrollToScript } from './pageScroll';
 
 // Just enough of a document for the injected scripts: one the web view has committed but whose
@@ -125,5 +126,73 @@ describe('the scroll script on a page still being parsed', () => {
 
     run(scrollToScript(80), doc, win);
     expect(scrolls).toEqual([640, 80]);
+  });
+});
+
+describe("the page scripts' reports, as the app reads them", () => {
+  const TOKEN = '0123456789abcdef0123456789abcdef';
+  const PAGE = 'https://belvor.net/article.aspx?id=7';
+
+  function page() {
+    const listeners: Record<string, ((event: object) => void)[]> = {};
+    const listen = (type: string, listener: (event: object) => void) =>
+      (listeners[type] ??= []).push(listener);
+    const sent: string[] = [];
+    const doc = {
+      fullscreenElement: null as object | null,
+      addEventListener: listen,
+    };
+    const win: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (data: string) => sent.push(data) },
+      innerWidth: 400,
+    };
+    new Function('document', 'window', 'addEventListener', 'innerWidth', pageScripts(TOKEN))(
+      doc,
+      win,
+      listen,
+      400,
+    );
+    const fire = (type: string, event: object = {}) =>
+      listeners[type]?.forEach((listener) => listener(event));
+    const read = () =>
+      sent.map((data) => readPageMessage(data, PAGE, 'https://belvor.net', [TOKEN]));
+    return { doc, win, fire, sent, read };
+  }
+
+  it('reports full screen once each way, from the page and from the system player', () => {
+    const { doc, fire, read } = page();
+    doc.fullscreenElement = {};
+    fire('fullscreenchange');
+    fire('webkitfullscreenchange');
+    doc.fullscreenElement = null;
+    fire('fullscreenchange');
+    fire('webkitbeginfullscreen');
+    fire('webkitendfullscreen');
+    expect(read()).toEqual([true, false, true, false].map((on) => ({ kind: 'full-screen', on })));
+  });
+
+  it('reports a swipe from the end edge with the token', () => {
+    const { fire, read } = page();
+    const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+    fire('touchstart', at(395, 100));
+    fire('touchmove', at(360, 102));
+    expect(read()).toEqual([{ kind: 'edge-swipe' }]);
+  });
+
+  it('keeps the bridge and the token it was given from the page that replaces them later', () => {
+    const { doc, win, fire, sent } = page();
+    const taken: string[] = [];
+    win.ReactNativeWebView = { postMessage: (data: string) => taken.push(data) };
+    doc.fullscreenElement = {};
+    fire('fullscreenchange');
+    expect(taken).toEqual([]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('runs once in a document, and takes only a token of the right form', () => {
+    const { win, sent } = page();
+    expect(win.__belvorPage).toBe(true);
+    expect(sent).toEqual([]);
+    expect(() => pageScripts("x'; alert(1); '")).toThrow();
   });
 });

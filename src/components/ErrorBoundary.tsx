@@ -2,8 +2,8 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../diagnostics';
+import { RetryButton } from './RetryButton';
 import { screenFaultAsked } from '../platform/screenFault';
-import { RetryButton } from '../screens/RetryButton';
 import { FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
 
 export const SCREEN_FAILED_TEXT = 'هەڵەیەک ڕوویدا';

@@ -4,7 +4,7 @@
 import type * as Fontkit from 'fontkit';
 
 import { ku } from '../catalogue';
-import { OFFLINE_TEXT_KU } from '../screens/OfflineNotice';
+import { OFFLINE_TEXT_KU } from '../components/OfflineNotice';
 
 const FONT = require.resolve('@expo-google-fonts/vazirmatn/400Regular/Vazirmatn_400Regular.ttf');
 

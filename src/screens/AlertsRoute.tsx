@@ -5,7 +5,7 @@ import { alertChoices, receivedAlerts } from '../alerts';
 import { useArticleRoad } from '../articles/ArticleRoadContext';
 import type { RootStackParamList } from '../navigation';
 import { AlertsScreen } from './AlertsScreen';
-import { useSystemBackCloses } from './useSystemBack';
+import { useSystemBackCloses } from '../components/useSystemBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Alerts'>;
 

@@ -23,8 +23,8 @@ import { ALERT_SECTIONS } from '../alerts/alertChoices';
 import type { ReceivedAlert, ReceivedAlertsStore } from '../alerts/receivedAlerts';
 import { relativeTimeKu } from '../alerts/relativeTime';
 import { lookup } from '../catalogue';
+import { PushedScreenFrame } from '../components/PushedScreenFrame';
 import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
-import { PushedScreenFrame } from './PushedScreenFrame';
 
 export const ALERTS_TITLE = 'ئاگادارکردنەوەکان';
 export const BREAKING_LABEL = 'هەواڵی گرنگ';

@@ -20,9 +20,9 @@ import { CONTROL_NAMES } from '../controlNames';
 
 // Counting stand-ins with the same memoisation as the real app bar and drawer list.
 const renderCounts = { appBar: 0, drawerMenu: 0 };
-jest.mock('./AppBar', () => {
+jest.mock('../components/AppBar', () => {
   const { memo } = require('react');
-  const actual = jest.requireActual('./AppBar');
+  const actual = jest.requireActual('../components/AppBar');
   return {
     AppBar: memo((props: object) => {
       renderCounts.appBar += 1;
@@ -30,9 +30,9 @@ jest.mock('./AppBar', () => {
     }),
   };
 });
-jest.mock('./DrawerMenu', () => {
+jest.mock('../components/drawer/DrawerMenu', () => {
   const { memo } = require('react');
-  const actual = jest.requireActual('./DrawerMenu');
+  const actual = jest.requireActual('../components/drawer/DrawerMenu');
   return {
     ...actual,
     DrawerMenu: memo((props: object) => {

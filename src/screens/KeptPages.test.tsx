@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from '../components/KeepButton';
 import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
-import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
-import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
 
 const pages: KeptPage[] = [
   {

@@ -12,7 +12,7 @@ import { useKeptPages } from '../kept/useKeptPages';
 import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, useScreenPalette } from '../theme';
 import { KeptPagesScreen } from './KeptPagesScreen';
-import { useSystemBackCloses } from './useSystemBack';
+import { useSystemBackCloses } from '../components/useSystemBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'KeptPages'>;
 

@@ -2,24 +2,24 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
 
-import { CoveredBody } from './CoveredBody';
-import { OfflineNotice } from './OfflineNotice';
-import { ScreenFrame } from './ScreenFrame';
-import { useSystemBack } from './useSystemBack';
-import { useReaderPlace, useWebViewMount } from './useWebViewMount';
 import { SiteWebView } from '../browser/SiteWebView';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { WebViewController } from '../browser/WebViewController';
 import { composeUrl, lifeMenu, sportMenu, type MenuEntry } from '../catalogue';
+import { CoveredBody } from '../components/CoveredBody';
+import { usePageEdgeSwipe } from '../components/drawer/SideDrawer';
+import { OfflineNotice } from '../components/OfflineNotice';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { LINK_REFUSED_TEXT, useScreenNotice } from '../components/ScreenNotice';
+import { useCurrentPage } from '../components/useCurrentPage';
+import { useSystemBack } from '../components/useSystemBack';
+import { useReaderPlace, useWebViewMount } from '../components/useWebViewMount';
 import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
-import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
 import type { LifecycleState } from '../platform/lifecycle';
 import { LIFE_COLOR, SPORT_COLOR } from '../theme';
-import { usePageEdgeSwipe } from './SideDrawer';
-import { useCurrentPage } from './useCurrentPage';
 
 export interface Section {
   name: 'Life' | 'Sport';

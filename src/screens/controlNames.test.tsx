@@ -8,6 +8,8 @@ import '../../test/platformMocks';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { press, pressEntry, renderApp } from '../../test/screenHarness';
+import { OFFLINE_TEXT_KU } from '../components/OfflineNotice';
+import { LINK_REFUSED_TEXT } from '../components/ScreenNotice';
 import { CONTROL_NAMES, DRAWER_LANDMARK_NAME } from '../controlNames';
 import {
   APP_BAR_COLOR,
@@ -17,8 +19,6 @@ import {
   LIFE_COLOR,
   SPORT_COLOR,
 } from '../theme';
-import { OFFLINE_TEXT_KU } from './OfflineNotice';
-import { LINK_REFUSED_TEXT } from './ScreenNotice';
 
 const named = (name: string) =>
   screen.queryAllByLabelText(name, { includeHiddenElements: true }).length;

@@ -2,12 +2,12 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KEEP_LABEL } from './KeepButton';
 import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
+import { KEEP_LABEL } from '../components/KeepButton';
 import { CONTROL_NAMES } from '../controlNames';
 import { CopyShelf } from '../kept/KeptContext';
 import { copyName, KeptPages } from '../kept/keptPages';

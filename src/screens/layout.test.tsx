@@ -9,7 +9,7 @@ import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { drawerOpen, flush, HOME, press, pressEntry, renderApp } from '../../test/screenHarness';
 import { BelvorRoot } from '../Belvor';
-import { bottomSpace, keyboardCover } from './useKeyboardCover';
+import { bottomSpace, keyboardCover } from '../components/useKeyboardCover';
 import { CONTROL_NAMES } from '../controlNames';
 
 const all = { includeHiddenElements: true };

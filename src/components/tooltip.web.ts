@@ -1,4 +1,4 @@
-import type { HostElement } from './SideDrawer';
+import type { HostElement } from './hostRef';
 import type { WebAttributes } from './tooltip';
 
 /**

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
-import { currentTextSize, restoreTextSize } from '../textSize';
 import { TextSizeButtons } from './TextSizeButtons';
-import { CONTROL_NAMES, soraniPercent } from '../controlNames';
+import { FakeReaderSettings } from '../../../test/FakeReaderSettings';
+import { CONTROL_NAMES, soraniPercent } from '../../controlNames';
+import { currentTextSize, restoreTextSize } from '../../textSize';
 
 const mockStore = { current: new FakeReaderSettings() };
-jest.mock('../platform/readerSettings', () => ({
+jest.mock('../../platform/readerSettings', () => ({
   get readerSettings() {
     return mockStore.current;
   },

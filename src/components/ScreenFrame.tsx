@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
 import { SCREEN_BACKGROUND } from '../theme';
 import { AppBar } from './AppBar';
-import { DrawerMenu, type EntryStyle } from './DrawerMenu';
+import { DrawerMenu, type EntryStyle } from './drawer/DrawerMenu';
+import { DrawerSwipeBar, SideDrawer } from './drawer/SideDrawer';
+import type { HostElement } from './hostRef';
 import { KeepBarButton } from './KeepBarButton';
 import { ScreenNoticeHost } from './ScreenNotice';
-import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import type { WatchPage } from './useCurrentPage';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
 import { closeDrawerOnBack } from './useSystemBack';

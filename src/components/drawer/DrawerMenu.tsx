@@ -1,18 +1,18 @@
 import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { composeUrl, lookup, type MenuEntry } from '../catalogue';
-import { baseUrl } from '../config';
-import { DRAWER_LANDMARK_NAME } from '../controlNames';
+import { DrawerPageButtons } from './DrawerTopButton';
+import { composeUrl, lookup, type MenuEntry } from '../../catalogue';
+import { baseUrl } from '../../config';
+import { DRAWER_LANDMARK_NAME } from '../../controlNames';
 import {
   CURRENT_ENTRY_MARK_WIDTH,
   CURRENT_ENTRY_TINT,
   DIVIDER_COLOR,
   DRAWER_TEXT_COLOR,
   FONT_FAMILY,
-} from '../theme';
-import { DrawerPageButtons } from './DrawerTopButton';
-import type { HostRef } from './SideDrawer';
+} from '../../theme';
+import type { HostRef } from '../hostRef';
 import { TextSizeButtons } from './TextSizeButtons';
 
 // The space above the entries; it holds the text size buttons, which need a finger's height.

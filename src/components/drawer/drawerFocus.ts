@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { HostRef } from './SideDrawer';
+import type { HostRef } from '../hostRef';
 
 /** Screen-reader focus moves to this element (the first entry, or Menu again). */
 export function moveFocus(ref: HostRef): void {

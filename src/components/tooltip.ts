@@ -1,4 +1,4 @@
-import type { HostElement } from './SideDrawer';
+import type { HostElement } from './hostRef';
 
 export interface WebAttributes {
   /** The tooltip. */

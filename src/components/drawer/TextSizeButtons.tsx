@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { soraniPercent } from '../controlNames';
-import { announce } from '../platform/announce';
-import { stepTextSize, TEXT_SIZES, useTextSize } from '../textSize';
-import { FONT_FAMILY } from '../theme';
-import { NamedButton } from './NamedButton';
+import { soraniPercent } from '../../controlNames';
+import { announce } from '../../platform/announce';
+import { stepTextSize, TEXT_SIZES, useTextSize } from '../../textSize';
+import { FONT_FAMILY } from '../../theme';
+import { NamedButton } from '../NamedButton';
 
 const smaller = () => stepTextSize(-1);
 const larger = () => stepTextSize(1);

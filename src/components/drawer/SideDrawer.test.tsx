@@ -1,11 +1,11 @@
-import '../../test/platformMocks';
+import '../../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { DRAWER_ANIMATION_MS } from './SideDrawer';
-import { liveWebViews } from '../../test/FakeSiteWebView';
-import { fakes } from '../../test/platformFakes';
+import { liveWebViews } from '../../../test/FakeSiteWebView';
+import { fakes } from '../../../test/platformFakes';
 import {
   drawerOpen,
   flush,
@@ -14,9 +14,9 @@ import {
   renderApp,
   ROOT,
   routeNames,
-} from '../../test/screenHarness';
-import { claimsMove, drag } from '../../test/touch';
-import { CONTROL_NAMES } from '../controlNames';
+} from '../../../test/screenHarness';
+import { claimsMove, drag } from '../../../test/touch';
+import { CONTROL_NAMES } from '../../controlNames';
 
 // Jest's window is 750 wide, so the panel is 320 wide and half-way is 160.
 const WINDOW_WIDTH = 750;

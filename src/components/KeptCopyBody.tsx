@@ -8,7 +8,7 @@ import { followCopyLink } from '../kept/copyLinks';
 import type { ShownCopy } from '../kept/KeptContext';
 import { linkOpener } from '../platform/linkOpener';
 import { APP_BAR_COLOR, SCREEN_BACKGROUND } from '../theme';
-import { usePageEdgeSwipe } from './SideDrawer';
+import { usePageEdgeSwipe } from './drawer/SideDrawer';
 
 export interface KeptCopyBodyProps {
   copy: ShownCopy;

@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SCREEN_BACKGROUND } from '../theme';
-import { useInert } from './drawerFocus';
-import type { HostElement } from './SideDrawer';
+import { useInert } from './drawer/drawerFocus';
+import type { HostElement } from './hostRef';
 
 /**
  * A screen's body with something laid over it (the offline notice, a kept copy). The body stays

@@ -6,9 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentRef,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import {
   Animated,
@@ -21,12 +19,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DRAWER_SCRIM } from '../theme';
+import { DRAWER_SCRIM } from '../../theme';
+import type { HostElement, HostRef } from '../hostRef';
 import { moveFocus, useEscapeCloses, useInert } from './drawerFocus';
-import { NamedButton } from './NamedButton';
-
-export type HostElement = ComponentRef<typeof View>;
-export type HostRef = RefObject<HostElement | null>;
+import { NamedButton } from '../NamedButton';
 
 export const DRAWER_ANIMATION_MS = 250;
 // Material's drawer: the screen less one app-bar height, at most 320 wide.

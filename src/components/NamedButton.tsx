@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
 import { CONTROL_NAMES, type ControlName } from '../controlNames';
-import type { HostElement, HostRef } from './SideDrawer';
+import type { HostElement, HostRef } from './hostRef';
 import { applyWebAttributes } from './tooltip';
 
 export interface NamedButtonProps extends Omit<PressableProps, 'accessibilityLabel' | 'disabled'> {

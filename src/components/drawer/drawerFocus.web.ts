@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import type { HostRef } from './SideDrawer';
+import type { HostRef } from '../hostRef';
 
 const element = (ref: HostRef) => ref.current as unknown as HTMLElement | null;
 

@@ -2,9 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HostRef } from './hostRef';
 import { NamedButton } from './NamedButton';
 import { ShareButton } from './ShareButton';
-import type { HostRef } from './SideDrawer';
 import { Icon } from '../platform/icons';
 import type { SharedPage } from '../platform/share';
 import { APP_BAR_ICON_COLOR } from '../theme';

@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useKept } from '../kept/KeptContext';
-import type { PushedScreenName, RootStackParamList } from '../navigation';
-import { Icon, type IconName } from '../platform/icons';
-import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
-import { ALERTS_TITLE } from './AlertsScreen';
-import { KEPT_PAGES_TITLE } from './KeptPagesScreen';
+import { useKept } from '../../kept/KeptContext';
+import type { PushedScreenName, RootStackParamList } from '../../navigation';
+import { Icon, type IconName } from '../../platform/icons';
+import { ALERTS_TITLE } from '../../screens/AlertsScreen';
+import { KEPT_PAGES_TITLE } from '../../screens/KeptPagesScreen';
+import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../../theme';
 
 interface DrawerPage {
   screen: PushedScreenName;

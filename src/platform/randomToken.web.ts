@@ -1,0 +1,7 @@
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/** `bytes` random bytes from the browser's secure source, as hex. */
+export function randomToken(bytes: number): string {
+  return hex(globalThis.crypto.getRandomValues(new Uint8Array(bytes)));
+}
