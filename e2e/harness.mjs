@@ -76,14 +76,21 @@ export async function startPreview() {
 
 /**
  * The test file's preview: started before its first test and stopped after its last. The object
- * is filled in by the time a test runs (`site`, `port`, `appDir`, `browser`).
+ * is filled in by the time a test runs (`site`, `port`, `appDir`, `browser`). `beside(preview)`
+ * starts whatever else the file needs with it, and resolves to that thing's stop.
  */
-export function usePreview() {
+export function usePreview({ beside } = {}) {
   const preview = {};
+  let stopBeside;
+  // One hook each way: a file's own top-level hooks do not wait for one another.
   before(async () => {
     Object.assign(preview, await startPreview());
+    stopBeside = await beside?.(preview);
   });
-  after(async () => preview.stop?.());
+  after(async () => {
+    await stopBeside?.();
+    await preview.stop?.();
+  });
   return preview;
 }
 

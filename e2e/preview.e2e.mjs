@@ -1,7 +1,7 @@
 // End-to-end journeys through the browser preview in Debian's Chromium.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   home,
@@ -17,10 +17,6 @@ import { homeScreen, sectionScreen, splash, drawer } from './pages.mjs';
 import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
 const preview = usePreview();
-let site;
-before(() => {
-  site = preview.site;
-});
 
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
 
@@ -42,7 +38,7 @@ describe('the browser preview', () => {
     const waited = Date.now() - shownAt;
     assert.ok(waited >= 2500 && waited < 8000, `splash lasted ${waited} ms`);
     assert.equal(await splash.view(page).count(), 0);
-    assert.equal(await homeScreen.url(page), `${site}/?smartphone=yes`);
+    assert.equal(await homeScreen.url(page), `${preview.site}/?smartphone=yes`);
     await page.screenshot({ path: path.join(SHOTS, 'home.png') });
     assert.deepEqual(errors, []);
     await context.close();
@@ -75,7 +71,7 @@ describe('the browser preview', () => {
     await page.screenshot({ path: path.join(SHOTS, 'drawer.png') });
 
     await drawer.entry(page, 'economic').click();
-    await homeScreen.waitForUrl(page, `${site}/babetakan.aspx?babet=8&smartphone=yes`);
+    await homeScreen.waitForUrl(page, `${preview.site}/babetakan.aspx?babet=8&smartphone=yes`);
     await waitForDrawer(page, false);
     await context.close();
   });
@@ -90,7 +86,7 @@ describe('the browser preview', () => {
       .last()
       .evaluate((n) => getComputedStyle(n).backgroundColor);
     assert.equal(bar, 'rgb(65, 15, 122)');
-    await sectionScreen('sport').waitForUrl(page, `${site}/sport/?smartphone=yes`);
+    await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
 
     await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
     const sportEntries = await page
@@ -103,11 +99,11 @@ describe('the browser preview', () => {
     await drawer.entry(page, 'sportLive').click();
     await sectionScreen('sport').waitForUrl(
       page,
-      `${site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
+      `${preview.site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
     );
     await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
     await drawer.entry(page, 'home').click();
-    await sectionScreen('sport').waitForUrl(page, `${site}/sport/?smartphone=yes`);
+    await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
 
     await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
@@ -116,7 +112,7 @@ describe('the browser preview', () => {
     for (let round = 1; round < 5; round += 1) {
       await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
       await drawer.entry(page, 'sport').click();
-      await sectionScreen('sport').waitForUrl(page, `${site}/sport/?smartphone=yes`);
+      await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
       await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
       await home(page);
     }
@@ -128,7 +124,7 @@ describe('the browser preview', () => {
   it('goes back after an in-page link, and does nothing at the first page', async () => {
     const { context, page } = await openApp();
     await home(page);
-    const start = `${site}/?smartphone=yes`;
+    const start = `${preview.site}/?smartphone=yes`;
     await homeScreen.frame(page).locator('#first-article').click();
     await page.waitForFunction(
       (url) =>
@@ -150,7 +146,7 @@ describe('the browser preview', () => {
     await home(page);
     await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await drawer.entry(page, 'world').click();
-    const world = `${site}/babetakan.aspx?babet=3&smartphone=yes`;
+    const world = `${preview.site}/babetakan.aspx?babet=3&smartphone=yes`;
     await homeScreen.waitForUrl(page, world);
 
     await context.setOffline(true);
@@ -174,7 +170,7 @@ describe('the browser preview', () => {
 
 describe('links, sharing and text size in the preview', () => {
   /** The app in a phone-like tab: phone browsers honour the pages' text-size adjustment. */
-  async function openPhone(address = `${site}${APP_BASE_PATH}/`) {
+  async function openPhone(address = `${preview.site}${APP_BASE_PATH}/`) {
     const context = await preview.browser.newContext({
       viewport: { width: 412, height: 860 },
       isMobile: true,
@@ -207,7 +203,7 @@ describe('links, sharing and text size in the preview', () => {
     await home(page);
     const start = await homeScreen.url(page);
     // Another host serving the same pages: for the app it is another site.
-    const outside = `${site.replace('127.0.0.1', 'localhost')}/?smartphone=yes`;
+    const outside = `${preview.site.replace('127.0.0.1', 'localhost')}/?smartphone=yes`;
     await homeScreen
       .frame(page)
       .locator('body')
@@ -249,16 +245,16 @@ describe('links, sharing and text size in the preview', () => {
     await notice.waitFor({ timeout: WAIT_MS });
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),
-      `${site}/?smartphone=yes`,
+      `${preview.site}/?smartphone=yes`,
     );
     await notice.waitFor({ state: 'detached', timeout: 3000 });
     await context.close();
   });
 
   it('opens /app/?link= in Home at that page', async () => {
-    const article = `${site}/article.aspx?id=101&smartphone=yes`;
+    const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
     const { context, page } = await openPhone(
-      `${site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,
+      `${preview.site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,
     );
     await homeScreen.waitForUrl(page, article);
     await context.close();

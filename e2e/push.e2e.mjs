@@ -2,7 +2,7 @@
 // `npm run push -- --preview` posts to the preview server, which relays it to the open app.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   home,
@@ -19,18 +19,14 @@ import { sectionScreen, splash, drawer, notificationCard } from './pages.mjs';
 const WAIT_MS = 20_000;
 
 const preview = usePreview();
-let site;
-before(() => {
-  site = preview.site;
-});
 
-const npmPush = (args) => runPushCommand(site, args);
+const npmPush = (args) => runPushCommand(preview.site, args);
 
 /** Sends with `npm run push -- … --preview`, once the app has opened its stream. */
-const push = (args) => pushToApp(site, args, { timeout: WAIT_MS });
+const push = (args) => pushToApp(preview.site, args, { timeout: WAIT_MS });
 
-const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
-const picture = (name) => `${site}/img/${name}`;
+const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
+const picture = (name) => `${preview.site}/img/${name}`;
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
