@@ -57,6 +57,11 @@ module.exports = defineConfig([
     rules: { 'react/display-name': 'off' },
   },
   {
+    // The browser tests hold no React: their `use…` helpers register the test file's hooks.
+    files: ['e2e/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     // jest.mock factories must require lazily.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

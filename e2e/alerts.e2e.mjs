@@ -14,9 +14,9 @@ import {
   startPreview,
   visible,
 } from './harness.mjs';
+import { alertsScreen, drawer, notificationCard } from './pages.mjs';
 
 const WAIT_MS = 20_000;
-const ALERTS = 'ئاگادارکردنەوەکان';
 const SPORT = 'وەرزش';
 
 let preview;
@@ -36,8 +36,7 @@ async function push(args) {
 
 const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
-const card = (page, title) =>
-  page.locator('[data-testid="notification-card"]').filter({ hasText: title });
+const card = (page, title) => notificationCard.all(page).filter({ hasText: title });
 
 /** Resolves once the app has told the preview server tags that satisfy `check`. */
 const tagsTold = (page, check) =>
@@ -64,19 +63,19 @@ async function openAlerts(page, shot) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(SHOTS, shot) });
   }
-  await visible(page, `[aria-label="${ALERTS}"]`).last().click();
-  await visible(page, '[data-testid="alerts-screen"]').waitFor({ timeout: WAIT_MS });
+  await visible(page, `[aria-label="${drawer.names.alerts}"]`).last().click();
+  await alertsScreen.screen(page).waitFor({ timeout: WAIT_MS });
   // Its body follows the bar a moment later.
-  await visible(page, '[data-testid="alerts-list"]').waitFor({ timeout: WAIT_MS });
+  await alertsScreen.list(page).waitFor({ timeout: WAIT_MS });
 }
 
 const sportSwitch = (page) => page.getByRole('switch', { name: SPORT });
 
 /** The received list's titles, top to bottom. */
 const receivedTitles = (page) =>
-  visible(page, '[data-testid^="alert-preview"]').evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('aria-label')?.split('، ')[0]),
-  );
+  alertsScreen
+    .rows(page)
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')?.split('، ')[0]));
 
 describe('readers choosing their alerts in the preview', () => {
   it('reach only the readers who chose them, and keep the choice and the alerts', async () => {
@@ -93,7 +92,7 @@ describe('readers choosing their alerts in the preview', () => {
     assert.equal(await sportSwitch(b.page).isChecked(), true);
     await b.page.screenshot({ path: path.join(SHOTS, 'alerts-screen.png') });
     await visible(b.page, '[aria-label="گەڕانەوە"]').click();
-    await visible(b.page, '[data-testid="alerts-screen"]').waitFor({ state: 'hidden' });
+    await alertsScreen.screen(b.page).waitFor({ state: 'hidden' });
 
     const sport = await push([
       '--title',
@@ -133,8 +132,8 @@ describe('readers choosing their alerts in the preview', () => {
     assert.deepEqual(keptByA, ['هەواڵی گرنگی ئەمڕۆ']);
 
     // A tap in the list closes the screen and opens the article in Home.
-    await visible(b.page, '[data-testid^="alert-preview"]').last().click();
-    await visible(b.page, '[data-testid="alerts-screen"]').waitFor({ state: 'hidden' });
+    await alertsScreen.rows(b.page).last().click();
+    await alertsScreen.screen(b.page).waitFor({ state: 'hidden' });
     await b.page.waitForFunction(
       (expected) =>
         [...document.querySelectorAll('[data-testid="home-webview"]')].some(

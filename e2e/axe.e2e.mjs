@@ -2,32 +2,26 @@
 // document, in every state a reader meets: nothing serious or critical anywhere. The site's pages
 // in the web view are the site's, not the app's, and are left out. Minor findings are printed.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
 import {
-  frameOf,
   home,
   menuButton,
   NAME,
   openApp,
-  startPreview,
-  visible,
+  openSection,
+  pushToApp,
   WAIT_MS,
   waitForDrawer,
+  usePreview,
 } from './harness.mjs';
-import { root } from '../scripts/webExport.mjs';
+import { homeScreen, offlineNotice, failedPage, notificationCard } from './pages.mjs';
 
-const NO_APP_OPEN = 3;
 const BLOCKING = new Set(['serious', 'critical']);
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** Runs axe on the app's document; fails on anything serious, reports the rest. */
 async function check(t, page, state) {
@@ -52,33 +46,7 @@ async function check(t, page, state) {
   );
 }
 
-function pushOnce(args) {
-  return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '-s', 'push', '--', ...args, '--preview', preview.site], {
-      cwd: root,
-      env: process.env,
-    });
-    child.on('close', (code) => resolve(code));
-  });
-}
-
-async function push(args) {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const code = await pushOnce(args);
-    if (code === 0) return;
-    if (code !== NO_APP_OPEN || Date.now() > deadline) assert.fail(`npm run push exited ${code}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function openSection(page, key) {
-  await menuButton(page).click();
-  await waitForDrawer(page, true);
-  await visible(page, `[data-testid="menu-${key}"]`).last().click();
-  await visible(page, `[data-testid="${key}-webview"]`).waitFor({ timeout: WAIT_MS });
-  await frameOf(page, `${key}-webview`).locator('h1').first().waitFor({ timeout: WAIT_MS });
-}
+const push = (args) => pushToApp(preview.site, args);
 
 describe('axe-core on the app', () => {
   it('finds nothing serious on Home, its drawer, Life and Sport', async (t) => {
@@ -108,14 +76,14 @@ describe('axe-core on the app', () => {
     const { context, page } = await openApp(preview);
     await home(page);
     await context.setOffline(true);
-    await visible(page, '[data-testid="offline-notice"]').waitFor({ timeout: WAIT_MS });
+    await offlineNotice.view(page).waitFor({ timeout: WAIT_MS });
     await check(t, page, 'the offline notice');
     await context.setOffline(false);
-    await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+    await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
 
     await page.route('**/article.aspx?id=101*', (route) => route.abort('internetdisconnected'));
-    await frameOf(page, 'home-webview').locator('#first-article').click();
-    await visible(page, '[data-testid="failed-page"]').waitFor({ timeout: WAIT_MS });
+    await homeScreen.frame(page).locator('#first-article').click();
+    await failedPage.view(page).waitFor({ timeout: WAIT_MS });
     await check(t, page, 'the failed-page view');
     await context.close();
   });
@@ -135,7 +103,7 @@ describe('axe-core on the app', () => {
       '--logo',
       `${preview.site}/img/logo.png`,
     ]);
-    const card = page.locator('[data-testid="notification-card"]');
+    const card = notificationCard.all(page);
     await card.waitFor({ timeout: WAIT_MS });
     assert.equal(await card.getByRole('button', { name: NAME.cardClose, exact: true }).count(), 1);
     await check(t, page, 'a notification card');

@@ -3,34 +3,26 @@
 // keep working, and trying again brings back the page the reader was on.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
   home,
   menuButton,
   NAME,
   openApp,
   SHOTS,
-  startPreview,
   visible,
   WAIT_MS,
   waitForDrawer,
-  waitForFrameUrl,
+  usePreview,
 } from './harness.mjs';
+import { alertsScreen, drawer, failedBody, homeScreen } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
-const FAILED = 'هەڵەیەک ڕوویدا';
-const ALERTS = 'ئاگادارکردنەوەکان';
 const failBody = (page, label) =>
   page.evaluate((asked) => (window.__belvorFailingBodies = asked ? [asked] : []), label);
-const failedView = (page) =>
-  visible(page, '[data-testid="home-screen"] [data-testid="screen-failed"]');
+const failedView = (page) => failedBody.on(page, homeScreen.ids.screen);
 
 describe('a screen body that fails', () => {
   it('shows our view on that screen only, and its retry brings the page back', async () => {
@@ -38,24 +30,24 @@ describe('a screen body that fails', () => {
     await home(page);
     const homePage = `${preview.site}/?smartphone=yes`;
     const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
-    await frameOf(page, 'home-webview').locator('a[href*="id=101"]').first().click();
-    await waitForFrameUrl(page, 'home-webview', article);
+    await homeScreen.frame(page).locator('a[href*="id=101"]').first().click();
+    await homeScreen.waitForUrl(page, article);
 
     // The body fails the next time it renders: when Menu opens the drawer over it.
     await failBody(page, 'home-screen');
     await menuButton(page).click();
     await waitForDrawer(page, true);
     await failedView(page).waitFor({ timeout: WAIT_MS });
-    assert.equal(await failedView(page).getByText(FAILED).count(), 1);
+    assert.equal(await failedView(page).getByText(failedBody.texts.title).count(), 1);
     assert.equal(await page.locator('[data-testid="home-webview"]').count(), 0);
     // Not an empty root: the bar is still there.
     assert.equal(await visible(page, `[aria-label="${NAME.logo}"]`).count(), 1);
 
     // The drawer and another screen still work.
-    await visible(page, `[aria-label="${ALERTS}"]`).last().click();
-    await visible(page, '[data-testid="alerts-screen"]').waitFor({ timeout: WAIT_MS });
-    await visible(page, `[data-testid="alerts-screen"] [aria-label="${NAME.back}"]`).click();
-    await visible(page, '[data-testid="alerts-screen"]').waitFor({ state: 'hidden' });
+    await visible(page, `[aria-label="${drawer.names.alerts}"]`).last().click();
+    await alertsScreen.screen(page).waitFor({ timeout: WAIT_MS });
+    await alertsScreen.back(page).click();
+    await alertsScreen.screen(page).waitFor({ state: 'hidden' });
     // The drawer it was opened from is still open over the failed body, and closes as ever.
     await waitForDrawer(page, true);
     await page.keyboard.press('Escape');
@@ -65,11 +57,11 @@ describe('a screen body that fails', () => {
     // Trying again (the fault gone) opens the reader's article, with Home's page behind it.
     await failBody(page, undefined);
     await failedView(page).getByRole('button', { name: NAME.retry }).click();
-    await waitForFrameUrl(page, 'home-webview', article);
-    await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
+    await homeScreen.waitForUrl(page, article);
+    await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
     assert.equal(await failedView(page).count(), 0);
     await visible(page, `[aria-label="${NAME.back}"]`).last().click();
-    await waitForFrameUrl(page, 'home-webview', homePage);
+    await homeScreen.waitForUrl(page, homePage);
     await context.close();
   });
 });

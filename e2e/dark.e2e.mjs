@@ -2,15 +2,12 @@
 // pages in the preview's web view are dark, and the app's own bar keeps its blue.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { frameOf, home, openApp, SHOTS, startPreview, visible } from './harness.mjs';
+import { home, openApp, SHOTS, visible, usePreview } from './harness.mjs';
+import { homeScreen } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
 function luminance(rgb) {
@@ -23,7 +20,8 @@ function luminance(rgb) {
 }
 
 async function pageColours(page) {
-  return frameOf(page, 'home-webview')
+  return homeScreen
+    .frame(page)
     .locator('body')
     .evaluate((body) => ({
       background: getComputedStyle(body).backgroundColor,

@@ -2,31 +2,25 @@
 // made offline, notices that can be seen, and every control by its Sorani name. Phone, touch.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
-  frameUrl,
   home,
   menuButton,
   NAME,
   openApp,
   SHOTS,
-  startPreview,
   visible,
   WAIT_MS,
   waitForDrawer,
-  waitForFrameUrl,
+  usePreview,
 } from './harness.mjs';
+import { homeScreen, drawer, offlineNotice, failedPage } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
-const failedView = (page) => visible(page, '[data-testid="failed-page"]');
+const failedView = (page) => failedPage.view(page);
 
 /** The frame's scroll position, once it has stopped moving. */
 const scrollOf = (page) =>
@@ -42,36 +36,36 @@ describe('a page that cannot load', () => {
     const { context, page } = await openApp(preview);
     await home(page);
     const start = `${preview.site}/?smartphone=yes`;
-    await frameOf(page, 'home-webview').locator('#first-article').click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.frame(page).locator('#first-article').click();
+    await homeScreen.waitForUrl(page, article(101));
 
     // The connection resets while the next article loads.
     const next = '**/article.aspx?id=112*';
     await page.route(next, (route) => route.abort('connectionreset'));
-    await frameOf(page, 'home-webview').locator(`a[href*="id=112"]`).first().click();
+    await homeScreen.frame(page).locator(`a[href*="id=112"]`).first().click();
     await failedView(page).waitFor({ timeout: WAIT_MS });
     assert.equal(await failedView(page).getByText('پەڕەکە نەکرایەوە').count(), 1);
     await page.screenshot({ path: path.join(SHOTS, 'failed-page.png') });
 
     // Back from it: the article before, and our view gone.
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.waitForUrl(page, article(101));
     await failedView(page).waitFor({ state: 'detached', timeout: WAIT_MS });
 
     // Again, and this time the site answers when the reader tries again.
-    await frameOf(page, 'home-webview').locator(`a[href*="id=112"]`).first().click();
+    await homeScreen.frame(page).locator(`a[href*="id=112"]`).first().click();
     await failedView(page).waitFor({ timeout: WAIT_MS });
     await page.unroute(next);
     await visible(page, `[aria-label="${NAME.retry}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', article(112));
+    await homeScreen.waitForUrl(page, article(112));
     await failedView(page).waitFor({ state: 'detached', timeout: WAIT_MS });
-    await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
+    await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
 
     // The failed attempts left nothing behind: one Back to the article, one more to Home.
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.waitForUrl(page, article(101));
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', start);
+    await homeScreen.waitForUrl(page, start);
     await context.close();
   });
 });
@@ -81,16 +75,18 @@ describe('a lost connection', () => {
     const { context, page } = await openApp(preview);
     await home(page);
     const start = `${preview.site}/?smartphone=yes`;
-    await frameOf(page, 'home-webview').locator('#first-article').click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
-    await frameOf(page, 'home-webview').locator('h1').first().waitFor();
-    const room = await frameOf(page, 'home-webview')
+    await homeScreen.frame(page).locator('#first-article').click();
+    await homeScreen.waitForUrl(page, article(101));
+    await homeScreen.frame(page).locator('h1').first().waitFor();
+    const room = await homeScreen
+      .frame(page)
       .locator('html')
       .evaluate((html) => html.scrollHeight - window.innerHeight);
     assert.ok(room > 400, `the article scrolls (${room})`);
     // The page reports its place once scrolling settles: the notice must come after that report,
     // however long a busy machine takes to send it.
-    await frameOf(page, 'home-webview')
+    await homeScreen
+      .frame(page)
       .locator('html')
       .evaluate(
         (html) =>
@@ -107,11 +103,11 @@ describe('a lost connection', () => {
     const y = await scrollOf(page);
 
     await context.setOffline(true);
-    await visible(page, '[data-testid="offline-notice"]').waitFor({ timeout: WAIT_MS });
+    await offlineNotice.view(page).waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(2500);
     await context.setOffline(false);
     // Only time passes: no pointer, nothing that makes the page repaint.
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.waitForUrl(page, article(101));
     await page.waitForFunction(
       (wanted) => {
         const frame = [...document.querySelectorAll('[data-testid="home-webview"]')].find(
@@ -123,11 +119,11 @@ describe('a lost connection', () => {
       { timeout: WAIT_MS },
     );
     await page.waitForTimeout(1000);
-    assert.equal(await frameUrl(page, 'home-webview'), article(101));
+    assert.equal(await homeScreen.url(page), article(101));
     assert.ok(Math.abs((await scrollOf(page)) - y) <= 24, 'near the same place');
 
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', start);
+    await homeScreen.waitForUrl(page, start);
     await context.close();
   });
 
@@ -135,7 +131,7 @@ describe('a lost connection', () => {
     const { context, page } = await openApp(preview);
     await home(page);
     await context.setOffline(true);
-    const notice = visible(page, '[data-testid="offline-notice"]');
+    const notice = offlineNotice.view(page);
     await notice.waitFor({ timeout: WAIT_MS });
     // Said by screen readers as it appears, with a way to check again.
     assert.equal(await notice.getAttribute('role'), 'alert');
@@ -143,18 +139,14 @@ describe('a lost connection', () => {
 
     await menuButton(page).click();
     await waitForDrawer(page, true);
-    await visible(page, '[data-testid="menu-kurdistan"]').last().click();
+    await drawer.entry(page, 'kurdistan').click();
     await waitForDrawer(page, false);
     assert.ok(await notice.isVisible());
 
     await context.setOffline(false);
-    await waitForFrameUrl(
-      page,
-      'home-webview',
-      `${preview.site}/babetakan.aspx?babet=1&smartphone=yes`,
-    );
+    await homeScreen.waitForUrl(page, `${preview.site}/babetakan.aspx?babet=1&smartphone=yes`);
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', `${preview.site}/?smartphone=yes`);
+    await homeScreen.waitForUrl(page, `${preview.site}/?smartphone=yes`);
     await context.close();
   });
 });

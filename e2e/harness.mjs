@@ -1,8 +1,10 @@
 // Shared set-up of the browser tests: one preview server and one Chromium per test file.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -70,6 +72,26 @@ export async function startPreview() {
       await server.close();
     },
   };
+}
+
+/**
+ * The test file's preview: started before its first test and stopped after its last. The object
+ * is filled in by the time a test runs (`site`, `port`, `appDir`, `browser`). `beside(preview)`
+ * starts whatever else the file needs with it, and resolves to that thing's stop.
+ */
+export function usePreview({ beside } = {}) {
+  const preview = {};
+  let stopBeside;
+  // One hook each way: a file's own top-level hooks do not wait for one another.
+  before(async () => {
+    Object.assign(preview, await startPreview());
+    stopBeside = await beside?.(preview);
+  });
+  after(async () => {
+    await stopBeside?.();
+    await preview.stop?.();
+  });
+  return preview;
 }
 
 /**
@@ -162,6 +184,50 @@ export async function waitForDrawer(page, open) {
     open,
     { timeout: WAIT_MS },
   );
+}
+
+/** A one-finger drag through the DevTools protocol, as a phone's touch screen sends it. */
+export async function touchDrag(page, from, to, { steps = 12, stepMs = 16, cdp } = {}) {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const at = (i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i += 1) {
+    await page.waitForTimeout(stepMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (!cdp) await session.detach();
+}
+
+/** From the screen on top, Menu and that section's entry: its screen on top with its page. */
+export async function openSection(page, key) {
+  await menuButton(page).click();
+  await waitForDrawer(page, true);
+  await visible(page, `[data-testid="menu-${key}"]`).last().click();
+  await visible(page, `[data-testid="${key}-webview"]`).waitFor({ timeout: WAIT_MS });
+  await frameOf(page, `${key}-webview`).locator('h1').first().waitFor({ timeout: WAIT_MS });
+}
+
+// The push command's exit when the preview has no open app to deliver to yet.
+const NO_APP_OPEN = 3;
+
+/**
+ * `npm run push` until it is delivered: again while the app has not opened its stream to the
+ * preview yet (it opens it once it starts), failing on any other exit.
+ */
+export async function pushToApp(site, args, { timeout = WAIT_MS } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const run = await runPushCommand(site, args);
+    if (run.code === 0) return run;
+    if (run.code !== NO_APP_OPEN || Date.now() > deadline) {
+      assert.fail(`npm run push exited ${run.code}: ${run.output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** `npm run push -- ARGS --preview SITE`, as a newsroom would type it: its exit code and output. */

@@ -1,31 +1,19 @@
 // The reader's history survives a lost connection whole: the same web view, the same page at the
 // same place, and every page behind it. Phone, touch.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  frameOf,
-  home,
-  NAME,
-  openApp,
-  startPreview,
-  visible,
-  WAIT_MS,
-  waitForFrameUrl,
-} from './harness.mjs';
+import { home, NAME, openApp, visible, WAIT_MS, usePreview } from './harness.mjs';
+import { homeScreen, offlineNotice, failedPage } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
 const frameSelector = '[data-testid="home-webview"]';
-const notice = (page) => visible(page, '[data-testid="offline-notice"]');
+const notice = (page) => offlineNotice.view(page);
 
 /** The page's own heading, as the reader sees it. */
-const heading = (page) => frameOf(page, 'home-webview').locator('h1').first().textContent();
+const heading = (page) => homeScreen.frame(page).locator('h1').first().textContent();
 
 /** The frame's scroll position. */
 const scrollOf = (page) =>
@@ -37,9 +25,10 @@ const scrollOf = (page) =>
 // How the reader goes one article deeper: a tap on the page's link, or the page's own script.
 const WAYS = {
   'links tapped': async (page, id) =>
-    frameOf(page, 'home-webview').locator(`a[href*="id=${id}&"]`).first().click(),
+    homeScreen.frame(page).locator(`a[href*="id=${id}&"]`).first().click(),
   "the page's own script": async (page, id) =>
-    frameOf(page, 'home-webview')
+    homeScreen
+      .frame(page)
       .locator('html')
       .evaluate((_, to) => {
         window.location.href = to;
@@ -59,11 +48,12 @@ for (const [way, go] of Object.entries(WAYS)) {
       const headings = [await heading(page)];
       for (const id of PATH) {
         await go(page, id);
-        await waitForFrameUrl(page, 'home-webview', article(id));
-        await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
+        await homeScreen.waitForUrl(page, article(id));
+        await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
         headings.push(await heading(page));
       }
-      const y = await frameOf(page, 'home-webview')
+      const y = await homeScreen
+        .frame(page)
         .locator('html')
         .evaluate((html) => {
           const to = Math.round((html.scrollHeight - innerHeight) * 0.6);
@@ -105,14 +95,14 @@ for (const [way, go] of Object.entries(WAYS)) {
       const expected = [article(112), article(101), start];
       for (const [step, url] of expected.entries()) {
         await visible(page, `[aria-label="${NAME.back}"]`).click();
-        await waitForFrameUrl(page, 'home-webview', url);
-        await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
+        await homeScreen.waitForUrl(page, url);
+        await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
         assert.equal(await heading(page), headings[2 - step], `back ${step + 1}`);
       }
       // Home is the first page: one more Back stays there.
       await visible(page, `[aria-label="${NAME.back}"]`).click();
       await page.waitForTimeout(500);
-      await waitForFrameUrl(page, 'home-webview', start);
+      await homeScreen.waitForUrl(page, start);
       assert.equal(await page.locator(`${frameSelector}[data-before="offline"]`).count(), 1);
       assert.deepEqual(errors, []);
       await context.close();
@@ -124,9 +114,9 @@ describe('a page left half loaded by a lost connection', () => {
   it('loads again once the connection is back', async () => {
     const { context, page } = await openApp(preview);
     await home(page);
-    await frameOf(page, 'home-webview').locator('#first-article').click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
-    await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
+    await homeScreen.frame(page).locator('#first-article').click();
+    await homeScreen.waitForUrl(page, article(101));
+    await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
 
     // The next article's answer is held back until the connection has gone.
     let release;
@@ -136,20 +126,20 @@ describe('a page left half loaded by a lost connection', () => {
       // Going offline may already have failed the request itself; then there is nothing to abort.
       await route.abort('internetdisconnected').catch(() => {});
     });
-    await frameOf(page, 'home-webview').locator('a[href*="id=112&"]').first().click();
+    await homeScreen.frame(page).locator('a[href*="id=112&"]').first().click();
     await context.setOffline(true);
     await notice(page).waitFor({ timeout: WAIT_MS });
     release();
     await page.unroute('**/article.aspx?id=112*');
     await page.waitForTimeout(500);
     await context.setOffline(false);
-    await waitForFrameUrl(page, 'home-webview', article(112));
-    await frameOf(page, 'home-webview').locator('h1').first().waitFor({ timeout: WAIT_MS });
-    assert.equal(await visible(page, '[data-testid="failed-page"]').count(), 0);
+    await homeScreen.waitForUrl(page, article(112));
+    await homeScreen.frame(page).locator('h1').first().waitFor({ timeout: WAIT_MS });
+    assert.equal(await failedPage.view(page).count(), 0);
 
     // What it took the failed page's place in: Back still reaches the article before.
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.waitForUrl(page, article(101));
     await context.close();
   });
 });

@@ -6,22 +6,18 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import ts from 'typescript';
 
-import { SHOTS, startPreview, WAIT_MS } from './harness.mjs';
+import { SHOTS, WAIT_MS, usePreview } from './harness.mjs';
 import { root } from '../scripts/webExport.mjs';
 
 register('../scripts/tsHooks.mjs', import.meta.url);
 const { makePageCopy, ALL_COPIES_MAX_BYTES } = await import('../src/kept/pageCopy.ts');
 const { renderCopy, KEPT_COPY_LINE } = await import('../src/kept/renderCopy.ts');
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** Plain HTTP as the phone's file store answers it: no redirects followed, the body streamed. */
 const fetcher = {

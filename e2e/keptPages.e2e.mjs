@@ -4,26 +4,21 @@
 // copy opens the live page; the list and the copy outlive a reload; "سڕینەوە" removes it.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
   home,
   menuButton,
   openApp,
   SHOTS,
-  startPreview,
   visible,
   WAIT_MS,
   waitForDrawer,
-  waitForFrameUrl,
+  usePreview,
 } from './harness.mjs';
+import { homeScreen, keptPagesScreen } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 const HEADLINE = 'یەکەم بەفری زستان لە چیاکان باری';
 const keepButton = (page) => visible(page, '[aria-label="هەڵگرتن"]').last();
@@ -35,7 +30,7 @@ async function openKeptPages(page, shot) {
   await waitForDrawer(page, true);
   if (shot) await page.screenshot({ path: path.join(SHOTS, shot) });
   await visible(page, '[aria-label="هەڵگیراوەکان"]').last().tap();
-  await visible(page, '[data-testid="kept-pages"]').waitFor({ timeout: WAIT_MS });
+  await keptPagesScreen.screen(page).waitFor({ timeout: WAIT_MS });
 }
 
 /** The row of the kept article in the list (its name is its title and time). */
@@ -61,9 +56,9 @@ describe('kept pages in the app', () => {
     try {
       await home(page);
       const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
-      await frameOf(page, 'home-webview').locator('a[href*="article.aspx?id=101"]').first().tap();
-      await waitForFrameUrl(page, 'home-webview', article);
-      await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+      await homeScreen.frame(page).locator('a[href*="article.aspx?id=101"]').first().tap();
+      await homeScreen.waitForUrl(page, article);
+      await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
 
       assert.equal(await keepButton(page).getAttribute('aria-pressed'), 'false');
       await keepButton(page).tap();
@@ -112,8 +107,8 @@ describe('kept pages in the app', () => {
       await copyFrame(page).locator('[data-kept-copy]').waitFor({ timeout: WAIT_MS });
       await context.setOffline(false);
       await link.tap();
-      await waitForFrameUrl(page, 'home-webview', linked);
-      await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+      await homeScreen.waitForUrl(page, linked);
+      await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
 
       // The list and the copy outlive a reload.
       await page.reload();

@@ -3,19 +3,20 @@
 // page's own.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   home,
   menuButton,
+  touchDrag,
   PHONE,
   runPushCommand,
   SHOTS,
-  startPreview,
-  visible,
   WAIT_MS,
   waitForDrawer,
+  usePreview,
 } from './harness.mjs';
+import { homeScreen, sectionScreen, drawer } from './pages.mjs';
 
 const PROFILES = [
   { name: 'phone', viewport: PHONE, insets: { top: 40, right: 0, bottom: 48, left: 0 } },
@@ -33,11 +34,7 @@ const PROFILES = [
   },
 ];
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** The app on a touch device of this size, with these system-bar and cutout insets. */
 async function openWithInsets({ viewport, insets }) {
@@ -49,20 +46,6 @@ async function openWithInsets({ viewport, insets }) {
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${preview.site}/app/`);
   return { context, page, cdp, errors };
-}
-
-/** A one-finger drag through the DevTools protocol, as a phone's touch screen sends it. */
-async function touchDrag(page, cdp, from, to, { steps = 12, stepMs = 16 } = {}) {
-  const at = (i) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i += 1) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** What lies outside the safe area, and where the page, the bar's controls and the drawer are. */
@@ -186,8 +169,8 @@ describe('inside the safe area, at every size', () => {
       }
 
       // The Sport drawer, the longest, down to its last row above the navigation bar.
-      await visible(page, '[data-testid="menu-sport"]').last().click();
-      await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+      await drawer.entry(page, 'sport').click();
+      await sectionScreen('sport').webview(page).waitFor({ timeout: WAIT_MS });
       await menuButton(page).click();
       await waitForDrawer(page, true);
       const sport = await measure(page, { insets, screen: 'sport' });
@@ -207,9 +190,7 @@ describe('the end edge is the page’s too', () => {
   it('takes a tap 2 px from the edge and a vertical drag 4 px from it, and a swipe from it opens the drawer', async () => {
     const { context, page, cdp } = await openWithInsets(profile);
     await home(page);
-    const frame = await (
-      await visible(page, '[data-testid="home-webview"]').first().elementHandle()
-    ).contentFrame();
+    const frame = await (await homeScreen.webview(page).first().elementHandle()).contentFrame();
     // A fixture: a block link that runs to the end edge, as a right-to-left headline does.
     const target = new URL('/article.aspx?id=101&smartphone=yes', preview.site).href;
     const linkY = await frame.evaluate((href) => {
@@ -227,13 +208,13 @@ describe('the end edge is the page’s too', () => {
     ).y;
 
     // A vertical drag right at the edge scrolls the page.
-    await touchDrag(page, cdp, { x: width - 4, y: 700 }, { x: width - 4, y: 400 });
+    await touchDrag(page, { x: width - 4, y: 700 }, { x: width - 4, y: 400 }, { cdp });
     // The scroll reaches the page's script when its thread gets to it.
     await frame.waitForFunction(() => scrollY > 100, null, { timeout: WAIT_MS });
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
 
     // A swipe from the edge opens the drawer; a tap on the backdrop closes it.
-    await touchDrag(page, cdp, { x: width - 3, y: 500 }, { x: 150, y: 504 });
+    await touchDrag(page, { x: width - 3, y: 500 }, { x: 150, y: 504 }, { cdp });
     await waitForDrawer(page, true);
     await page.touchscreen.tap(20, 500);
     await waitForDrawer(page, false);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -13,13 +13,14 @@ import {
   home,
   menuButton,
   openApp,
-  startPreview,
   PHONE,
   visible,
   WAIT_MS,
   waitForDrawer,
   NAME,
+  usePreview,
 } from './harness.mjs';
+import { drawer as drawerPage, offlineNotice, sectionScreen, splash } from './pages.mjs';
 
 // The largest minimum font size Chromium's settings offer, a reader's way to enlarge every text.
 const LARGEST_MINIMUM_FONT_PX = 24;
@@ -61,11 +62,7 @@ const EXPECTED = {
   splash: { background: BLUE, logo: [100, 60], margin: 45, spreadEvenly: true },
 };
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** The app bar, frame and open drawer of the screen on top. */
 function readScreen(page, name) {
@@ -141,7 +138,7 @@ describe('the screens look as specified', () => {
       await route.continue();
     });
 
-    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    await splash.view(page).waitFor({ timeout: WAIT_MS });
     measured.splash = await page.evaluate(() => {
       const splash = document.querySelector('[data-testid="splash"]');
       const logo = splash.querySelector('[role="img"]');
@@ -180,19 +177,19 @@ describe('the screens look as specified', () => {
     measured.home = await openDrawerAndRead(page, 'home');
     await menuButton(page).click();
     await waitForDrawer(page, true);
-    await visible(page, '[data-testid="menu-life"]').last().click();
-    await visible(page, '[data-testid="life-webview"]').waitFor({ timeout: WAIT_MS });
+    await drawerPage.entry(page, 'life').click();
+    await sectionScreen('life').webview(page).waitFor({ timeout: WAIT_MS });
     measured.life = await openDrawerAndRead(page, 'life');
     await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
     await menuButton(page).click();
     await waitForDrawer(page, true);
-    await visible(page, '[data-testid="menu-sport"]').last().click();
-    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+    await drawerPage.entry(page, 'sport').click();
+    await sectionScreen('sport').webview(page).waitFor({ timeout: WAIT_MS });
     measured.sport = await openDrawerAndRead(page, 'sport');
 
     await context.setOffline(true);
-    const notice = visible(page, '[data-testid="offline-notice"]').last();
+    const notice = offlineNotice.view(page).last();
     await notice.waitFor({ timeout: WAIT_MS });
     measured.offline = await notice.evaluate((n) => {
       const [icon, gap, ...lines] = n.children;
@@ -297,7 +294,7 @@ describe('text that never clips', () => {
         ['sport', 'sport'],
       ]) {
         if (entry) {
-          await visible(page, `[data-testid="menu-${entry}"]`).last().click();
+          await drawerPage.entry(page, entry).click();
           await visible(page, `[data-testid="${entry}-webview"]`).waitFor({ timeout: WAIT_MS });
         }
         await menuButton(page).click();
@@ -311,7 +308,7 @@ describe('text that never clips', () => {
         }
       }
       await context.setOffline(true);
-      await visible(page, '[data-testid="offline-notice"]').last().waitFor({ timeout: WAIT_MS });
+      await offlineNotice.view(page).last().waitFor({ timeout: WAIT_MS });
       measured.offline = await clippedLabels(page, '[data-testid="offline-notice"]');
 
       const big = (m) => m.tallest >= LARGEST_MINIMUM_FONT_PX;

@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { DESKTOP, home, openApp, SHOTS, startPreview } from './harness.mjs';
+import { DESKTOP, home, openApp, SHOTS, usePreview } from './harness.mjs';
 import { root } from '../scripts/webExport.mjs';
 
 const WAIT_MS = 20_000;
@@ -15,7 +15,6 @@ const WAIT_MS = 20_000;
 const KEY = 'ZmFrZS1uZXdzcm9vbS1rZXktZm9yLWUyZS1vbmx5LTEyMzQ1Njc4OTA=';
 const CONNECTION = `Endpoint=sb://belvor-e2e.servicebus.windows.net/;SharedAccessKeyName=BelvorSend;SharedAccessKey=${KEY}`;
 
-let preview;
 let newsroom;
 let newsroomUrl;
 /** Serves a PNG cut short, which no demo-site address does. */
@@ -53,28 +52,27 @@ function startNewsroom(site) {
   });
 }
 
-before(async () => {
-  const png = readFileSync(path.join(root, 'preview/site/img/logo.png'));
-  broken = createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'image/png' }).end(png.subarray(0, png.length - 20));
-  });
-  await new Promise((resolve) => broken.listen(0, '127.0.0.1', resolve));
-  brokenUrl = `http://127.0.0.1:${broken.address().port}/cut.png`;
-  preview = await startPreview();
-  newsroom = await startNewsroom(preview.site);
-  newsroomUrl = newsroom.url;
-});
-
-after(async () => {
-  const child = newsroom?.child;
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(-child.pid, 'SIGTERM');
-    await exited;
-  }
-  await preview?.stop();
-  broken?.closeAllConnections();
-  await new Promise((resolve) => (broken ? broken.close(resolve) : resolve()));
+const preview = usePreview({
+  async beside({ site }) {
+    const png = readFileSync(path.join(root, 'preview/site/img/logo.png'));
+    broken = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(png.subarray(0, png.length - 20));
+    });
+    await new Promise((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    brokenUrl = `http://127.0.0.1:${broken.address().port}/cut.png`;
+    newsroom = await startNewsroom(site);
+    newsroomUrl = newsroom.url;
+    return async () => {
+      const child = newsroom.child;
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+      broken.closeAllConnections();
+      await new Promise((resolve) => broken.close(resolve));
+    };
+  },
 });
 
 /** The newsroom's page in a desktop tab, with every answer it gets kept as text. */

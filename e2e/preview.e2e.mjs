@@ -1,32 +1,22 @@
 // End-to-end journeys through the browser preview in Debian's Chromium.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
-  frameUrl,
   home,
   openApp as openTab,
   SHOTS,
-  startPreview,
+  usePreview,
   visible,
   WAIT_MS,
   waitForDrawer,
-  waitForFrameUrl,
   NAME,
 } from './harness.mjs';
+import { homeScreen, sectionScreen, splash, drawer } from './pages.mjs';
 import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
-let preview;
-let site;
-
-before(async () => {
-  preview = await startPreview();
-  site = preview.site;
-});
-
-after(async () => preview?.stop());
+const preview = usePreview();
 
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
 
@@ -40,15 +30,15 @@ async function drawerShown(page, entry) {
 describe('the browser preview', () => {
   it('shows the splash for about 3 s, then Home with the demo home page', async () => {
     const { context, page, errors } = await openApp();
-    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    await splash.view(page).waitFor({ timeout: WAIT_MS });
     const shownAt = Date.now();
     await visible(page, '[data-testid="splash-spinner"]').first().waitFor();
     await page.getByRole('img', { name: 'Belvor' }).first().waitFor();
     await home(page);
     const waited = Date.now() - shownAt;
     assert.ok(waited >= 2500 && waited < 8000, `splash lasted ${waited} ms`);
-    assert.equal(await visible(page, '[data-testid="splash"]').count(), 0);
-    assert.equal(await frameUrl(page, 'home-webview'), `${site}/?smartphone=yes`);
+    assert.equal(await splash.view(page).count(), 0);
+    assert.equal(await homeScreen.url(page), `${preview.site}/?smartphone=yes`);
     await page.screenshot({ path: path.join(SHOTS, 'home.png') });
     assert.deepEqual(errors, []);
     await context.close();
@@ -80,8 +70,8 @@ describe('the browser preview', () => {
     assert.equal(await page.evaluate(() => document.fonts.check('15px Belvor', 'ئابوری')), true);
     await page.screenshot({ path: path.join(SHOTS, 'drawer.png') });
 
-    await page.locator('[data-testid="menu-economic"]').click();
-    await waitForFrameUrl(page, 'home-webview', `${site}/babetakan.aspx?babet=8&smartphone=yes`);
+    await drawer.entry(page, 'economic').click();
+    await homeScreen.waitForUrl(page, `${preview.site}/babetakan.aspx?babet=8&smartphone=yes`);
     await waitForDrawer(page, false);
     await context.close();
   });
@@ -90,13 +80,13 @@ describe('the browser preview', () => {
     const { context, page } = await openApp();
     await home(page);
     await visible(page, `[aria-label="${NAME.menu}"]`).click();
-    await page.locator('[data-testid="menu-sport"]').click();
-    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+    await drawer.entry(page, 'sport').click();
+    await sectionScreen('sport').webview(page).waitFor({ timeout: WAIT_MS });
     const bar = await visible(page, '[data-testid="app-bar"]')
       .last()
       .evaluate((n) => getComputedStyle(n).backgroundColor);
     assert.equal(bar, 'rgb(65, 15, 122)');
-    await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+    await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
 
     await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
     const sportEntries = await page
@@ -106,24 +96,23 @@ describe('the browser preview', () => {
       .count();
     assert.equal(sportEntries, 16);
     await page.screenshot({ path: path.join(SHOTS, 'sport.png') });
-    await page.locator('[data-testid="menu-sportLive"]').last().click();
-    await waitForFrameUrl(
+    await drawer.entry(page, 'sportLive').click();
+    await sectionScreen('sport').waitForUrl(
       page,
-      'sport-webview',
-      `${site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
+      `${preview.site}/sport/babetakan.aspx?babet=26&smartphone=yes`,
     );
     await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
-    await page.locator('[data-testid="menu-home"]').last().click();
-    await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+    await drawer.entry(page, 'home').click();
+    await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
 
     await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
     await home(page);
-    assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
+    assert.equal(await sectionScreen('sport').webview(page).count(), 0);
     // The logo opens a fresh Home in place of the stack: round trips never pile up pages.
     for (let round = 1; round < 5; round += 1) {
       await visible(page, `[aria-label="${NAME.menu}"]`).last().click();
-      await page.locator('[data-testid="menu-sport"]').last().click();
-      await waitForFrameUrl(page, 'sport-webview', `${site}/sport/?smartphone=yes`);
+      await drawer.entry(page, 'sport').click();
+      await sectionScreen('sport').waitForUrl(page, `${preview.site}/sport/?smartphone=yes`);
       await visible(page, `[aria-label="${NAME.logo}"]`).last().click();
       await home(page);
     }
@@ -135,8 +124,8 @@ describe('the browser preview', () => {
   it('goes back after an in-page link, and does nothing at the first page', async () => {
     const { context, page } = await openApp();
     await home(page);
-    const start = `${site}/?smartphone=yes`;
-    await frameOf(page, 'home-webview').locator('#first-article').click();
+    const start = `${preview.site}/?smartphone=yes`;
+    await homeScreen.frame(page).locator('#first-article').click();
     await page.waitForFunction(
       (url) =>
         document.querySelector('[data-testid="home-webview"]')?.contentWindow?.location.href !==
@@ -144,10 +133,10 @@ describe('the browser preview', () => {
       start,
     );
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', start);
+    await homeScreen.waitForUrl(page, start);
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await frameOf(page, 'home-webview').locator('#headline').waitFor();
-    assert.equal(await frameUrl(page, 'home-webview'), start);
+    await homeScreen.frame(page).locator('#headline').waitFor();
+    assert.equal(await homeScreen.url(page), start);
     assert.match(page.url(), new RegExp(`${APP_BASE_PATH}/?$`));
     await context.close();
   });
@@ -156,9 +145,9 @@ describe('the browser preview', () => {
     const { context, page } = await openApp();
     await home(page);
     await visible(page, `[aria-label="${NAME.menu}"]`).click();
-    await page.locator('[data-testid="menu-world"]').click();
-    const world = `${site}/babetakan.aspx?babet=3&smartphone=yes`;
-    await waitForFrameUrl(page, 'home-webview', world);
+    await drawer.entry(page, 'world').click();
+    const world = `${preview.site}/babetakan.aspx?babet=3&smartphone=yes`;
+    await homeScreen.waitForUrl(page, world);
 
     await context.setOffline(true);
     await page.getByText('The internet connection not available').waitFor({ timeout: WAIT_MS });
@@ -173,15 +162,15 @@ describe('the browser preview', () => {
     await page.screenshot({ path: path.join(SHOTS, 'offline.png') });
 
     await context.setOffline(false);
-    await waitForFrameUrl(page, 'home-webview', world);
-    await frameOf(page, 'home-webview').locator('body').waitFor({ timeout: WAIT_MS });
+    await homeScreen.waitForUrl(page, world);
+    await homeScreen.frame(page).locator('body').waitFor({ timeout: WAIT_MS });
     await context.close();
   });
 });
 
 describe('links, sharing and text size in the preview', () => {
   /** The app in a phone-like tab: phone browsers honour the pages' text-size adjustment. */
-  async function openPhone(address = `${site}${APP_BASE_PATH}/`) {
+  async function openPhone(address = `${preview.site}${APP_BASE_PATH}/`) {
     const context = await preview.browser.newContext({
       viewport: { width: 412, height: 860 },
       isMobile: true,
@@ -204,17 +193,19 @@ describe('links, sharing and text size in the preview', () => {
     );
 
   const ledeSize = (page) =>
-    frameOf(page, 'home-webview')
+    homeScreen
+      .frame(page)
       .locator('.lede')
       .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
   it('opens a link to another site in a new tab, and the app stays on its page', async () => {
     const { context, page } = await openPhone();
     await home(page);
-    const start = await frameUrl(page, 'home-webview');
+    const start = await homeScreen.url(page);
     // Another host serving the same pages: for the app it is another site.
-    const outside = `${site.replace('127.0.0.1', 'localhost')}/?smartphone=yes`;
-    await frameOf(page, 'home-webview')
+    const outside = `${preview.site.replace('127.0.0.1', 'localhost')}/?smartphone=yes`;
+    await homeScreen
+      .frame(page)
       .locator('body')
       .evaluate((body, href) => {
         const link = body.ownerDocument.createElement('a');
@@ -225,11 +216,11 @@ describe('links, sharing and text size in the preview', () => {
       }, outside);
     const [tab] = await Promise.all([
       context.waitForEvent('page', { timeout: WAIT_MS }),
-      frameOf(page, 'home-webview').locator('#outside').click(),
+      homeScreen.frame(page).locator('#outside').click(),
     ]);
     await tab.waitForLoadState();
     assert.equal(tab.url(), outside);
-    assert.equal(await frameUrl(page, 'home-webview'), start);
+    assert.equal(await homeScreen.url(page), start);
     assert.equal(context.pages().length, 2);
     await context.close();
   });
@@ -254,18 +245,18 @@ describe('links, sharing and text size in the preview', () => {
     await notice.waitFor({ timeout: WAIT_MS });
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),
-      `${site}/?smartphone=yes`,
+      `${preview.site}/?smartphone=yes`,
     );
     await notice.waitFor({ state: 'detached', timeout: 3000 });
     await context.close();
   });
 
   it('opens /app/?link= in Home at that page', async () => {
-    const article = `${site}/article.aspx?id=101&smartphone=yes`;
+    const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
     const { context, page } = await openPhone(
-      `${site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,
+      `${preview.site}${APP_BASE_PATH}/?link=${encodeURIComponent(article)}`,
     );
-    await waitForFrameUrl(page, 'home-webview', article);
+    await homeScreen.waitForUrl(page, article);
     await context.close();
   });
 

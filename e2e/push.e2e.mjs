@@ -2,7 +2,7 @@
 // `npm run push -- --preview` posts to the preview server, which relays it to the open app.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   home,
@@ -10,41 +10,23 @@ import {
   openApp as openTab,
   runPushCommand,
   SHOTS,
-  startPreview,
+  pushToApp,
+  usePreview,
   visible,
 } from './harness.mjs';
+import { sectionScreen, splash, drawer, notificationCard } from './pages.mjs';
 
 const WAIT_MS = 20_000;
-// The command's exit when the preview has no open app to deliver to yet.
-const NO_APP_OPEN = 3;
 
-let preview;
-let site;
+const preview = usePreview();
 
-before(async () => {
-  preview = await startPreview();
-  site = preview.site;
-});
+const npmPush = (args) => runPushCommand(preview.site, args);
 
-after(async () => preview?.stop());
+/** Sends with `npm run push -- … --preview`, once the app has opened its stream. */
+const push = (args) => pushToApp(preview.site, args, { timeout: WAIT_MS });
 
-const npmPush = (args) => runPushCommand(site, args);
-
-/** Sends with `npm run push -- … --preview`, again while the app has not opened its stream yet. */
-async function push(args) {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const run = await npmPush(args);
-    if (run.code === 0) return run;
-    if (run.code !== NO_APP_OPEN || Date.now() > deadline) {
-      assert.fail(`npm run push exited ${run.code}: ${run.output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
-const picture = (name) => `${site}/img/${name}`;
+const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
+const picture = (name) => `${preview.site}/img/${name}`;
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
@@ -90,7 +72,7 @@ describe('a push in the browser preview', () => {
     ]);
     await card(page, 'یاریی کۆتایی').waitFor({ timeout: WAIT_MS });
     // The app's name as the site writes it, and when it came: nothing in Latin letters.
-    const shown = page.locator('[data-testid="notification-card"]');
+    const shown = notificationCard.all(page);
     assert.equal(await shown.getByTestId('notification-when').textContent(), 'بەلڤۆر · ئێستا');
     assert.doesNotMatch(await shown.textContent(), /[A-Za-z]/);
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'picture'), true);
@@ -108,11 +90,11 @@ describe('a push in the browser preview', () => {
       picture('logo.png'),
     ]);
     await card(page, 'شاخەکانی کوردستان').waitFor({ timeout: WAIT_MS });
-    assert.equal(await page.locator('[data-testid="notification-card"]').count(), 1);
+    assert.equal(await notificationCard.all(page).count(), 1);
 
     await card(page, 'شاخەکانی کوردستان').click();
     await homeShows(page, article(105));
-    assert.equal(await page.locator('[data-testid="notification-card"]').count(), 0);
+    assert.equal(await notificationCard.all(page).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -121,8 +103,8 @@ describe('a push in the browser preview', () => {
     const { context, page } = await openApp();
     await home(page);
     await visible(page, `[aria-label="${NAME.menu}"]`).click();
-    await page.locator('[data-testid="menu-sport"]').click();
-    await visible(page, '[data-testid="sport-webview"]').waitFor({ timeout: WAIT_MS });
+    await drawer.entry(page, 'sport').click();
+    await sectionScreen('sport').webview(page).waitFor({ timeout: WAIT_MS });
 
     await push([
       '--title',
@@ -136,7 +118,7 @@ describe('a push in the browser preview', () => {
     ]);
     await card(page, 'شار لە ئێوارەدا').click({ timeout: WAIT_MS });
     await homeShows(page, article(107));
-    assert.equal(await visible(page, '[data-testid="sport-webview"]').count(), 0);
+    assert.equal(await sectionScreen('sport').webview(page).count(), 0);
     await context.close();
   });
 
@@ -185,7 +167,7 @@ describe('a push in the browser preview', () => {
 
   it('sent during the splash and clicked at once, opens the article once the Home is there', async () => {
     const { context, page } = await openApp();
-    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    await splash.view(page).waitFor({ timeout: WAIT_MS });
 
     await push([
       '--title',

@@ -4,31 +4,27 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   DESKTOP,
-  frameOf,
-  frameUrl,
   home,
   menuButton,
   openApp,
+  openSection,
+  touchDrag,
   PHONE,
   SHOTS,
-  startPreview,
   visible,
   WAIT_MS,
   waitForDrawer,
-  waitForFrameUrl,
   NAME,
+  usePreview,
 } from './harness.mjs';
+import { homeScreen, splash, offlineNotice } from './pages.mjs';
 import { APP_BASE_PATH, root } from '../scripts/webExport.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 /** Where focus is and whether anything in the app has moved sideways. */
 const focusAndShift = (page) =>
@@ -42,29 +38,6 @@ const focusAndShift = (page) =>
       width: document.documentElement.scrollWidth,
     };
   });
-
-/** A one-finger drag through the DevTools protocol, as a phone's touch screen sends it. */
-async function touchDrag(page, from, to, { steps = 12, stepMs = 16 } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i += 1) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function openSection(page, key) {
-  await menuButton(page).click();
-  await waitForDrawer(page, true);
-  await visible(page, `[data-testid="menu-${key}"]`).last().click();
-  await visible(page, `[data-testid="${key}-webview"]`).waitFor({ timeout: WAIT_MS });
-}
 
 describe('the drawer for keyboards and screen readers', () => {
   for (const [name, viewport, touch] of [
@@ -215,9 +188,9 @@ describe('the drawer under a finger', () => {
 describe('icons and the reader’s place', () => {
   it('draws the icons on Home after the connection drops during the splash and returns', async () => {
     const { context, page } = await openApp(preview);
-    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    await splash.view(page).waitFor({ timeout: WAIT_MS });
     await context.setOffline(true);
-    await visible(page, '[data-testid="offline-notice"]').waitFor({ timeout: WAIT_MS });
+    await offlineNotice.view(page).waitFor({ timeout: WAIT_MS });
     await context.setOffline(false);
     await home(page);
     const glyphs = await page.evaluate(
@@ -248,17 +221,17 @@ describe('icons and the reader’s place', () => {
     const { context, page } = await openApp(preview);
     await home(page);
     const start = `${preview.site}/?smartphone=yes`;
-    await frameOf(page, 'home-webview').locator('#first-article').click();
+    await homeScreen.frame(page).locator('#first-article').click();
     await page.waitForFunction((url) => {
       const href = document.querySelector('[data-testid="home-webview"]')?.contentWindow?.location
         .href;
       return href && href !== url && href !== 'about:blank';
     }, start);
-    await frameOf(page, 'home-webview').locator('body').waitFor();
-    const article = await frameUrl(page, 'home-webview');
+    await homeScreen.frame(page).locator('body').waitFor();
+    const article = await homeScreen.url(page);
 
     await context.setOffline(true);
-    const notice = visible(page, '[data-testid="offline-notice"]');
+    const notice = offlineNotice.view(page);
     await notice.waitFor({ timeout: WAIT_MS });
     const lines = await notice.evaluate((n) =>
       [...n.querySelectorAll('div[dir]')]
@@ -273,9 +246,9 @@ describe('icons and the reader’s place', () => {
     assert.ok(lines[0][1] < lines[1][1], 'the Sorani line is above the English one');
 
     await context.setOffline(false);
-    await waitForFrameUrl(page, 'home-webview', article);
+    await homeScreen.waitForUrl(page, article);
     await visible(page, `[aria-label="${NAME.back}"]`).click();
-    await waitForFrameUrl(page, 'home-webview', start);
+    await homeScreen.waitForUrl(page, start);
     await context.close();
   });
 });

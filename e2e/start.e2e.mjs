@@ -2,27 +2,22 @@
 // leaves an empty root, also four at a time on a CPU slowed four times; nothing under the splash
 // takes focus or is read out; and the browser's own Back never leaves the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
   home,
   menuButton,
   NAME,
   openApp,
   PHONE,
-  startPreview,
   visible,
   WAIT_MS,
-  waitForFrameUrl,
+  usePreview,
 } from './harness.mjs';
+import { homeScreen, splash } from './pages.mjs';
 import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 const COLD_LOADS = 100;
 const AT_ONCE = 4;
@@ -61,7 +56,8 @@ async function coldLoad(index) {
     const started = Date.now();
     await page.goto(`${preview.site}${APP_BASE_PATH}/`);
     try {
-      await frameOf(page, 'home-webview')
+      await homeScreen
+        .frame(page)
         .locator('#headline')
         .waitFor({ timeout: HOME_WITHIN_MS - (Date.now() - started) });
     } catch {
@@ -95,9 +91,9 @@ describe('cold starts', () => {
 describe('the splash', () => {
   it('lets nothing beneath it take focus or be read out, until it leaves', async () => {
     const { context, page } = await openApp(preview);
-    await visible(page, '[data-testid="splash"]').waitFor({ timeout: WAIT_MS });
+    await splash.view(page).waitFor({ timeout: WAIT_MS });
     // The page is already loading beneath it.
-    await visible(page, '[data-testid="home-webview"]').first().waitFor({ timeout: WAIT_MS });
+    await homeScreen.webview(page).first().waitFor({ timeout: WAIT_MS });
     const focused = [];
     for (let i = 0; i < 8; i += 1) {
       await page.keyboard.press('Tab');
@@ -153,21 +149,21 @@ describe("the browser's own Back", () => {
         // Back to the app's first entry, then forward to its own again.
         await page.waitForFunction((n) => window.__pops >= n + 2, seen, { timeout: WAIT_MS });
         assert.equal(page.url(), app);
-        await waitForFrameUrl(page, 'home-webview', homePage);
+        await homeScreen.waitForUrl(page, homePage);
       }
     };
 
     await atFirstPage(2);
-    await frameOf(page, 'home-webview').locator('a[href*="id=101"]').first().click();
-    await waitForFrameUrl(page, 'home-webview', article(101));
-    await frameOf(page, 'home-webview').locator('a[href*="id=106"]').first().click();
-    await waitForFrameUrl(page, 'home-webview', article(106));
+    await homeScreen.frame(page).locator('a[href*="id=101"]').first().click();
+    await homeScreen.waitForUrl(page, article(101));
+    await homeScreen.frame(page).locator('a[href*="id=106"]').first().click();
+    await homeScreen.waitForUrl(page, article(106));
 
     await browserBack(page);
-    await waitForFrameUrl(page, 'home-webview', article(101));
+    await homeScreen.waitForUrl(page, article(101));
     await browserBack(page);
-    await waitForFrameUrl(page, 'home-webview', homePage);
-    await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+    await homeScreen.waitForUrl(page, homePage);
+    await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
     await atFirstPage(2);
 
     // The app still answers.

@@ -16,12 +16,21 @@ export async function flush(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-export async function renderApp(
+export interface RenderAppOptions {
+  /** The address Home opens on. */
+  url?: string;
+  /** The device's insets and size; the test default when left out. */
+  safeArea?: Metrics;
+  articles?: ArticleRoad;
+  kept?: KeptServices;
+}
+
+export async function renderApp({
   url = HOME,
-  safeArea?: Metrics,
-  articles: ArticleRoad = homeArticleRoad(),
-  kept?: KeptServices,
-): Promise<void> {
+  safeArea,
+  articles = homeArticleRoad(),
+  kept,
+}: RenderAppOptions = {}): Promise<void> {
   await render(
     <BelvorRoot
       initialPage="home"

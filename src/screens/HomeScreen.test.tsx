@@ -190,7 +190,7 @@ describe('Home back, logo and lifecycle', () => {
   });
 
   it('loads the home address from the logo, without touching the stack', async () => {
-    await renderApp(`${ROOT}/somewhere?smartphone=yes`);
+    await renderApp({ url: `${ROOT}/somewhere?smartphone=yes` });
     await press(CONTROL_NAMES.logo);
     expect(home().requests).toEqual([`load ${HOME}`]);
     expect(routeNames()).toEqual(['Home']);

@@ -107,7 +107,7 @@ describe('keeping a page from the app bar', () => {
     'the %s bar keeps the page on screen, and the drawer opens the kept pages',
     async (section) => {
       const { kept } = keptServices();
-      await renderApp(undefined, undefined, undefined, kept);
+      await renderApp({ kept });
       if (section !== 'home') await openSection(section);
       await showing(topWebView(), ARTICLE);
       expect(top(KEEP_LABEL).props['aria-pressed']).toBe(false);
@@ -136,7 +136,7 @@ describe('keeping a page from the app bar', () => {
 describe('opening a kept page', () => {
   it('offline shows its copy in Home, whose links wait for the connection and then open live', async () => {
     const { kept } = keptServices();
-    await renderApp(undefined, undefined, undefined, kept);
+    await renderApp({ kept });
     await keepArticle(kept.pages);
     // From a section screen: the copy is seen in Home, with the section closed.
     await openSection('sport');
@@ -168,7 +168,7 @@ describe('opening a kept page', () => {
 
   it('online opens the live page in Home and brings its copy up to date', async () => {
     const { kept, copies } = keptServices();
-    await renderApp(undefined, undefined, undefined, kept);
+    await renderApp({ kept });
     await keepArticle(kept.pages);
     copies.files.clear();
     await openSection('life');
@@ -186,7 +186,7 @@ describe('opening a kept page', () => {
 
   it('a damaged copy reads as none: offline the notice shows, and removing it empties the list', async () => {
     const { kept, copies } = keptServices();
-    await renderApp(undefined, undefined, undefined, kept);
+    await renderApp({ kept });
     await keepArticle(kept.pages);
     copies.files.set(copyName(ARTICLE), '{"url": "https://belvor.net/elsewhere"');
     await openKeptPages();

@@ -43,7 +43,7 @@ describe('every screen keeps inside the safe area', () => {
   it.each(['home', 'life', 'sport'])(
     'the %s screen: the bar only colours the insets, the page and the drawer keep clear',
     async (name) => {
-      await renderApp(HOME, METRICS);
+      await renderApp({ safeArea: METRICS });
       if (name !== 'home') {
         await press(CONTROL_NAMES.menu);
         await pressEntry(name);
@@ -65,7 +65,7 @@ describe('every screen keeps inside the safe area', () => {
 
   it('shows the offline notice inside the safe area', async () => {
     fakes.monitor.answer = async () => 'none';
-    await renderApp(HOME, METRICS);
+    await renderApp({ safeArea: METRICS });
     expect(within(last('screen-body')).getByTestId('offline-notice')).toBeTruthy();
   });
 
@@ -100,7 +100,7 @@ describe('the keyboard never covers the page', () => {
   });
 
   it('lifts the page above the keyboard and gives its height back when the keyboard goes', async () => {
-    await renderApp(HOME, METRICS);
+    await renderApp({ safeArea: METRICS });
     const { height } = Dimensions.get('window');
     await showKeyboard(height - 320, 320);
     expect(padding(last('screen-body')).bottom).toBe(320);
