@@ -109,9 +109,11 @@ async function openDrawer(page) {
  * milliseconds: every `RunTask` of the renderers' main threads in a Chromium trace.
  */
 async function longestTask(browser, page, act) {
-  await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
-  });
+  const categories = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
+  // A kept trace carries the JS samples too, for the call tree of each task; sampling costs a
+  // little, so the figures are taken without it.
+  if (process.env.BENCH_TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler');
+  await browser.startTracing(page, { categories });
   const result = await act();
   await page.waitForTimeout(SETTLE_MS);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));

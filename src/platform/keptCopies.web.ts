@@ -34,7 +34,8 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
 export const keptCopies: CopyStore = {
   async read(name) {
     try {
-      const value = await run('readonly', (store) => store.get(name));
+      const value: unknown = await run('readonly', (store) => store.get(name));
+      if (value instanceof Blob) return await value.text();
       return typeof value === 'string' ? value : null;
     } catch (error) {
       reportFailure('reading a kept copy', error);
@@ -42,7 +43,10 @@ export const keptCopies: CopyStore = {
     }
   },
   async write(name, text) {
-    await run('readwrite', (store) => store.put(text, name));
+    // As a blob: a string of megabytes is copied for the database inside the call, a long task
+    // on a slow phone; a blob's bytes go to the database off the page's thread.
+    const blob = new Blob([text], { type: 'application/json' });
+    await run('readwrite', (store) => store.put(blob, name));
   },
   async remove(name) {
     await run('readwrite', (store) => store.delete(name)).catch((error: unknown) =>
