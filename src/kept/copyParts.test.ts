@@ -34,8 +34,8 @@ describe('addresses and bytes', () => {
     expect(base64(big)).toBe(Buffer.from(big).toString('base64'));
   });
 
-  // Pieces of 64 Ki characters: what must not change where a piece ends.
-  const PIECE = 64 * 1024;
+  // Pieces of 16 Ki characters: what must not change where a piece ends.
+  const PIECE = 16 * 1024;
   it.each([
     ['an empty copy', '', {}],
     ['quotes, controls and line separators', '"\\\n\t\u0001\u2028</script>'.repeat(9000), {}],

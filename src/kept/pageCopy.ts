@@ -357,7 +357,7 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
   return parts.join('');
 }
 
-const TEXT_PIECE = 64 * 1024;
+const TEXT_PIECE = 16 * 1024;
 
 /** A stored copy as read back, or undefined when it is damaged or is another page's. */
 export function parsePageCopy(text: string | null, url: string): PageCopy | undefined {
