@@ -68,7 +68,11 @@ async function openPhone(browser, site, seed) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${site}${APP_BASE_PATH}/`, { timeout: WAIT_MS });
-  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+  // The splash comes only once the app has its font: until then it is not there to have left, and
+  // what follows would be timed over the app's start beneath the splash.
+  const splash = page.locator('[data-testid="splash"]');
+  await splash.waitFor({ state: 'attached', timeout: WAIT_MS });
+  await splash.waitFor({ state: 'detached', timeout: WAIT_MS });
   return { context, page, cdp };
 }
 
@@ -105,9 +109,11 @@ async function openDrawer(page) {
  * milliseconds: every `RunTask` of the renderers' main threads in a Chromium trace.
  */
 async function longestTask(browser, page, act) {
-  await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
-  });
+  const categories = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
+  // A kept trace carries the JS samples too, for the call tree of each task; sampling costs a
+  // little, so the figures are taken without it.
+  if (process.env.BENCH_TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler');
+  await browser.startTracing(page, { categories });
   const result = await act();
   await page.waitForTimeout(SETTLE_MS);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -222,8 +228,12 @@ async function keepRun(browser, site, path) {
   }
 }
 
-/** The lines of the interactions, each with its baseline; `runs` of each, medians. */
-export async function interactionLines(browser, site, runs) {
+/**
+ * The lines of the interactions, each with its baseline; `runs` of each, medians. `only` names the
+ * groups to run (drawer, alerts, kept, keep); all of them when it is empty.
+ */
+export async function interactionLines(browser, site, runs, only = []) {
+  const wanted = (group) => only.length === 0 || only.includes(group);
   const ms = (value) => `${value.toFixed(0)} ms`;
   const measure = async (run) => {
     const values = [];
@@ -237,54 +247,67 @@ export async function interactionLines(browser, site, runs) {
         `(baseline: ${baseline}; medians of ${runs} runs)`,
     );
 
-  const drawer = await measure(() => drawerRun(browser, site, false));
-  const drawerSettled = await measure(() => drawerRun(browser, site, true));
-  line(
-    'opening the drawer right after the splash',
-    drawer,
-    `the same drawer opened again on a settled Home, ${ms(drawerSettled)}`,
-  );
-
-  const alerts = { name: NAMES.alerts, screen: 'alerts-screen' };
-  const full = await measure(() =>
-    screenRun(browser, site, {
-      ...alerts,
-      rows: 50,
-      seed: { receivedAlerts: receivedAlerts(site, 50) },
-    }),
-  );
-  const empty = await measure(() => screenRun(browser, site, { ...alerts, rows: 0 }));
-  line('the alerts screen with 50 alerts', full, `the alerts screen empty, ${ms(empty)}`);
-
-  const kept = { name: NAMES.kept, screen: 'kept-pages' };
-  const hundred = await measure(() =>
-    screenRun(browser, site, {
-      ...kept,
-      rows: 100,
-      seed: { 'belvor.keptPages': keptPages(site, 100) },
-    }),
-  );
-  const none = await measure(() => screenRun(browser, site, { ...kept, rows: 0 }));
-  line('the kept pages screen with 100 pages', hundred, `the screen with none, ${ms(none)}`);
-
-  const big = [];
-  for (let i = 0; i < runs; i += 1) big.push(await keepRun(browser, site, BIG_PAGE));
-  const small = await measure(async () => (await keepRun(browser, site, SMALL_PAGE)).longestMs);
-  const bigBytes = median(big.map((r) => r.bytes));
-  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
-  line(
-    `keeping the demo site's long article (id=116, ${mb(bigBytes)} as kept) on slow 4G`,
-    median(big.map((r) => r.longestMs)),
-    `keeping the short article id=101 the same way, ${ms(small)}`,
-  );
-  const keepMs = median(big.map((r) => r.keepMs));
-  const atRateMs = (bigBytes / SLOW_4G.downloadThroughput) * 1000;
-  lines.push(
-    `keeping a page / its bytes at 200 KB/s: ${(keepMs / atRateMs).toFixed(2)} (keeping the demo ` +
-      `site's long article, id=116, on slow 4G with the CPU slowed ${CPU_SLOWDOWN}×: ` +
-      `${(keepMs / 1000).toFixed(1)} s from the tap to the copy stored; baseline: its ` +
-      `${mb(bigBytes)} in ${median(big.map((r) => r.files))} files at 200 KB/s, ` +
-      `${(atRateMs / 1000).toFixed(1)} s; medians of ${runs} runs)`,
-  );
+  if (wanted('drawer')) await drawerLines();
+  if (wanted('alerts')) await alertsLines();
+  if (wanted('kept')) await keptLines();
+  if (wanted('keep')) await keepLines();
   return lines;
+
+  async function drawerLines() {
+    const drawer = await measure(() => drawerRun(browser, site, false));
+    const drawerSettled = await measure(() => drawerRun(browser, site, true));
+    line(
+      'opening the drawer right after the splash',
+      drawer,
+      `the same drawer opened again on a settled Home, ${ms(drawerSettled)}`,
+    );
+  }
+
+  async function alertsLines() {
+    const alerts = { name: NAMES.alerts, screen: 'alerts-screen' };
+    const full = await measure(() =>
+      screenRun(browser, site, {
+        ...alerts,
+        rows: 50,
+        seed: { receivedAlerts: receivedAlerts(site, 50) },
+      }),
+    );
+    const empty = await measure(() => screenRun(browser, site, { ...alerts, rows: 0 }));
+    line('the alerts screen with 50 alerts', full, `the alerts screen empty, ${ms(empty)}`);
+  }
+
+  async function keptLines() {
+    const kept = { name: NAMES.kept, screen: 'kept-pages' };
+    const hundred = await measure(() =>
+      screenRun(browser, site, {
+        ...kept,
+        rows: 100,
+        seed: { 'belvor.keptPages': keptPages(site, 100) },
+      }),
+    );
+    const none = await measure(() => screenRun(browser, site, { ...kept, rows: 0 }));
+    line('the kept pages screen with 100 pages', hundred, `the screen with none, ${ms(none)}`);
+  }
+
+  async function keepLines() {
+    const big = [];
+    for (let i = 0; i < runs; i += 1) big.push(await keepRun(browser, site, BIG_PAGE));
+    const small = await measure(async () => (await keepRun(browser, site, SMALL_PAGE)).longestMs);
+    const bigBytes = median(big.map((r) => r.bytes));
+    const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+    line(
+      `keeping the demo site's long article (id=116, ${mb(bigBytes)} as kept) on slow 4G`,
+      median(big.map((r) => r.longestMs)),
+      `keeping the short article id=101 the same way, ${ms(small)}`,
+    );
+    const keepMs = median(big.map((r) => r.keepMs));
+    const atRateMs = (bigBytes / SLOW_4G.downloadThroughput) * 1000;
+    lines.push(
+      `keeping a page / its bytes at 200 KB/s: ${(keepMs / atRateMs).toFixed(2)} (keeping the demo ` +
+        `site's long article, id=116, on slow 4G with the CPU slowed ${CPU_SLOWDOWN}×: ` +
+        `${(keepMs / 1000).toFixed(1)} s from the tap to the copy stored; baseline: its ` +
+        `${mb(bigBytes)} in ${median(big.map((r) => r.files))} files at 200 KB/s, ` +
+        `${(atRateMs / 1000).toFixed(1)} s; medians of ${runs} runs)`,
+    );
+  }
 }

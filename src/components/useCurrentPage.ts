@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 
@@ -20,7 +20,9 @@ export function useCurrentPage(): {
     (shown: CurrentPage) => {
       const before = page.current;
       page.current = shown;
-      setShownUrl(shown.url);
+      // Only the drawer's mark follows it: a render that may wait and be split, not one inside
+      // the page's load event, which on a slow phone can fall on the reader's first tap.
+      startTransition(() => setShownUrl(shown.url));
       if (before?.url !== shown.url || before?.title !== shown.title) {
         listeners.forEach((listener) => listener());
       }

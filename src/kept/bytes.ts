@@ -42,17 +42,30 @@ export function utf8Decode(bytes: Uint8Array): string {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+// Characters gathered by code before they become text: building the text a character at a time
+// leaves a heap of short strings behind, whose collection a big picture turns into a long pause.
+const CODES_AT_ONCE = 8192;
+const CODES = [...ALPHABET].map((c) => c.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+
 export function base64(bytes: Uint8Array): string {
-  let out = '';
+  const parts: string[] = [];
+  const codes: number[] = [];
+  const flush = () => {
+    parts.push(String.fromCharCode(...codes));
+    codes.length = 0;
+  };
   for (let i = 0; i < bytes.length; i += 3) {
     const a = bytes[i];
     const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
     const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[c & 63] : '=';
+    codes.push(CODES[a >> 2], CODES[((a & 3) << 4) | (b >> 4)]);
+    codes.push(i + 1 < bytes.length ? CODES[((b & 15) << 2) | (c >> 6)] : PAD);
+    codes.push(i + 2 < bytes.length ? CODES[c & 63] : PAD);
+    if (codes.length >= CODES_AT_ONCE) flush();
   }
-  return out;
+  flush();
+  return parts.join('');
 }
 
 /** Base64 to bytes; characters outside the alphabet are skipped. */

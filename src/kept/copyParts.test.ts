@@ -1,6 +1,7 @@
 import { resolveAddress } from './addresses';
 import { base64, fromBase64, utf8Decode } from './bytes';
 import { followCopyLink } from './copyLinks';
+import { COPY_FORMAT, copyText, type PageCopy } from './pageCopy';
 
 describe('addresses and bytes', () => {
   const base = 'https://belvor.net/news/a/page.aspx?id=1';
@@ -28,6 +29,32 @@ describe('addresses and bytes', () => {
       expect(base64(some)).toBe(Buffer.from(some).toString('base64'));
       expect([...fromBase64(base64(some))]).toEqual([...some]);
     }
+    // Past the characters gathered at once, with every byte value.
+    const big = Uint8Array.from({ length: 40_001 }, (_, i) => (i * 7) % 256);
+    expect(base64(big)).toBe(Buffer.from(big).toString('base64'));
+  });
+
+  // Pieces of 16 Ki characters: what must not change where a piece ends.
+  const PIECE = 16 * 1024;
+  it.each([
+    ['an empty copy', '', {}],
+    ['quotes, controls and line separators', '"\\\n\t\u0001\u2028</script>'.repeat(9000), {}],
+    [
+      'a pair of surrogates across the end of a piece',
+      `${'ا'.repeat(PIECE - 1)}😀${'ب'.repeat(PIECE)}`,
+      { 'https://belvor.net/a.png': { type: 'image/png', data: 'QUJD'.repeat(PIECE / 2) } },
+    ],
+  ])('the copy is stored as JSON.stringify writes it: %s', async (_label, html, resources) => {
+    const copy: PageCopy = {
+      format: COPY_FORMAT,
+      url: 'https://belvor.net/article.aspx?id=1',
+      html,
+      refs: ['https://belvor.net/a.png'],
+      resources,
+      leftOut: ['https://belvor.net/"b".png'],
+      bytes: 12,
+    };
+    expect(await copyText(copy)).toBe(JSON.stringify(copy));
   });
 });
 

@@ -1,4 +1,10 @@
-import { ALL_COPIES_MAX_BYTES, makePageCopy, parsePageCopy, type PageFetcher } from './pageCopy';
+import {
+  ALL_COPIES_MAX_BYTES,
+  copyText,
+  makePageCopy,
+  parsePageCopy,
+  type PageFetcher,
+} from './pageCopy';
 import { renderCopy } from './renderCopy';
 import type { CopyStore } from '../platform/keptCopies';
 import type { ReaderSettings } from '../platform/readerSettings';
@@ -192,7 +198,7 @@ export class KeptPages {
       if (!copy) return made.undecodable ? 'undecodable' : 'failed';
       // Let go while it was fetched: nothing to store.
       if (!this.isKept(url)) return 'failed';
-      await this.deps.copies.write(copyName(url), JSON.stringify(copy));
+      await this.deps.copies.write(copyName(url), await copyText(copy));
       this.set(this.list.map((p) => (p.url === url ? { ...p, copyBytes: copy.bytes } : p)));
       await this.save();
       return 'copied';

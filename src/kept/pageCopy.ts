@@ -126,6 +126,8 @@ interface Wanted {
   /** Bytes it holds so far, while fetched and once fetched. */
   held: number;
   got?: Fetched;
+  /** A picture's or font's bytes in base64, made while the rest of the page still comes. */
+  data?: string;
   settled?: boolean;
 }
 
@@ -235,7 +237,11 @@ export async function makePageCopy(
   // Style sheets first: without them the page is unreadable; pictures fill what room is left,
   // and the style sheets' own pictures and fonts come last.
   const fetches = fetchAll(fetcher, room - page.body.length, async (item) => {
-    if (item.accepts !== isSheet || !item.got) return;
+    if (!item.got) return;
+    if (item.accepts !== isSheet) {
+      item.data = await base64InSlices(item.got.body, slicer);
+      return;
+    }
     const addresses = await cssAddresses(utf8Decode(item.got.body), slicer);
     for (const address of addresses) want(resolveAddress(address, item.absolute), isPictureOrFont);
   });
@@ -255,10 +261,12 @@ export async function makePageCopy(
   // What is kept, in the order of priority, as long as it fits.
   let left = room - page.body.length;
   const kept = new Map<string, Fetched>();
+  const encoded = new Map<string, string>();
   for (const item of items) {
     if (item.got && item.got.body.length <= left) {
       left -= item.got.body.length;
       kept.set(item.absolute, item.got);
+      if (item.data !== undefined) encoded.set(item.absolute, item.data);
     } else {
       leftOut.add(item.absolute);
     }
@@ -268,7 +276,8 @@ export async function makePageCopy(
   const resources: PageCopy['resources'] = {};
   for (const [absolute, got] of kept) {
     if (isSheet(got.type)) continue;
-    resources[absolute] = { type: got.type, data: await base64InSlices(got.body, slicer) };
+    const data = encoded.get(absolute) ?? (await base64InSlices(got.body, slicer));
+    resources[absolute] = { type: got.type, data };
   }
   const sealed = await sealPage(
     document,
@@ -302,7 +311,8 @@ export async function makePageCopy(
 
 /** Base64 of a big picture a piece at a time (whole groups of 3 bytes, so the pieces join). */
 async function base64InSlices(bytes: Uint8Array, slicer: Slicer): Promise<string> {
-  const PIECE = 3 * 64 * 1024;
+  // A piece short enough for a slow phone to encode well within a frame budget.
+  const PIECE = 3 * 8 * 1024;
   const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += PIECE) {
     parts.push(base64(bytes.subarray(at, at + PIECE)));
@@ -310,6 +320,44 @@ async function base64InSlices(bytes: Uint8Array, slicer: Slicer): Promise<string
   }
   return parts.join('');
 }
+
+/**
+ * The copy as stored: the same text as `JSON.stringify(copy)`, written a piece at a time, so a page
+ * of megabytes never holds the thread in one go.
+ */
+export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<string> {
+  const parts: string[] = [];
+  const string = async (text: string) => {
+    parts.push('"');
+    for (let at = 0; at < text.length;) {
+      let end = Math.min(at + TEXT_PIECE, text.length);
+      // A pair of surrogates stays together: apart, each would be written as an escape.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last < 0xdc00) end++;
+      parts.push(JSON.stringify(text.slice(at, end)).slice(1, -1));
+      at = end;
+      await slicer.pause();
+    }
+    parts.push('"');
+  };
+  parts.push(`{"format":${JSON.stringify(copy.format)},"url":${JSON.stringify(copy.url)},"html":`);
+  await string(copy.html);
+  parts.push(`,"refs":${JSON.stringify(copy.refs)},"resources":{`);
+  let first = true;
+  for (const [absolute, { type, data }] of Object.entries(copy.resources)) {
+    parts.push(
+      `${first ? '' : ','}${JSON.stringify(absolute)}:{"type":${JSON.stringify(type)},"data":`,
+    );
+    first = false;
+    await string(data);
+    parts.push('}');
+  }
+  parts.push(`},"leftOut":${JSON.stringify(copy.leftOut)},"bytes":${JSON.stringify(copy.bytes)}}`);
+  await slicer.pause();
+  return parts.join('');
+}
+
+const TEXT_PIECE = 16 * 1024;
 
 /** A stored copy as read back, or undefined when it is damaged or is another page's. */
 export function parsePageCopy(text: string | null, url: string): PageCopy | undefined {

@@ -31,10 +31,28 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
   }
 }
 
+// Text becomes bytes a piece at a time, each in a task of its own; the pieces join by reference.
+const TEXT_PIECE = 128 * 1024;
+
+async function blobInPieces(text: string): Promise<Blob> {
+  const pieces: Blob[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(at + TEXT_PIECE, text.length);
+    // A pair of surrogates stays together: apart, each would become U+FFFD.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last < 0xdc00) end++;
+    pieces.push(new Blob([text.slice(at, end)]));
+    at = end;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return new Blob(pieces, { type: 'application/json' });
+}
+
 export const keptCopies: CopyStore = {
   async read(name) {
     try {
-      const value = await run('readonly', (store) => store.get(name));
+      const value: unknown = await run('readonly', (store) => store.get(name));
+      if (value instanceof Blob) return await value.text();
       return typeof value === 'string' ? value : null;
     } catch (error) {
       reportFailure('reading a kept copy', error);
@@ -42,7 +60,10 @@ export const keptCopies: CopyStore = {
     }
   },
   async write(name, text) {
-    await run('readwrite', (store) => store.put(text, name));
+    const blob = await blobInPieces(text);
+    // As a blob: a string of megabytes is copied for the database inside the call, a long task
+    // on a slow phone; a blob's bytes go to the database off the page's thread.
+    await run('readwrite', (store) => store.put(blob, name));
   },
   async remove(name) {
     await run('readwrite', (store) => store.delete(name)).catch((error: unknown) =>

@@ -56,8 +56,17 @@ interface MenuItemProps {
   current?: boolean;
 }
 
-/** One drawer entry: the whole row is the tap target. */
-export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: MenuItemProps) {
+/**
+ * One drawer entry: the whole row is the tap target. Drawn again only when its own props change,
+ * so a new page on screen redraws the rows it marks, not the whole menu.
+ */
+export const MenuItem = memo(function MenuItem({
+  entry,
+  entryStyle,
+  onSelect,
+  entryRef,
+  current,
+}: MenuItemProps) {
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
@@ -78,7 +87,7 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: Men
       <Text style={[styles.label, { fontSize: entryStyle.fontSize }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** The section list, laid out right to left inside the left-to-right app. */
 export function DrawerMenuList(props: DrawerMenuProps) {

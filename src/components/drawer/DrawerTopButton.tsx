@@ -60,7 +60,9 @@ export const DrawerPageButtons = memo(function DrawerPageButtons() {
       label={page.label}
       testID={page.testID}
       icon={page.icon}
-      onPress={() => navigation.push(page.screen)}
+      // In a task of its own: the tap's focus and press handling end first, then the screen
+      // mounts, rather than one task holding the thread for both.
+      onPress={() => setTimeout(() => navigation.push(page.screen), 0)}
     />
   ));
 });
