@@ -3,38 +3,31 @@
 // the apps those tags match. The received list is kept in each reader's own localStorage.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   home,
   menuButton,
+  NAME,
   openApp as openTab,
   runPushCommand,
   SHOTS,
-  startPreview,
+  usePreview,
   visible,
 } from './harness.mjs';
-import { alertsScreen, drawer, notificationCard } from './pages.mjs';
+import { alertsScreen, drawer, homeScreen, notificationCard } from './pages.mjs';
 
 const WAIT_MS = 20_000;
 const SPORT = 'وەرزش';
 
-let preview;
-let site;
-
-before(async () => {
-  preview = await startPreview();
-  site = preview.site;
-});
-
-after(async () => preview?.stop());
+const preview = usePreview();
 
 async function push(args) {
-  const { code, output } = await runPushCommand(site, args);
+  const { code, output } = await runPushCommand(preview.site, args);
   return { code, output: output.trim() };
 }
 
-const article = (id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
+const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
 const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, touch: false });
 const card = (page, title) => notificationCard.all(page).filter({ hasText: title });
 
@@ -91,7 +84,7 @@ describe('readers choosing their alerts in the preview', () => {
     await (await told).response();
     assert.equal(await sportSwitch(b.page).isChecked(), true);
     await b.page.screenshot({ path: path.join(SHOTS, 'alerts-screen.png') });
-    await visible(b.page, '[aria-label="گەڕانەوە"]').click();
+    await visible(b.page, `[aria-label="${NAME.back}"]`).click();
     await alertsScreen.screen(b.page).waitFor({ state: 'hidden' });
 
     const sport = await push([
@@ -134,14 +127,7 @@ describe('readers choosing their alerts in the preview', () => {
     // A tap in the list closes the screen and opens the article in Home.
     await alertsScreen.rows(b.page).last().click();
     await alertsScreen.screen(b.page).waitFor({ state: 'hidden' });
-    await b.page.waitForFunction(
-      (expected) =>
-        [...document.querySelectorAll('[data-testid="home-webview"]')].some(
-          (frame) => frame.offsetParent !== null && frame.contentWindow?.location.href === expected,
-        ),
-      article(103),
-      { timeout: WAIT_MS },
-    );
+    await homeScreen.waitForUrl(b.page, article(103));
     assert.deepEqual([...a.errors, ...b.errors], []);
     await a.context.close();
     await b.context.close();

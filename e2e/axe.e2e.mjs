@@ -46,7 +46,7 @@ async function check(t, page, state) {
   );
 }
 
-const push = (args) => pushToApp(preview.site, args);
+const push = (tab, args) => pushToApp(preview.site, args, { to: tab });
 
 describe('axe-core on the app', () => {
   it('finds nothing serious on Home, its drawer, Life and Sport', async (t) => {
@@ -89,9 +89,10 @@ describe('axe-core on the app', () => {
   });
 
   it('finds nothing serious with a notification card', async (t) => {
-    const { context, page } = await openApp(preview);
+    const tab = await openApp(preview);
+    const { context, page } = tab;
     await home(page);
-    await push([
+    await push(tab, [
       '--title',
       'یاریی کۆتایی',
       '--subtitle',

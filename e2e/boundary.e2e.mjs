@@ -39,7 +39,7 @@ describe('a screen body that fails', () => {
     await waitForDrawer(page, true);
     await failedView(page).waitFor({ timeout: WAIT_MS });
     assert.equal(await failedView(page).getByText(failedBody.texts.title).count(), 1);
-    assert.equal(await page.locator('[data-testid="home-webview"]').count(), 0);
+    assert.equal(await page.locator(homeScreen.selector).count(), 0);
     // Not an empty root: the bar is still there.
     assert.equal(await visible(page, `[aria-label="${NAME.logo}"]`).count(), 1);
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { home, openApp, SHOTS, visible, usePreview } from './harness.mjs';
+import { home, NAME, openApp, SHOTS, visible, usePreview } from './harness.mjs';
 import { homeScreen } from './pages.mjs';
 
 const preview = usePreview();
@@ -49,7 +49,7 @@ describe('the dark setting', () => {
           assert.ok(luminance(colours.ink) < 0.05, `headline ${colours.ink}`);
         }
         // The app's own bar keeps its blue whatever the setting.
-        const bar = await visible(page, '[aria-label="لیستی بەشەکان"]')
+        const bar = await visible(page, `[aria-label="${NAME.menu}"]`)
           .first()
           .evaluate((button) => {
             for (let node = button; node; node = node.parentElement) {

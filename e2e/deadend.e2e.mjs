@@ -25,10 +25,10 @@ const failedView = (page) => failedPage.view(page);
 /** The frame's scroll position, once it has stopped moving. */
 const scrollOf = (page) =>
   page.evaluate(
-    () =>
-      [...document.querySelectorAll('[data-testid="home-webview"]')].find(
-        (f) => f.offsetParent !== null,
-      ).contentWindow.scrollY,
+    (frames) =>
+      [...document.querySelectorAll(frames)].find((f) => f.offsetParent !== null).contentWindow
+        .scrollY,
+    homeScreen.selector,
   );
 
 describe('a page that cannot load', () => {
@@ -109,13 +109,11 @@ describe('a lost connection', () => {
     // Only time passes: no pointer, nothing that makes the page repaint.
     await homeScreen.waitForUrl(page, article(101));
     await page.waitForFunction(
-      (wanted) => {
-        const frame = [...document.querySelectorAll('[data-testid="home-webview"]')].find(
-          (f) => f.offsetParent !== null,
-        );
+      ([frames, wanted]) => {
+        const frame = [...document.querySelectorAll(frames)].find((f) => f.offsetParent !== null);
         return Math.abs((frame?.contentWindow?.scrollY ?? -999) - wanted) <= 24;
       },
-      y,
+      [homeScreen.selector, y],
       { timeout: WAIT_MS },
     );
     await page.waitForTimeout(1000);

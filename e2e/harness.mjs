@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { APP_BASE_PATH, exportWeb, root } from '../scripts/webExport.mjs';
+import { PREVIEW_PUSH_EVENTS_PATH } from '../src/previewRelay.js';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const SHOTS = path.join(root, 'e2e-artifacts');
@@ -108,8 +109,23 @@ export async function openApp(preview, { viewport = PHONE, touch = true, colorSc
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  const pushStream = pushStreamOf(page);
   await page.goto(`${preview.site}${APP_BASE_PATH}/`);
-  return { context, page, errors };
+  return { context, page, errors, pushStream };
+}
+
+/**
+ * Resolves once this tab's app has its push stream from the preview open: from then on a push
+ * reaches it. Watch before the app loads. A tab closed first never resolves it.
+ */
+export function pushStreamOf(page) {
+  const opened = page
+    .waitForResponse((response) => new URL(response.url()).pathname === PREVIEW_PUSH_EVENTS_PATH, {
+      timeout: 0,
+    })
+    .then(() => undefined);
+  opened.catch(() => {});
+  return opened;
 }
 
 export const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
@@ -215,11 +231,22 @@ export async function openSection(page, key) {
 const NO_APP_OPEN = 3;
 
 /**
- * `npm run push` until it is delivered: again while the app has not opened its stream to the
- * preview yet (it opens it once it starts), failing on any other exit.
+ * `npm run push` to the app in the tab `to` (from `openApp`), once its push stream is open: a
+ * delivery counted for some other tab, one closed a moment ago, does not count for it. Without
+ * `to`, again while no app has opened its stream yet. Fails on any other exit.
  */
-export async function pushToApp(site, args, { timeout = WAIT_MS } = {}) {
+export async function pushToApp(site, args, { timeout = WAIT_MS, to } = {}) {
   const deadline = Date.now() + timeout;
+  if (to) {
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the app opened no push stream within ${timeout} ms`)),
+        timeout,
+      );
+    });
+    await Promise.race([to.pushStream, late]).finally(() => clearTimeout(timer));
+  }
   for (;;) {
     const run = await runPushCommand(site, args);
     if (run.code === 0) return run;

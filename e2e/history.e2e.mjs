@@ -9,7 +9,7 @@ import { homeScreen, offlineNotice, failedPage } from './pages.mjs';
 const preview = usePreview();
 
 const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
-const frameSelector = '[data-testid="home-webview"]';
+const frameSelector = homeScreen.selector;
 const notice = (page) => offlineNotice.view(page);
 
 /** The page's own heading, as the reader sees it. */

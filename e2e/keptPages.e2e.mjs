@@ -21,15 +21,15 @@ import { homeScreen, keptPagesScreen } from './pages.mjs';
 const preview = usePreview();
 
 const HEADLINE = 'یەکەم بەفری زستان لە چیاکان باری';
-const keepButton = (page) => visible(page, '[aria-label="هەڵگرتن"]').last();
+const keepButton = (page) => visible(page, `[aria-label="${keptPagesScreen.names.keep}"]`).last();
 /** The kept copy in Home's web view: a frame showing HTML of its own, no address. */
-const copyFrame = (page) => page.frameLocator('iframe[data-testid="home-webview"][srcdoc]').first();
+const copyFrame = (page) => keptPagesScreen.copyFrame(page);
 
 async function openKeptPages(page, shot) {
   await menuButton(page).tap();
   await waitForDrawer(page, true);
   if (shot) await page.screenshot({ path: path.join(SHOTS, shot) });
-  await visible(page, '[aria-label="هەڵگیراوەکان"]').last().tap();
+  await visible(page, `[aria-label="${keptPagesScreen.names.keptPages}"]`).last().tap();
   await keptPagesScreen.screen(page).waitFor({ timeout: WAIT_MS });
 }
 
@@ -63,11 +63,11 @@ describe('kept pages in the app', () => {
       assert.equal(await keepButton(page).getAttribute('aria-pressed'), 'false');
       await keepButton(page).tap();
       await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-label="هەڵگرتن"]')].some(
+        (name) =>
+          [...document.querySelectorAll(`[aria-label="${name}"]`)].some(
             (b) => b.getAttribute('aria-pressed') === 'true',
           ),
-        null,
+        keptPagesScreen.names.keep,
         { timeout: WAIT_MS },
       );
       // The copy is stored once the list records its size.
@@ -121,7 +121,9 @@ describe('kept pages in the app', () => {
       await context.setOffline(false);
 
       await openKeptPages(page);
-      await visible(page, `[aria-label="سڕینەوە: ${HEADLINE} · بەلڤۆر"]`).first().tap();
+      await visible(page, `[aria-label="${keptPagesScreen.names.remove}: ${HEADLINE} · بەلڤۆر"]`)
+        .first()
+        .tap();
       await visible(page, 'text=هیچ پەڕەیەک هەڵنەگیراوە').waitFor({ timeout: WAIT_MS });
       assert.equal(await keptRow(page).count(), 0);
       assert.deepEqual(errors, []);

@@ -10,7 +10,8 @@ import {
   menuButton,
   touchDrag,
   PHONE,
-  runPushCommand,
+  pushStreamOf,
+  pushToApp,
   SHOTS,
   WAIT_MS,
   waitForDrawer,
@@ -44,8 +45,9 @@ async function openWithInsets({ viewport, insets }) {
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  const pushStream = pushStreamOf(page);
   await page.goto(`${preview.site}/app/`);
-  return { context, page, cdp, errors };
+  return { context, page, cdp, errors, pushStream };
 }
 
 /** What lies outside the safe area, and where the page, the bar's controls and the drawer are. */
@@ -203,9 +205,7 @@ describe('the end edge is the page’s too', () => {
       document.body.style.minHeight = '3000px';
       return link.getBoundingClientRect().top + 12;
     }, target);
-    const frameTop = (
-      await page.locator('[data-testid="home-webview"] >> visible=true').first().boundingBox()
-    ).y;
+    const frameTop = (await homeScreen.webview(page).first().boundingBox()).y;
 
     // A vertical drag right at the edge scrolls the page.
     await touchDrag(page, { x: width - 4, y: 700 }, { x: width - 4, y: 400 }, { cdp });
@@ -222,45 +222,29 @@ describe('the end edge is the page’s too', () => {
     // A tap 2 px inside the link's end opens it.
     await frame.evaluate(() => scrollTo(0, 0));
     await page.touchscreen.tap(width - 2, frameTop + linkY);
-    await page.waitForFunction(
-      (url) =>
-        [...document.querySelectorAll('[data-testid="home-webview"]')].some(
-          (f) => f.contentWindow?.location.href === url,
-        ),
-      target,
-      { timeout: WAIT_MS },
-    );
+    await homeScreen.waitForUrl(page, target);
     assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'false');
     await context.close();
   });
 });
 
-/** `npm run push -- … --preview`, again while the app has not opened its stream yet. */
-async function pushToPreview(args) {
-  const run = () => runPushCommand(preview.site, args);
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const sent = await run();
-    // 3: the preview has no open app to deliver to yet.
-    if (sent.code === 0) return;
-    if (sent.code !== 3 || Date.now() > deadline)
-      assert.fail(`push exited ${sent.code}: ${sent.output}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('notification cards in the preview', () => {
   for (const profile of PROFILES.slice(0, 2)) {
     it(`keep clear of the status bar and the cutouts: ${profile.name}`, async () => {
-      const { context, page } = await openWithInsets(profile);
+      const tab = await openWithInsets(profile);
+      const { context, page } = tab;
       await home(page);
       const title = `سەردێڕی ${profile.name}`;
-      await pushToPreview([
-        '--title',
-        title,
-        '--url',
-        new URL('/article.aspx?id=102&smartphone=yes', preview.site).href,
-      ]);
+      await pushToApp(
+        preview.site,
+        [
+          '--title',
+          title,
+          '--url',
+          new URL('/article.aspx?id=102&smartphone=yes', preview.site).href,
+        ],
+        { to: tab },
+      );
       const card = page.getByRole('button', { name: new RegExp(`^${title}`) });
       await card.waitFor({ timeout: WAIT_MS });
       const box = await card.boundingBox();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DESKTOP, home, openApp, SHOTS, usePreview } from './harness.mjs';
+import { homeScreen } from './pages.mjs';
 import { root } from '../scripts/webExport.mjs';
 
 const WAIT_MS = 20_000;
@@ -149,14 +150,7 @@ describe('the newsroom page with the preview open', () => {
     await page.screenshot({ path: path.join(SHOTS, 'newsroom.png'), fullPage: true });
 
     await card(app.page, title).click({ timeout: WAIT_MS });
-    await app.page.waitForFunction(
-      (expected) =>
-        [...document.querySelectorAll('[data-testid="home-webview"]')].some(
-          (frame) => frame.offsetParent !== null && frame.contentWindow?.location.href === expected,
-        ),
-      article,
-      { timeout: WAIT_MS },
-    );
+    await homeScreen.waitForUrl(app.page, article);
 
     const html = await page.content();
     for (const text of [html, ...answers]) {

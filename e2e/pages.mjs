@@ -20,6 +20,8 @@ function webScreen(key) {
   const ids = { screen: `${key}-screen`, webview: `${key}-webview` };
   return {
     ids,
+    /** Every web view of this screen, shown or not, for code that runs in the page. */
+    selector: byTestId(ids.webview),
     /** The screen, whichever is on top. */
     screen: (page) => visible(page, byTestId(ids.screen)),
     /** The web view of this screen that is shown now. */
@@ -32,10 +34,7 @@ function webScreen(key) {
   };
 }
 
-export const homeScreen = {
-  ...webScreen('home'),
-  ids: { ...webScreen('home').ids, appBar: 'app-bar' },
-};
+export const homeScreen = webScreen('home');
 
 /** A section's screen, `sport`, `life` and the like. */
 export const sectionScreen = (key) => webScreen(key);
@@ -98,6 +97,7 @@ export const alertsScreen = {
 
 export const keptPagesScreen = {
   ids: { screen: 'kept-pages' },
+  names: { keep: 'هەڵگرتن', keptPages: 'هەڵگیراوەکان', remove: 'سڕینەوە' },
   texts: { banner: 'وەشانی هەڵگیراو · ' },
   screen: (page) => visible(page, byTestId('kept-pages')),
   /** A kept copy shown in Home's web view. */

@@ -117,7 +117,7 @@ describe('the browser preview', () => {
       await home(page);
     }
     assert.ok((await page.locator('iframe').count()) <= 2);
-    assert.equal(await page.locator('[data-testid="home-webview"]').count(), 1);
+    assert.equal(await page.locator(homeScreen.selector).count(), 1);
     await context.close();
   });
 
@@ -127,10 +127,8 @@ describe('the browser preview', () => {
     const start = `${preview.site}/?smartphone=yes`;
     await homeScreen.frame(page).locator('#first-article').click();
     await page.waitForFunction(
-      (url) =>
-        document.querySelector('[data-testid="home-webview"]')?.contentWindow?.location.href !==
-        url,
-      start,
+      ([frames, url]) => document.querySelector(frames)?.contentWindow?.location.href !== url,
+      [homeScreen.selector, start],
     );
     await visible(page, `[aria-label="${NAME.back}"]`).click();
     await homeScreen.waitForUrl(page, start);
@@ -152,12 +150,12 @@ describe('the browser preview', () => {
     await context.setOffline(true);
     await page.getByText('The internet connection not available').waitFor({ timeout: WAIT_MS });
     // The page stays beneath the notice, which is what a touch in its middle reaches.
-    const covered = await page.evaluate(() => {
-      const frame = document.querySelector('[data-testid="home-webview"]');
+    const covered = await page.evaluate((frames) => {
+      const frame = document.querySelector(frames);
       const box = frame.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return { beneath: hit !== frame, inert: frame.closest('[inert]') !== null };
-    });
+    }, homeScreen.selector);
     assert.deepEqual(covered, { beneath: true, inert: true });
     await page.screenshot({ path: path.join(SHOTS, 'offline.png') });
 
@@ -184,11 +182,9 @@ describe('links, sharing and text size in the preview', () => {
   /** The reader's text size has been put into the Home page. */
   const textSizeApplied = (page) =>
     page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="home-webview"]')
-          ?.contentDocument?.getElementById('belvor-text-size') != null,
-      null,
+      (frames) =>
+        document.querySelector(frames)?.contentDocument?.getElementById('belvor-text-size') != null,
+      homeScreen.selector,
       { timeout: WAIT_MS },
     );
 

@@ -14,7 +14,7 @@ import {
   usePreview,
   visible,
 } from './harness.mjs';
-import { sectionScreen, splash, drawer, notificationCard } from './pages.mjs';
+import { drawer, homeScreen, notificationCard, sectionScreen, splash } from './pages.mjs';
 
 const WAIT_MS = 20_000;
 
@@ -22,8 +22,8 @@ const preview = usePreview();
 
 const npmPush = (args) => runPushCommand(preview.site, args);
 
-/** Sends with `npm run push -- … --preview`, once the app has opened its stream. */
-const push = (args) => pushToApp(preview.site, args, { timeout: WAIT_MS });
+/** Sends with `npm run push -- … --preview` to the app in that tab, once its stream is open. */
+const push = (tab, args) => pushToApp(preview.site, args, { timeout: WAIT_MS, to: tab });
 
 const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
 const picture = (name) => `${preview.site}/img/${name}`;
@@ -34,13 +34,13 @@ const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, 
 /** The Home web view on top (the visible one) shows `url`. */
 async function homeShows(page, url) {
   await page.waitForFunction(
-    (expected) => {
-      const shown = [...document.querySelectorAll('[data-testid="home-webview"]')].filter(
+    ([frames, expected]) => {
+      const shown = [...document.querySelectorAll(frames)].filter(
         (frame) => frame.offsetParent !== null,
       );
       return shown.length === 1 && shown[0].contentWindow?.location.href === expected;
     },
-    url,
+    [homeScreen.selector, url],
     { timeout: WAIT_MS },
   );
 }
@@ -55,10 +55,11 @@ const pictureShown = (page, title, kind) =>
 
 describe('a push in the browser preview', () => {
   it('shows a card with its pictures, replaces it with the next one, and a click opens the article', async () => {
-    const { context, page, errors } = await openApp();
+    const tab = await openApp();
+    const { context, page, errors } = tab;
     await home(page);
 
-    await push([
+    await push(tab, [
       '--title',
       'یاریی کۆتایی',
       '--subtitle',
@@ -79,7 +80,7 @@ describe('a push in the browser preview', () => {
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'logo'), true);
     await page.screenshot({ path: path.join(SHOTS, 'push-card.png') });
 
-    await push([
+    await push(tab, [
       '--title',
       'شاخەکانی کوردستان',
       '--url',
@@ -100,13 +101,14 @@ describe('a push in the browser preview', () => {
   });
 
   it('opened while Sport is on top, shows the article in a Home on top', async () => {
-    const { context, page } = await openApp();
+    const tab = await openApp();
+    const { context, page } = tab;
     await home(page);
     await visible(page, `[aria-label="${NAME.menu}"]`).click();
     await drawer.entry(page, 'sport').click();
     await sectionScreen('sport').webview(page).waitFor({ timeout: WAIT_MS });
 
-    await push([
+    await push(tab, [
       '--title',
       'شار لە ئێوارەدا',
       '--url',
@@ -123,10 +125,11 @@ describe('a push in the browser preview', () => {
   });
 
   it('says how long ago the card came, in Sorani, as time goes by', async () => {
-    const { context, page } = await openApp();
+    const tab = await openApp();
+    const { context, page } = tab;
     await page.clock.install();
     await home(page);
-    await push(['--title', 'کاتی گەیشتن', '--url', article(107)]);
+    await push(tab, ['--title', 'کاتی گەیشتن', '--url', article(107)]);
     const header = card(page, 'کاتی گەیشتن').getByTestId('notification-when');
     await header.filter({ hasText: 'بەلڤۆر · ئێستا' }).waitFor({ timeout: WAIT_MS });
     await page.clock.fastForward('05:00');
@@ -135,7 +138,8 @@ describe('a push in the browser preview', () => {
   });
 
   it('whose picture answers 404 is refused, and sent on purpose shows its text and no picture', async () => {
-    const { context, page } = await openApp();
+    const tab = await openApp();
+    const { context, page } = tab;
     await home(page);
 
     const alert = [
@@ -156,7 +160,7 @@ describe('a push in the browser preview', () => {
       refused.output,
       /--image is not a picture or could not be opened: it answered HTTP 404/,
     );
-    await push([...alert, '--no-picture-check']);
+    await push(tab, [...alert, '--no-picture-check']);
     const shown = card(page, 'وێنەی ونبوو');
     await shown.waitFor({ timeout: WAIT_MS });
     // Named by what it shows: the title, then the body.
@@ -166,10 +170,11 @@ describe('a push in the browser preview', () => {
   });
 
   it('sent during the splash and clicked at once, opens the article once the Home is there', async () => {
-    const { context, page } = await openApp();
+    const tab = await openApp();
+    const { context, page } = tab;
     await splash.view(page).waitFor({ timeout: WAIT_MS });
 
-    await push([
+    await push(tab, [
       '--title',
       'هەواڵی بەیانی',
       '--url',

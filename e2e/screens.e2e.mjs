@@ -222,11 +222,13 @@ describe('icons and the reader’s place', () => {
     await home(page);
     const start = `${preview.site}/?smartphone=yes`;
     await homeScreen.frame(page).locator('#first-article').click();
-    await page.waitForFunction((url) => {
-      const href = document.querySelector('[data-testid="home-webview"]')?.contentWindow?.location
-        .href;
-      return href && href !== url && href !== 'about:blank';
-    }, start);
+    await page.waitForFunction(
+      ([frames, url]) => {
+        const href = document.querySelector(frames)?.contentWindow?.location.href;
+        return href && href !== url && href !== 'about:blank';
+      },
+      [homeScreen.selector, start],
+    );
     await homeScreen.frame(page).locator('body').waitFor();
     const article = await homeScreen.url(page);
 

@@ -160,4 +160,22 @@ describe('a failing Home body', () => {
     await act(async () => again.props.onPageFinished?.(ARTICLE));
     expect(again.requests).toEqual([`load ${ARTICLE}`, `load ${TAPPED}`]);
   });
+
+  it('brings the reader back to an article that had not finished loading when the body failed', async () => {
+    await renderApp();
+    const first = liveWebViews()[0];
+    await act(async () => first.props.onPageFinished?.(HOME));
+    await act(async () => first.props.onPageStarted?.(ARTICLE));
+
+    mockFailing.add('home-screen');
+    await press(CONTROL_NAMES.menu);
+    expect(liveWebViews()).toEqual([]);
+
+    mockFailing.clear();
+    await press(CONTROL_NAMES.retry);
+    const again = liveWebViews()[0];
+    expect(again.props.url).toBe(HOME);
+    await act(async () => again.props.onPageFinished?.(HOME));
+    expect(again.requests).toEqual([`load ${ARTICLE}`]);
+  });
 });

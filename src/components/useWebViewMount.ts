@@ -254,6 +254,16 @@ export function useWebViewMount(
     }
   }, [isConnected, place, load]);
 
+  // A body that goes (it failed while it rendered) leaves the page the reader was on its way to
+  // as reached, as a dead content process does: trying again brings the reader there.
+  useEffect(
+    () => () => {
+      const page = shown.current;
+      if (page.loading && !replay.current) place.finished(page.url);
+    },
+    [place],
+  );
+
   const onScroll = useCallback((from: string, y: number) => place.scrolled(from, y), [place]);
   return {
     key: mount.generation,
