@@ -57,7 +57,7 @@ const LINK_SCHEMES = /^(https?|mailto|tel):/i;
 export async function parsePage(html: string, slicer = new Slicer()): Promise<Document> {
   const parser = new Parser();
   // Small enough that a slow phone tokenizes one well within a frame budget.
-  const CHUNK = 4 * 1024;
+  const CHUNK = 8 * 1024;
   for (let at = 0; at < html.length; at += CHUNK) {
     parser.tokenizer.write(html.slice(at, at + CHUNK), false);
     await slicer.pause();
