@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { Edition } from './edition';
 import type { KeptPages } from './keptPages';
 
 /** A kept copy the Home screen shows in its web view in place of the page at `url`. */
@@ -42,6 +43,8 @@ export class CopyShelf {
 export interface KeptServices {
   pages: KeptPages;
   shelf: CopyShelf;
+  /** Today's edition; a root built without it offers no edition. */
+  edition?: Edition;
 }
 
 const KeptContext = createContext<KeptServices | undefined>(undefined);

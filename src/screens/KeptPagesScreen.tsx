@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptPage } from '../kept/keptPages';
+import { EditionPanel, type EditionPanelProps } from './EditionPanel';
 import { soraniTime } from '../kept/keptTime';
 import { Icon } from '../platform/icons';
 import {
@@ -25,6 +26,8 @@ export interface KeptPagesScreenProps {
   onBack: () => void;
   /** The light or dark setting; the phone's own unless given. */
   colorScheme?: 'light' | 'dark';
+  /** Today's edition at the top, when the app keeps one. */
+  edition?: Omit<EditionPanelProps, 'palette' | 'ownFollows'>;
 }
 
 /** The reader's kept pages: a pushed screen with its own bar, right to left. */
@@ -34,6 +37,7 @@ export function KeptPagesScreen({
   onRemove,
   onBack,
   colorScheme,
+  edition,
 }: KeptPagesScreenProps) {
   const system = useScreenPalette();
   const palette = colorScheme ? screenPalette(colorScheme) : system;
@@ -55,6 +59,11 @@ export function KeptPagesScreen({
       <FlatList
         data={pages}
         keyExtractor={(page) => page.url}
+        ListHeaderComponent={
+          edition ? (
+            <EditionPanel {...edition} palette={palette} ownFollows={pages.length > 0} />
+          ) : undefined
+        }
         ListEmptyComponent={
           <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
         }
