@@ -16,6 +16,7 @@ import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
 import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
 import { useCurrentPage } from './useCurrentPage';
+import { useEditionFront } from './useEditionFront';
 import { useHomeCopy } from './useHomeCopy';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
@@ -116,6 +117,12 @@ export function HomeScreen({ route, navigation }: Props) {
   const slot = useSharedSlot(isConnected);
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
+  const offline = useEditionFront(isConnected);
+  const { backToFront } = offline;
+  const retry = useCallback(() => {
+    backToFront();
+    recheck();
+  }, [backToFront, recheck]);
 
   // The live page goes on reporting beneath a copy; the bar follows it again once the copy goes.
   const livePage = useRef<CurrentPage | undefined>(undefined);
@@ -150,18 +157,22 @@ export function HomeScreen({ route, navigation }: Props) {
     [navigation, place],
   );
 
-  const cover = shownCopy ? (
+  // Offline, a copy in view (one the reader opened, else today's edition's front page) stands in
+  // for the page; only with neither does the offline notice.
+  const copy = shownCopy ?? (isConnected ? undefined : offline.front);
+  const cover = copy ? (
     <KeptCopyBody
-      key={shownCopy.id}
-      copy={shownCopy}
+      key={copy === shownCopy ? copy.id : `edition-${copy.id}`}
+      copy={copy}
       isConnected={isConnected}
       onCreated={slot.covered}
       onGone={slot.gone}
       onPageChange={onPageChange}
       onLeave={leaveCopy}
+      onOfflineLink={offline.openOffline}
     />
   ) : isConnected ? null : (
-    <OfflineNotice onRetry={recheck} />
+    <OfflineNotice onRetry={retry} />
   );
 
   return (

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { homeUrl } from '../config';
+import { detached } from '../diagnostics';
+import { useKept } from '../kept/KeptContext';
+import { useEdition } from '../kept/useEdition';
+
+/**
+ * What Home shows with no usable connection: today's edition's front page when there is one,
+ * else the offline notice. A site link tapped in a copy opens the edition's copy of that page,
+ * else the reader's own kept copy, else the offline notice.
+ */
+export function useEditionFront(isConnected: boolean): {
+  /** The edition's front page to show offline, or undefined for the offline notice. */
+  front: { url: string; html: string; id: number } | undefined;
+  /** A site link tapped in a copy while offline. */
+  openOffline: (url: string) => void;
+  /** The notice's retry: the edition's front page again, if the connection is still gone. */
+  backToFront: () => void;
+} {
+  const kept = useKept();
+  const edition = kept?.edition;
+  const state = useEdition(edition);
+  const madeAt = state?.edition?.madeAt;
+  const [front, setFront] = useState<{ url: string; html: string; id: number }>();
+  const [noticeAsked, setNoticeAsked] = useState(false);
+
+  useEffect(() => {
+    if (isConnected) setNoticeAsked(false);
+  }, [isConnected]);
+
+  useEffect(() => {
+    if (isConnected || madeAt === undefined || !edition) {
+      setFront(undefined);
+      return;
+    }
+    let current = true;
+    detached('showing the edition offline', async () => {
+      const copy = await edition.openCopy(homeUrl);
+      // A web view of its own for each edition: a new one never shows in the last one's frame.
+      if (current) setFront(copy && { ...copy, id: madeAt });
+    });
+    return () => {
+      current = false;
+    };
+  }, [isConnected, madeAt, edition]);
+
+  const openOffline = useCallback(
+    (url: string) => {
+      if (!kept) return;
+      detached('opening a page offline', async () => {
+        const copy = (await edition?.openCopy(url)) ?? {
+          url,
+          html: await kept.pages.openCopy(url),
+        };
+        if (copy.html !== undefined) {
+          kept.shelf.show({ url: copy.url, html: copy.html });
+        } else {
+          kept.shelf.clear();
+          setNoticeAsked(true);
+        }
+      });
+    },
+    [kept, edition],
+  );
+  const backToFront = useCallback(() => setNoticeAsked(false), []);
+
+  return { front: noticeAsked ? undefined : front, openOffline, backToFront };
+}
