@@ -45,7 +45,7 @@ export function EditionPanel({
         <NamedButton
           name="editionSwitch"
           accessibilityRole="switch"
-          accessibilityState={{ checked: on }}
+          aria-checked={on}
           onPress={() => onSwitch(!on)}
           style={styles.switchRow}
           testID="edition-switch"
