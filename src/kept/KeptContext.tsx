@@ -9,6 +9,8 @@ export interface ShownCopy {
   html: string;
   /** Another for each copy put up, even of the same page: each gets a web view of its own. */
   id: number;
+  /** One of today's edition's copies, whose links lead to the edition's others. */
+  edition?: boolean;
 }
 
 /**
@@ -22,9 +24,9 @@ export class CopyShelf {
 
   current = (): ShownCopy | undefined => this.shown;
 
-  show(copy: { url: string; html: string }): void {
+  show(copy: { url: string; html: string; edition?: boolean }): void {
     this.shownCount += 1;
-    this.shown = { url: copy.url, html: copy.html, id: this.shownCount };
+    this.shown = { url: copy.url, html: copy.html, id: this.shownCount, edition: copy.edition };
     this.listeners.forEach((listener) => listener());
   }
 

@@ -53,9 +53,7 @@ export function EditionPanel({
           <Text style={[styles.switchText, { color: palette.text }]}>
             {CONTROL_NAMES.editionSwitch}
           </Text>
-          <View
-            style={[styles.track, { backgroundColor: on ? palette.action : palette.divider }]}
-          >
+          <View style={[styles.track, { backgroundColor: on ? palette.action : palette.divider }]}>
             <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
           </View>
         </NamedButton>

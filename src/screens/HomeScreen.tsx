@@ -118,7 +118,7 @@ export function HomeScreen({ route, navigation }: Props) {
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
   const offline = useEditionFront(isConnected);
-  const { backToFront } = offline;
+  const { backToFront, openOffline } = offline;
   const retry = useCallback(() => {
     backToFront();
     recheck();
@@ -160,6 +160,11 @@ export function HomeScreen({ route, navigation }: Props) {
   // Offline, a copy in view (one the reader opened, else today's edition's front page) stands in
   // for the page; only with neither does the offline notice.
   const copy = shownCopy ?? (isConnected ? undefined : offline.front);
+  const fromEdition = !shownCopy || shownCopy.edition === true;
+  const onOfflineLink = useCallback(
+    (link: string) => openOffline(link, fromEdition),
+    [openOffline, fromEdition],
+  );
   const cover = copy ? (
     <KeptCopyBody
       key={copy === shownCopy ? copy.id : `edition-${copy.id}`}
@@ -169,7 +174,7 @@ export function HomeScreen({ route, navigation }: Props) {
       onGone={slot.gone}
       onPageChange={onPageChange}
       onLeave={leaveCopy}
-      onOfflineLink={offline.openOffline}
+      onOfflineLink={onOfflineLink}
     />
   ) : isConnected ? null : (
     <OfflineNotice onRetry={retry} />

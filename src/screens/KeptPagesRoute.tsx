@@ -88,7 +88,7 @@ function KeptPagesBody({
       }
       edition?.openCopy(page.url).then(
         (copy) => {
-          if (copy) shelf.show(copy);
+          if (copy) shelf.show({ ...copy, edition: true });
           else shelf.clear();
           backToHome(navigation);
         },

@@ -8,13 +8,13 @@ import { useEdition } from '../kept/useEdition';
 /**
  * What Home shows with no usable connection: today's edition's front page when there is one,
  * else the offline notice. A site link tapped in a copy opens the edition's copy of that page,
- * else the reader's own kept copy, else the offline notice.
+ * else the reader's own kept copy, else (from one of the edition's) the offline notice.
  */
 export function useEditionFront(isConnected: boolean): {
   /** The edition's front page to show offline, or undefined for the offline notice. */
   front: { url: string; html: string; id: number } | undefined;
-  /** A site link tapped in a copy while offline. */
-  openOffline: (url: string) => void;
+  /** A site link tapped in a copy while offline; `fromEdition` when that copy is the edition's. */
+  openOffline: (url: string, fromEdition: boolean) => void;
   /** The notice's retry: the edition's front page again, if the connection is still gone. */
   backToFront: () => void;
 } {
@@ -46,16 +46,16 @@ export function useEditionFront(isConnected: boolean): {
   }, [isConnected, madeAt, edition]);
 
   const openOffline = useCallback(
-    (url: string) => {
+    (url: string, fromEdition: boolean) => {
       if (!kept) return;
       detached('opening a page offline', async () => {
-        const copy = (await edition?.openCopy(url)) ?? {
-          url,
-          html: await kept.pages.openCopy(url),
-        };
-        if (copy.html !== undefined) {
-          kept.shelf.show({ url: copy.url, html: copy.html });
-        } else {
+        const inEdition = await edition?.openCopy(url);
+        const html = inEdition?.html ?? (await kept.pages.openCopy(url));
+        if (html !== undefined) {
+          kept.shelf.show({ url: inEdition?.url ?? url, html, edition: Boolean(inEdition) });
+        } else if (fromEdition) {
+          // Outside the edition, with no copy of the reader's: the offline notice says why
+          // nothing opens. A copy the reader opened themselves stays, as it always has.
           kept.shelf.clear();
           setNoticeAsked(true);
         }
