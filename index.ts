@@ -9,12 +9,12 @@ import { editionAtStart, editionTask, followEditionSwitch } from './src/kept/edi
 import { main } from './src/main';
 import { navigatorKey } from './src/navigation';
 import { appNotifications } from './src/notifications';
+import { backgroundWork } from './src/platform/backgroundWork';
+import { connectivityMonitor } from './src/platform/connectivity';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { linkOpener } from './src/platform/linkOpener';
-import { backgroundWork } from './src/platform/backgroundWork';
-import { connectivityMonitor } from './src/platform/connectivity';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
 import { APP_BAR_COLOR } from './src/theme';
 

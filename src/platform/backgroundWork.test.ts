@@ -4,11 +4,13 @@ import path from 'node:path';
 import { installNativeBackgroundTask } from '../../test/nativeBackgroundTask';
 
 const native = installNativeBackgroundTask();
-// Jest runs as Expo Go would, and the library warns of that once: not what these tests are about.
+// Jest runs as Expo Go would, and each test defines the task anew after the bundle has loaded: the
+// libraries warn of both, which is not what these tests are about.
 const warn = console.warn;
 beforeAll(() => {
   console.warn = (...args: unknown[]) => {
-    if (!String(args[0]).includes('Expo Go')) warn(...args);
+    const line = String(args[0]);
+    if (!line.includes('Expo Go') && !line.includes('after the JavaScript bundle')) warn(...args);
   };
 });
 afterAll(() => {

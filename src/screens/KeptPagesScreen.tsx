@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KeptPage } from '../kept/keptPages';
 import { EditionPanel, type EditionPanelProps } from './EditionPanel';
+import type { KeptPage } from '../kept/keptPages';
 import { soraniTime } from '../kept/keptTime';
 import { Icon } from '../platform/icons';
 import {

@@ -22,28 +22,29 @@ export function useEditionFront(isConnected: boolean): {
   const edition = kept?.edition;
   const state = useEdition(edition);
   const madeAt = state?.edition?.madeAt;
-  const [front, setFront] = useState<{ url: string; html: string; id: number }>();
+  const [loaded, setLoaded] = useState<{ url: string; html: string; id: number }>();
   const [noticeAsked, setNoticeAsked] = useState(false);
-
-  useEffect(() => {
+  // Back online, the notice a link asked for is done with: the next time offline starts afresh.
+  const [wasConnected, setWasConnected] = useState(isConnected);
+  if (wasConnected !== isConnected) {
+    setWasConnected(isConnected);
     if (isConnected) setNoticeAsked(false);
-  }, [isConnected]);
+  }
 
+  const wanted = !isConnected && madeAt !== undefined && loaded?.id !== madeAt;
   useEffect(() => {
-    if (isConnected || madeAt === undefined || !edition) {
-      setFront(undefined);
-      return;
-    }
+    if (!wanted || !edition || madeAt === undefined) return;
     let current = true;
     detached('showing the edition offline', async () => {
       const copy = await edition.openCopy(homeUrl);
       // A web view of its own for each edition: a new one never shows in the last one's frame.
-      if (current) setFront(copy && { ...copy, id: madeAt });
+      if (current && copy) setLoaded({ ...copy, id: madeAt });
     });
     return () => {
       current = false;
     };
-  }, [isConnected, madeAt, edition]);
+  }, [wanted, madeAt, edition]);
+  const front = !isConnected && loaded?.id === madeAt ? loaded : undefined;
 
   const openOffline = useCallback(
     (url: string, fromEdition: boolean) => {
