@@ -16,9 +16,17 @@ import {
   wantsEditionAtStart,
 } from './edition';
 import { editionLinks } from './editionLinks';
+import {
+  EDITION_EVERY_MINUTES,
+  editionAtStart,
+  editionTask,
+  followEditionSwitch,
+} from './editionSchedule';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
+import { FakeMonitor } from '../../test/platformFakes';
+import type { ConnectionType } from '../platform/connectivity';
 
 const SITE = 'https://belvor.net';
 
@@ -264,5 +272,82 @@ describe('making the edition', () => {
       '/article.aspx?id=1',
     ]);
     expect(pages.reduce((sum, p) => sum + p.bytes, 0)).toBeLessThanOrEqual(60_000);
+  });
+});
+
+describe('when the edition is made', () => {
+  let site: Awaited<ReturnType<typeof startSite>>;
+  let settings: FakeReaderSettings;
+  let files: NodeFiles;
+  let dir: string;
+  beforeEach(async () => {
+    site = await startSite();
+    dir = await mkdtemp(path.join(os.tmpdir(), 'edition-'));
+    settings = new FakeReaderSettings();
+    files = new NodeFiles(dir);
+  });
+  afterEach(() => site.close());
+
+  const edition = () =>
+    new Edition({
+      settings,
+      copies: new NodeCopies(dir),
+      fetcher: files,
+      siteRoot: site.root,
+      frontUrl: `${site.root}/?smartphone=yes`,
+    });
+  const on = (type: ConnectionType | undefined) => {
+    const monitor = new FakeMonitor();
+    monitor.answer = async () => type;
+    return monitor;
+  };
+  const fronts = () => files.requested.filter((url) => url.endsWith('/?smartphone=yes')).length;
+
+  test('the phone is asked to run it every 3 hours while the switch is on, and no longer once off', async () => {
+    const asked: string[] = [];
+    const work = {
+      define: () => {},
+      start: async (minutes: number) => void asked.push(`start ${minutes}`),
+      stop: async () => void asked.push('stop'),
+    };
+    settings.values.set('belvor.edition.on', 'true');
+    const made = edition();
+    followEditionSwitch(made, work);
+    await made.load();
+    await made.setOn(false);
+    await made.setOn(true);
+    expect(EDITION_EVERY_MINUTES).toBe(180);
+    expect(asked).toEqual(['start 180', 'stop', 'start 180']);
+  });
+
+  test.each([
+    ['Wi-Fi', 'wifi', 1],
+    ['Ethernet', 'ethernet', 1],
+    ['mobile data', 'mobile', 0],
+    ['no connection', 'none', 0],
+  ] as const)('in the background on %s', async (_name, type, runs) => {
+    const made = edition();
+    const task = editionTask(made, on(type));
+    expect(await task(new AbortController().signal)).toBe(true);
+    expect(fronts()).toBe(0);
+    await made.setOn(true);
+    expect(await task(new AbortController().signal)).toBe(true);
+    expect(fronts()).toBe(runs);
+    site.failing.add('/?smartphone=yes');
+    expect(await task(new AbortController().signal)).toBe(runs === 0);
+  });
+
+  test('at start: on Wi-Fi once the last edition is 3 hours old', async () => {
+    const made = edition();
+    await made.setOn(true);
+    await editionAtStart(made, on('mobile'));
+    expect(fronts()).toBe(0);
+    await editionAtStart(made, on('wifi'));
+    expect(fronts()).toBe(1);
+    const madeAt = made.current().edition!.madeAt;
+    await editionAtStart(made, on('wifi'), madeAt + EDITION_STALE_MS);
+    expect(fronts()).toBe(1);
+    await editionAtStart(made, on('wifi'), madeAt + EDITION_STALE_MS + 1);
+    expect(fronts()).toBe(2);
   });
 });
