@@ -113,11 +113,19 @@ const styles = StyleSheet.create({
   controls: { padding: 16, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   switchText: { ...text, flex: 1, fontSize: 16 },
-  track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
-  // The row runs right to left: "on" sits at the start of the reading line.
-  knobOn: { alignSelf: 'flex-start' },
-  knobOff: { alignSelf: 'flex-end' },
+  track: { width: 44, height: 24, borderRadius: 12 },
+  knob: {
+    position: 'absolute',
+    top: 2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  // Mirrored as the phones draw a switch for right-to-left readers: on, the knob is at the left.
+  // Left and right, not start and end, so no platform flips it again.
+  knobOn: { left: 2 },
+  knobOff: { right: 2 },
   keepNow: {
     alignSelf: 'flex-start',
     minHeight: 48,
