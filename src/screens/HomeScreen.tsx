@@ -170,7 +170,9 @@ export function HomeScreen({ route, navigation }: Props) {
       key={copy === shownCopy ? copy.id : `edition-${copy.id}`}
       copy={copy}
       isConnected={isConnected}
-      onCreated={slot.covered}
+      // The edition's front page stands where the offline notice did, and like it holds no
+      // controller: an article or a drawer entry waits for the connection instead of being lost.
+      onCreated={copy === shownCopy ? slot.covered : holdsNoController}
       onGone={slot.gone}
       onPageChange={onPageChange}
       onLeave={leaveCopy}
@@ -210,6 +212,8 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScreenFrame>
   );
 }
+
+function holdsNoController(): void {}
 
 function goBackIfPossible(): void {
   const controller = sharedController.current;

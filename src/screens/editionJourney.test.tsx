@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KEPT_PAGES_TITLE } from './KeptPagesScreen';
 import { OFFLINE_TEXT_KU } from './OfflineNotice';
+import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
@@ -84,8 +85,8 @@ const tapLink = async (url: string) => {
   await settle();
 };
 
-async function keepTheEdition(kept: ReturnType<typeof keptServices>) {
-  await renderApp(undefined, undefined, undefined, kept);
+async function keepTheEdition(kept: ReturnType<typeof keptServices>, articles = homeArticleRoad()) {
+  await renderApp(undefined, undefined, articles, kept);
   await tap(CONTROL_NAMES.menu);
   await tap(KEPT_PAGES_TITLE);
   expect(top(CONTROL_NAMES.editionSwitch)).not.toBeChecked();
@@ -142,6 +143,23 @@ describe("today's edition", () => {
 
     await setConnection('wifi');
     await tapLink(article(9));
+    expect(copyView()).toBeUndefined();
+    expect(liveWebViews().at(-1)!.requests).toContain(`load ${article(9)}`);
+  });
+
+  it('an article that arrives while the front page stands in waits for the connection', async () => {
+    const kept = keptServices();
+    const articles = homeArticleRoad();
+    await keepTheEdition(kept, articles);
+    await act(async () => void fakes.back.press());
+    await settle();
+    await setConnection('none');
+    expect(copyView()?.props.html).toContain('سەرەتا');
+
+    await act(async () => articles.openArticle(article(9)));
+    await settle();
+    expect(copyView()?.props.html).toContain('سەرەتا');
+    await setConnection('wifi');
     expect(copyView()).toBeUndefined();
     expect(liveWebViews().at(-1)!.requests).toContain(`load ${article(9)}`);
   });
