@@ -91,6 +91,8 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     // notifee_options, and shows the text alone when the picture fails or is late.
     ['react-native-notify-kit', { ios: { notificationServiceExtension: true } }],
     './plugins/withNotificationResources',
+    // Today's edition is made in the background: iOS's processing mode and the task's identifier.
+    'expo-background-task',
     // No cleartext: the site is https; only a local preview root may be reached over http.
     ['./plugins/withSiteTransport', { siteRoot }],
   ];

@@ -15,6 +15,8 @@ const nativeOnly = [
   'expo-in-app-updates',
   'expo-web-browser',
   '@react-native-async-storage/async-storage',
+  'expo-background-task',
+  'expo-task-manager',
 ];
 
 module.exports = defineConfig([

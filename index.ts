@@ -2,10 +2,15 @@ import { createArticleRoad } from './src/articles/articles';
 import { startIncomingLinks } from './src/articles/incomingLinks';
 import { sharedController } from './src/browser/sharedController';
 import { siteUrl } from './src/config';
+import { detached } from './src/diagnostics';
 import { startHub } from './src/hub/startHub';
+import { appKept } from './src/kept/appKept';
+import { editionAtStart, editionTask, followEditionSwitch } from './src/kept/editionSchedule';
 import { main } from './src/main';
 import { navigatorKey } from './src/navigation';
 import { appNotifications } from './src/notifications';
+import { backgroundWork } from './src/platform/backgroundWork';
+import { connectivityMonitor } from './src/platform/connectivity';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
@@ -28,6 +33,11 @@ const notifications = appNotifications(articles);
 // run, and one that finds no handler is lost.
 notifications.registerBackgroundHandlers();
 
+// Defined as the bundle runs, like the push handlers: the system may have started the process
+// only to make today's edition.
+const { edition } = appKept();
+backgroundWork.define(editionTask(edition, connectivityMonitor()));
+
 keepLaunchScreen();
 
 void main({
@@ -40,3 +50,6 @@ void main({
   startHub,
   startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, articles),
 });
+
+followEditionSwitch(edition, backgroundWork);
+detached('making the edition at start', () => editionAtStart(edition, connectivityMonitor()));

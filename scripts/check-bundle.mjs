@@ -256,6 +256,47 @@ assert.match(
   /implementation ['"]com\.google\.android\.play:app-update:\d/,
   'expo-in-app-updates does not declare Play Core app-update',
 );
+// Today's edition runs as WorkManager work through expo-background-task's Android module, which
+// the patch in patches/ makes wait for an unmetered network and a battery that is not low.
+const backgroundTask = expoModules.find((m) => m.packageName === 'expo-background-task');
+assert.ok(backgroundTask, 'expo-background-task is not autolinked on Android');
+const [taskProject] = backgroundTask.projects;
+assert.ok(
+  taskProject.modules.some(
+    (m) => m.classifier === 'expo.modules.backgroundtask.BackgroundTaskModule',
+  ),
+  'expo-background-task registers no Android module',
+);
+assert.ok(
+  expoModules.some((m) => m.packageName === 'expo-task-manager'),
+  'expo-task-manager is not autolinked on Android',
+);
+assert.match(
+  readFileSync(path.join(taskProject.sourceDir, 'build.gradle'), 'utf8'),
+  /implementation ['"]androidx\.work:work-runtime/,
+  'expo-background-task does not bring WorkManager',
+);
+const scheduler = readFileSync(
+  path.join(
+    taskProject.sourceDir,
+    'src/main/java/expo/modules/backgroundtask/BackgroundTaskScheduler.kt',
+  ),
+  'utf8',
+);
+const unpatchedTask =
+  'the expo-background-task patch is not applied (run npm ci: postinstall applies it)';
+assert.match(
+  scheduler,
+  /setRequiredNetworkType\(NetworkType\.UNMETERED\)/,
+  `${unpatchedTask}: any network`,
+);
+assert.doesNotMatch(scheduler, /NetworkType\.CONNECTED/, `${unpatchedTask}: metered networks`);
+assert.match(scheduler, /setRequiredBatteryNotLow\(true\)/, `${unpatchedTask}: low battery`);
+assert.match(
+  scheduler,
+  /PeriodicWorkRequestBuilder[\s\S]*?setConstraints\(constraints\)/,
+  `${unpatchedTask}: the periodic work of old Android has no constraints`,
+);
 const bridgeModules = Object.keys(autolinking('react-native-config').dependencies);
 for (const gone of ['react-native-device-info', 'sp-react-native-in-app-updates']) {
   assert.ok(
@@ -311,6 +352,25 @@ assert.match(
   /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
   'remote-notification background mode missing',
 );
+// The edition's background task: iOS runs it as a processing task the app names in its plist.
+{
+  const plist = read('ios', 'Belvor', 'Info.plist');
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  assert.match(
+    modes,
+    /<string>processing<\/string>/,
+    'iOS: the processing background mode is missing',
+  );
+  const permitted =
+    /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      plist,
+    )?.[1] ?? '';
+  assert.match(
+    permitted,
+    /<string>com\.expo\.modules\.backgroundtask\.processing<\/string>/,
+    'iOS: the background task is not a permitted BGTaskScheduler identifier',
+  );
+}
 
 // An iPhone turns for a video full screen: the app itself holds it upright otherwise, so the
 // project must allow every orientation, on the iPhone as on the iPad.
@@ -533,5 +593,5 @@ checkDarkPages();
 
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension and the store-update module; pages follow the dark setting',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension, the store-update module and the background task of the edition; pages follow the dark setting',
 );

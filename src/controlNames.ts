@@ -14,6 +14,8 @@ export const CONTROL_NAMES = {
   cardClose: 'داخستن',
   splashSpinner: 'بارکردن',
   retry: 'دووبارە هەوڵبدەرەوە',
+  editionSwitch: 'هەواڵە سەرەکییەکان بۆ خوێندنەوە بەبێ ئینتەرنێت هەڵبگرە',
+  editionKeepNow: 'ئێستا هەڵیانبگرە',
 } as const;
 
 export type ControlName = keyof typeof CONTROL_NAMES;

@@ -18,6 +18,8 @@ export interface KeptCopyBodyProps {
   onPageChange: (page: CurrentPage) => void;
   /** The reader leaves the copy: for this live page, or (undefined) for where they were. */
   onLeave: (url: string | undefined) => void;
+  /** A site link tapped while offline: the copy stays unless this shows another. */
+  onOfflineLink?: (url: string) => void;
 }
 
 /**
@@ -68,6 +70,7 @@ export const KeptCopyBody = memo(function KeptCopyBody(props: KeptCopyBodyProps)
         opener: linkOpener,
         loadInView: (url) => void controller.loadUrl(url),
         isConnected: latest.current.isConnected,
+        openOffline: latest.current.onOfflineLink,
       }),
     [controller],
   );

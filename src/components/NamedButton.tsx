@@ -31,7 +31,8 @@ export function NamedButton(props: NamedButtonProps) {
     <Pressable
       {...rest}
       ref={ref}
-      accessibilityRole="button"
+      // A switch is a button that says it is on or off (its checked state).
+      accessibilityRole={rest.accessibilityRole === 'switch' ? 'switch' : 'button'}
       accessibilityLabel={label}
       {...(unavailable ? { accessibilityState: { disabled: true } } : {})}
       onPress={unavailable ? undefined : onPress}

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { Edition } from './edition';
 import type { KeptPages } from './keptPages';
 
 /** A kept copy the Home screen shows in its web view in place of the page at `url`. */
@@ -8,6 +9,8 @@ export interface ShownCopy {
   html: string;
   /** Another for each copy put up, even of the same page: each gets a web view of its own. */
   id: number;
+  /** One of today's edition's copies, whose links lead to the edition's others. */
+  edition?: boolean;
 }
 
 /**
@@ -21,9 +24,9 @@ export class CopyShelf {
 
   current = (): ShownCopy | undefined => this.shown;
 
-  show(copy: { url: string; html: string }): void {
+  show(copy: { url: string; html: string; edition?: boolean }): void {
     this.shownCount += 1;
-    this.shown = { url: copy.url, html: copy.html, id: this.shownCount };
+    this.shown = { url: copy.url, html: copy.html, id: this.shownCount, edition: copy.edition };
     this.listeners.forEach((listener) => listener());
   }
 
@@ -42,6 +45,8 @@ export class CopyShelf {
 export interface KeptServices {
   pages: KeptPages;
   shelf: CopyShelf;
+  /** Today's edition; a root built without it offers no edition. */
+  edition?: Edition;
 }
 
 const KeptContext = createContext<KeptServices | undefined>(undefined);

@@ -16,14 +16,14 @@ const MARKS = new RegExp(`${MARK_OPEN}([0-9]*)${MARK_CLOSE}`, 'g');
 
 /**
  * The copy as the web view shows it offline: the sealed document the keep wrote, with its
- * pictures put in from the copy and the Sorani "kept copy" line with the time it was kept at the
- * top. One pass over the text: the work on the page was done when it was kept.
+ * pictures put in from the copy and the Sorani "kept copy" line (or the edition's) with the time
+ * it was kept at the top. One pass over the text: the work on the page was done when it was kept.
  */
-export function renderCopy(copy: PageCopy, keptAt: number): string {
+export function renderCopy(copy: PageCopy, keptAt: number, line = KEPT_COPY_LINE): string {
   const note =
     `<p dir="rtl" lang="ckb" role="note" data-kept-copy style="margin:0;padding:8px 16px;` +
     `background:#FFF3CD;color:#212121;font-size:15px;text-align:right">` +
-    `${escapeText(`${KEPT_COPY_LINE} · ${soraniTime(keptAt)}`)}` +
+    `${escapeText(`${line} · ${soraniTime(keptAt)}`)}` +
     (copy.leftOut.length ? `<br>${escapeText(LEFT_OUT_NOTE)}` : '') +
     `</p>`;
   return copy.html.replace(MARKS, (_mark, index: string) => {

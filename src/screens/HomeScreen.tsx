@@ -24,6 +24,7 @@ import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
+import { useEditionFront } from '../components/useEditionFront';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
@@ -127,6 +128,12 @@ export function HomeScreen({ route, navigation }: Props) {
   useEffect(() => setConnected(isConnected), [isConnected, setConnected]);
   useSystemBack(currentShared);
   const { shownCopy, leaveCopy, closeDrawerOn } = useHomeCopy();
+  const offline = useEditionFront(isConnected);
+  const { backToFront, openOffline } = offline;
+  const retry = useCallback(() => {
+    backToFront();
+    recheck();
+  }, [backToFront, recheck]);
 
   // The live page goes on reporting beneath a copy; the bar follows it again once the copy goes.
   const livePage = useRef<CurrentPage | undefined>(undefined);
@@ -161,18 +168,29 @@ export function HomeScreen({ route, navigation }: Props) {
     [navigation, place],
   );
 
-  const cover = shownCopy ? (
+  // Offline, a copy in view (one the reader opened, else today's edition's front page) stands in
+  // for the page; only with neither does the offline notice.
+  const copy = shownCopy ?? (isConnected ? undefined : offline.front);
+  const fromEdition = !shownCopy || shownCopy.edition === true;
+  const onOfflineLink = useCallback(
+    (link: string) => openOffline(link, fromEdition),
+    [openOffline, fromEdition],
+  );
+  const cover = copy ? (
     <KeptCopyBody
-      key={shownCopy.id}
-      copy={shownCopy}
+      key={copy === shownCopy ? copy.id : `edition-${copy.id}`}
+      copy={copy}
       isConnected={isConnected}
-      onCreated={slot.covered}
+      // The edition's front page stands where the offline notice did, and like it holds no
+      // controller: an article or a drawer entry waits for the connection instead of being lost.
+      onCreated={copy === shownCopy ? slot.covered : holdsNoController}
       onGone={slot.gone}
       onPageChange={onPageChange}
       onLeave={leaveCopy}
+      onOfflineLink={onOfflineLink}
     />
   ) : isConnected ? null : (
-    <OfflineNotice onRetry={recheck} />
+    <OfflineNotice onRetry={retry} />
   );
 
   return (
@@ -205,6 +223,8 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScreenFrame>
   );
 }
+
+function holdsNoController(): void {}
 
 function goBackIfPossible(): void {
   const controller = sharedController.current;

@@ -1,13 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { reportFailure } from '../diagnostics';
+import type { EditionPage } from '../kept/edition';
 import { useKept, type KeptServices } from '../kept/KeptContext';
 import type { KeptPage } from '../kept/keptPages';
+import { useEdition } from '../kept/useEdition';
 import { useKeptPages } from '../kept/useKeptPages';
 import type { RootStackParamList } from '../navigation';
 import { APP_BAR_COLOR, useScreenPalette } from '../theme';
@@ -55,6 +57,47 @@ function KeptPagesBody({
     },
     [store, shelf, isConnected, articles, navigation],
   );
+  const { edition } = kept;
+  const editionState = useEdition(edition);
+  const [keepFailed, setKeepFailed] = useState(false);
+  const onSwitch = useCallback(
+    (on: boolean) => {
+      setKeepFailed(false);
+      edition
+        ?.setOn(on)
+        .catch((error: unknown) => reportFailure('turning the edition on or off', error));
+    },
+    [edition],
+  );
+  const onKeepNow = useCallback(() => {
+    setKeepFailed(false);
+    edition?.make().then(
+      (outcome) => setKeepFailed(outcome === 'failed'),
+      (error: unknown) => {
+        reportFailure('keeping the edition now', error);
+        setKeepFailed(true);
+      },
+    );
+  }, [edition]);
+  const onOpenEdition = useCallback(
+    (page: EditionPage) => {
+      if (isConnected) {
+        shelf.clear();
+        articles.openArticle(page.url);
+        return;
+      }
+      edition?.openCopy(page.url).then(
+        (copy) => {
+          if (copy) shelf.show({ ...copy, edition: true });
+          else shelf.clear();
+          backToHome(navigation);
+        },
+        (error: unknown) => reportFailure('opening an edition page', error),
+      );
+    },
+    [edition, shelf, isConnected, articles, navigation],
+  );
+
   const onRemove = useCallback(
     (page: KeptPage) => {
       store
@@ -72,7 +115,21 @@ function KeptPagesBody({
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <KeptPagesScreen pages={pages} onOpen={onOpen} onRemove={onRemove} onBack={close} />
+      <KeptPagesScreen
+        pages={pages}
+        onOpen={onOpen}
+        onRemove={onRemove}
+        onBack={close}
+        edition={
+          editionState && {
+            state: editionState,
+            onSwitch,
+            onKeepNow,
+            onOpen: onOpenEdition,
+            failed: keepFailed,
+          }
+        }
+      />
       <View style={{ height: insets.bottom, backgroundColor: palette.background }} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { memo, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EditionPanel, type EditionPanelProps } from '../components/EditionPanel';
 import type { KeptPage } from '../kept/keptPages';
 import { soraniTime } from '../kept/keptTime';
 import { Icon } from '../platform/icons';
@@ -27,6 +28,8 @@ export interface KeptPagesScreenProps {
   onBack: () => void;
   /** The light or dark setting; the phone's own unless given. */
   colorScheme?: 'light' | 'dark';
+  /** Today's edition at the top, when the app keeps one. */
+  edition?: Omit<EditionPanelProps, 'palette' | 'ownFollows'>;
 }
 
 /** The reader's kept pages: a pushed screen with its own bar, right to left. */
@@ -36,6 +39,7 @@ export function KeptPagesScreen({
   onRemove,
   onBack,
   colorScheme,
+  edition,
 }: KeptPagesScreenProps) {
   const system = useScreenPalette();
   const palette = colorScheme ? screenPalette(colorScheme) : system;
@@ -60,6 +64,11 @@ export function KeptPagesScreen({
       <FlatList
         data={rows}
         keyExtractor={keptKey}
+        ListHeaderComponent={
+          edition ? (
+            <EditionPanel {...edition} palette={palette} ownFollows={pages.length > 0} />
+          ) : undefined
+        }
         ListEmptyComponent={
           pages.length === 0 ? (
             <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
