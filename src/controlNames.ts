@@ -14,6 +14,9 @@ export const CONTROL_NAMES = {
   cardClose: 'داخستن',
   splashSpinner: 'بارکردن',
   retry: 'دووبارە هەوڵبدەرەوە',
+  // An alert's action buttons (and the preview card's).
+  alertKeep: 'هەڵگرتن',
+  alertShare: 'هاوبەشکردن',
 } as const;
 
 export type ControlName = keyof typeof CONTROL_NAMES;
