@@ -13,6 +13,7 @@ import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
 import { composeUrl } from './catalogue';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { detached } from './diagnostics';
 import {
   homeUrl as configuredHomeUrl,
   initialPage as configuredInitialPage,
@@ -65,6 +66,10 @@ export function Belvor({ articles }: { articles: ArticleRoad }) {
 
 export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: BelvorRootProps) {
   const fontReady = useAppFont();
+  // Pages kept from an alert while there was no connection get their copies now.
+  useEffect(() => {
+    if (kept) detached('copying pages kept for later', () => kept.pages.copyAwaited());
+  }, [kept]);
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
   }, [fontReady]);

@@ -126,11 +126,16 @@ describe('what the adapter hands Notifee', () => {
   });
 
   it('reports a press with the notification’s id and its text data only', () => {
-    expect(toResponse({ id: '7', data: { url: 'https://belvor.net/x', n: 3, o: {} } })).toEqual({
+    const notification = { id: '7', data: { url: 'https://belvor.net/x', n: 3, o: {} } };
+    expect(toResponse(notification)).toEqual({
       id: '7',
       data: { url: 'https://belvor.net/x' },
+      notification,
     });
-    expect(toResponse(undefined)).toEqual({ id: undefined, data: {} });
+    // A button names its action; the notification's own press does not.
+    expect(toResponse(notification, 'keep').action).toBe('keep');
+    expect(toResponse(notification, 'default')).not.toHaveProperty('action');
+    expect(toResponse(undefined)).toEqual({ id: undefined, data: {}, notification: undefined });
   });
 });
 
