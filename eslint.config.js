@@ -15,6 +15,8 @@ const nativeOnly = [
   'expo-in-app-updates',
   'expo-web-browser',
   '@react-native-async-storage/async-storage',
+  'expo-quick-actions',
+  'expo-store-review',
 ];
 
 module.exports = defineConfig([

@@ -5,6 +5,9 @@ import { siteUrl } from './src/config';
 import { startHub } from './src/hub/startHub';
 import { main } from './src/main';
 import { navigatorKey } from './src/navigation';
+import { shortcutSource } from './src/platform/shortcuts';
+import { createShortcutRoad } from './src/shortcuts/shortcutRoad';
+import { startShortcuts } from './src/shortcuts/startShortcuts';
 import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
@@ -21,6 +24,8 @@ const articles = createArticleRoad({
   links: { siteRoot: siteUrl, opener: linkOpener, barColor: APP_BAR_COLOR },
 });
 const notifications = appNotifications(articles);
+// The home-screen icon's shortcuts, which wait for the root's navigator as articles wait for Home.
+const shortcuts = createShortcutRoad({ navigator: navigatorKey, siteRoot: siteUrl });
 
 // While the bundle is evaluated, before start-up waits for anything: a push message or a
 // notification press that wakes the app in the background is delivered as soon as the bundle has
@@ -37,4 +42,6 @@ void main({
   startNotifications: notifications.startNotifications,
   startHub,
   startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, articles),
+  shortcuts,
+  startShortcuts: () => void startShortcuts(shortcutSource, shortcuts),
 });

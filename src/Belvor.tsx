@@ -29,6 +29,7 @@ import { useInert } from './screens/drawerFocus';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
+import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 import type { HostElement } from './screens/SideDrawer';
 import { SplashView } from './screens/SplashView';
 import { CANVAS_COLOR } from './theme';
@@ -50,21 +51,37 @@ export interface BelvorRootProps {
   safeArea?: Metrics | null;
   /** The reader's kept pages; without them the bars and drawers offer no keeping. */
   kept?: KeptServices;
+  /** Told when the navigator is there, so a shortcut chosen before it opens. */
+  shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
 }
 
 /** The application root for this build's start mode. */
-export function Belvor({ articles }: { articles: ArticleRoad }) {
+export function Belvor({
+  articles,
+  shortcuts,
+}: {
+  articles: ArticleRoad;
+  shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
+}) {
   return (
     <BelvorRoot
       initialPage={configuredInitialPage}
       homeUrl={configuredHomeUrl}
       articles={articles}
       kept={appKept()}
+      shortcuts={shortcuts}
     />
   );
 }
 
-export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: BelvorRootProps) {
+export function BelvorRoot({
+  initialPage,
+  homeUrl,
+  articles,
+  safeArea,
+  kept,
+  shortcuts,
+}: BelvorRootProps) {
   const fontReady = useAppFont();
   // Pages kept from an alert while there was no connection get their copies now.
   useEffect(() => {
@@ -81,7 +98,12 @@ export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: B
     <ErrorBoundary label="the app">
       <ArticleRoadProvider value={articles}>
         <KeptProvider value={kept}>
-          <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+          <RootNavigator
+            initialPage={initialPage}
+            homeUrl={homeUrl}
+            safeArea={safeArea}
+            shortcuts={shortcuts}
+          />
         </KeptProvider>
       </ArticleRoadProvider>
     </ErrorBoundary>
@@ -92,12 +114,14 @@ function RootNavigator({
   initialPage,
   homeUrl,
   safeArea,
+  shortcuts,
 }: Omit<BelvorRootProps, 'articles' | 'kept'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);
   const [firstUrl] = useState(() => (splashFirst ? composeUrl(siteUrl, 'homeURL') : homeUrl));
   const splashDone = useCallback(() => setSplashShown(false), []);
+  const navigatorReady = useCallback(() => shortcuts?.navigatorReady(), [shortcuts]);
 
   return (
     <View style={styles.canvas}>
@@ -105,7 +129,7 @@ function RootNavigator({
       <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
         <BeneathSplash hidden={splashShown}>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} onReady={navigatorReady}>
             <Stack.Navigator
               initialRouteName="Home"
               // No control ever pops a screen, so neither does a swipe; the app bars are our own.

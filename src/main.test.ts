@@ -30,6 +30,8 @@ function recordingServices(firebase: () => Promise<void>) {
     startNotifications: () => afterWait('notifications'),
     startHub: () => afterWait('hub'),
     startIncomingLinks: () => afterWait('links'),
+    shortcuts: { open: () => {}, navigatorReady: () => {} },
+    startShortcuts: () => afterWait('shortcuts'),
     runRoot: (element) => {
       afterWait('root');
       root = element;
@@ -50,12 +52,24 @@ describe('start-up', () => {
 
     finishFirebase();
     await started;
-    expect(run.steps).toEqual(['bind', 'firebase', 'notifications', 'hub', 'links', 'root']);
+    expect(run.steps).toEqual([
+      'bind',
+      'firebase',
+      'notifications',
+      'hub',
+      'links',
+      'shortcuts',
+      'root',
+    ]);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
     // The root's Home screens follow the same road as the notification path.
     expect((root as ReactElement<{ articles: unknown }>).props.articles).toBe(
       run.services.articles,
+    );
+    // And it tells the shortcuts when its navigator is there.
+    expect((root as ReactElement<{ shortcuts: unknown }>).props.shortcuts).toBe(
+      run.services.shortcuts,
     );
   });
 
@@ -70,6 +84,6 @@ describe('start-up', () => {
   ])('starts without notifications when Firebase %s', async (_, firebase) => {
     const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'links', 'root']);
+    expect(run.steps).toEqual(['bind', 'firebase', 'hub', 'links', 'shortcuts', 'root']);
   });
 });
