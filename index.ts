@@ -5,15 +5,16 @@ import { siteUrl } from './src/config';
 import { startHub } from './src/hub/startHub';
 import { main } from './src/main';
 import { navigatorKey } from './src/navigation';
-import { shortcutSource } from './src/platform/shortcuts';
-import { createShortcutRoad } from './src/shortcuts/shortcutRoad';
-import { startShortcuts } from './src/shortcuts/startShortcuts';
 import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { linkOpener } from './src/platform/linkOpener';
+import { shortcutSource } from './src/platform/shortcuts';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
+import { appReview } from './src/review/appReview';
+import { createShortcutRoad } from './src/shortcuts/shortcutRoad';
+import { startShortcuts } from './src/shortcuts/startShortcuts';
 import { APP_BAR_COLOR } from './src/theme';
 
 // The process's one road into the Home web view: notification taps, launches, site links and the
@@ -23,7 +24,8 @@ const articles = createArticleRoad({
   navigator: navigatorKey,
   links: { siteRoot: siteUrl, opener: linkOpener, barColor: APP_BAR_COLOR },
 });
-const notifications = appNotifications(articles);
+// An alert's article on its way is no moment to ask for a review.
+const notifications = appNotifications(articles, () => appReview()?.noteAlertOpening());
 // The home-screen icon's shortcuts, which wait for the root's navigator as articles wait for Home.
 const shortcuts = createShortcutRoad({ navigator: navigatorKey, siteRoot: siteUrl });
 

@@ -13,25 +13,28 @@ import { ArticleRoadProvider } from './articles/ArticleRoadContext';
 import type { ArticleRoad } from './articles/articles';
 import { composeUrl } from './catalogue';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { detached } from './diagnostics';
 import {
   homeUrl as configuredHomeUrl,
   initialPage as configuredInitialPage,
   siteUrl,
 } from './config';
+import { detached } from './diagnostics';
 import { appKept } from './kept/appKept';
 import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { appReview } from './review/appReview';
+import { ReviewProvider } from './review/ReviewContext';
+import type { ReviewPrompt } from './review/reviewPrompt';
 import { AlertsRoute } from './screens/AlertsRoute';
 import { useInert } from './screens/drawerFocus';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
-import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 import type { HostElement } from './screens/SideDrawer';
 import { SplashView } from './screens/SplashView';
+import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 import { CANVAS_COLOR } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,6 +56,8 @@ export interface BelvorRootProps {
   kept?: KeptServices;
   /** Told when the navigator is there, so a shortcut chosen before it opens. */
   shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
+  /** Asks for the store review at the right moment; none where no store can ask. */
+  review?: ReviewPrompt;
 }
 
 /** The application root for this build's start mode. */
@@ -70,6 +75,7 @@ export function Belvor({
       articles={articles}
       kept={appKept()}
       shortcuts={shortcuts}
+      review={appReview()}
     />
   );
 }
@@ -81,6 +87,7 @@ export function BelvorRoot({
   safeArea,
   kept,
   shortcuts,
+  review,
 }: BelvorRootProps) {
   const fontReady = useAppFont();
   // Pages kept from an alert while there was no connection get their copies now.
@@ -98,12 +105,14 @@ export function BelvorRoot({
     <ErrorBoundary label="the app">
       <ArticleRoadProvider value={articles}>
         <KeptProvider value={kept}>
-          <RootNavigator
-            initialPage={initialPage}
-            homeUrl={homeUrl}
-            safeArea={safeArea}
-            shortcuts={shortcuts}
-          />
+          <ReviewProvider value={review}>
+            <RootNavigator
+              initialPage={initialPage}
+              homeUrl={homeUrl}
+              safeArea={safeArea}
+              shortcuts={shortcuts}
+            />
+          </ReviewProvider>
         </KeptProvider>
       </ArticleRoadProvider>
     </ErrorBoundary>
@@ -115,7 +124,7 @@ function RootNavigator({
   homeUrl,
   safeArea,
   shortcuts,
-}: Omit<BelvorRootProps, 'articles' | 'kept'>) {
+}: Omit<BelvorRootProps, 'articles' | 'kept' | 'review'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);

@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { ArticleRoad } from './articles/articles';
-import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 import { Belvor } from './Belvor';
 import { reportFailure } from './diagnostics';
+import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 
 export interface StartupServices {
   /** The app's one article road, shared by the notification path, incoming links and the root. */

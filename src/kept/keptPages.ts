@@ -172,7 +172,9 @@ export class KeptPages {
     await this.load();
     const copied = this.isKept(page.url)
       ? await this.refresh(page.url)
-      : await (await this.toggle(page)).copied;
+      : await (
+          await this.toggle(page)
+        ).copied;
     if (copied !== 'failed') return copied;
     await this.serial(async () => {
       if (!this.list.some((p) => p.url === page.url && p.copyBytes === 0)) return;
@@ -217,7 +219,9 @@ export class KeptPages {
       await this.deps.copies.write(copyName(url), JSON.stringify(copy));
       this.set(
         this.list.map((p) =>
-          p.url === url ? { url: p.url, title: p.title, keptAt: p.keptAt, copyBytes: copy.bytes } : p,
+          p.url === url
+            ? { url: p.url, title: p.title, keptAt: p.keptAt, copyBytes: copy.bytes }
+            : p,
         ),
       );
       await this.save();

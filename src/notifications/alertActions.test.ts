@@ -89,6 +89,7 @@ function phone({ state = 'active' as LifecycleState } = {}) {
   const opened: (string | undefined)[] = [];
   const openedLater: (string | undefined)[] = [];
   const received: Record<string, string | undefined>[] = [];
+  const alertsOpening: number[] = [];
   const runtime = createNotificationRuntime({
     messaging,
     localNotifications: notifications,
@@ -99,6 +100,7 @@ function phone({ state = 'active' as LifecycleState } = {}) {
       openArticleAfter: (url) => openedLater.push(url),
     },
     recordAlert: async (data) => void received.push({ ...data }),
+    onAlertOpening: () => alertsOpening.push(Date.now()),
     actions: alertActionHandlers({
       kept: () => pages,
       siteRoot: site.root,
@@ -128,6 +130,7 @@ function phone({ state = 'active' as LifecycleState } = {}) {
     opened,
     openedLater,
     received,
+    alertsOpening,
     runtime,
     become,
   };
@@ -304,4 +307,6 @@ it('a tap on a kept alert still opens its article once, however many roads repor
   app.notifications.tap(shown, 'background');
   await settle();
   expect(app.opened).toEqual([`${site.root}/article.aspx?id=7`]);
+  // The article on its way, once: no moment to ask for a review. Keep was none.
+  expect(app.alertsOpening).toHaveLength(1);
 });
