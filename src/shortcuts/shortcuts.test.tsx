@@ -14,6 +14,7 @@ import {
 } from '../../test/screenHarness';
 import { BelvorRoot } from '../Belvor';
 import { CONTROL_NAMES } from '../controlNames';
+import { incomingSiteLink } from '../links/incomingSiteLink';
 import { navigatorKey } from '../navigation';
 import { shortcutOfLink, type ShortcutSource } from '../platform/shortcuts';
 
@@ -117,4 +118,6 @@ it("reads an Android static shortcut's address, and no other", () => {
   expect(shortcutOfLink('belvor-app://shortcut/sport')).toBe('sport');
   expect(shortcutOfLink('https://belvor.net/sport/')).toBeUndefined();
   expect(shortcutOfLink(null)).toBeUndefined();
+  // The same address reaches the site-link road too, which leaves it alone.
+  expect(incomingSiteLink('belvor-app://shortcut/sport', ROOT)).toBeUndefined();
 });
