@@ -275,14 +275,29 @@ describe('Share from the alert', () => {
     expect(app.pages.pages()).toEqual([]);
   });
 
-  it('shares, and opens no article, when Share started the app', async () => {
+  it.each<[string, () => Notification]>([
+    [
+      "the app's own alert",
+      () =>
+        buildNotification({
+          id: 3,
+          title: 'یاریی کۆتایی',
+          url: `${site.root}/article.aspx?id=7`,
+          instance: 'launch',
+        }),
+    ],
+    [
+      // An iOS alert the system showed: no instance of the app's, only the alert's id.
+      'a remote alert',
+      () => ({
+        id: 'apns-3',
+        title: 'یاریی کۆتایی',
+        data: { url: `${site.root}/article.aspx?id=7`, id: 'alert-3' },
+      }),
+    ],
+  ])('shares once, and opens no article, when Share on %s started the app', async (_, made) => {
     const app = phone();
-    const shown = buildNotification({
-      id: 3,
-      title: 'یاریی کۆتایی',
-      url: `${site.root}/article.aspx?id=7`,
-      instance: 'launch',
-    });
+    const shown = made();
     app.notifications.launchDetails = async () => ({
       didNotificationLaunchApp: true,
       notificationResponse: FakeLocalNotifications.responseTo(shown, SHARE_ACTION),
@@ -292,9 +307,13 @@ describe('Share from the alert', () => {
     // The same press replayed as an event is the launch's own.
     await app.notifications.pressAction(shown, SHARE_ACTION, 'foreground');
     await settle();
-    expect(app.shared).toHaveLength(1);
+    expect(app.shared).toEqual([{ url: `${site.root}/article.aspx?id=7`, title: 'یاریی کۆتایی' }]);
     expect(app.openedLater).toEqual([]);
     expect(app.opened).toEqual([]);
+    // A later press on Share is the reader's own again.
+    await app.notifications.pressAction(shown, SHARE_ACTION, 'foreground');
+    await settle();
+    expect(app.shared).toHaveLength(2);
   });
 });
 

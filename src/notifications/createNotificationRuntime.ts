@@ -64,9 +64,16 @@ export function createNotificationRuntime(
   // and the launch. On iOS one tap can come down two of them.
   const opens = new AlertOpenGate();
   const opening = () => platform.onAlertOpening?.();
+  // The button press that launched the app, which may be reported once more as an event.
+  let launchPress: string | undefined;
   // An action button is not a tap on the alert: it never opens the article, nor shuts the gate.
   const act = async (response: NotificationResponse): Promise<boolean> => {
     if (!response.action) return false;
+    const press = `${response.action}:${alertKeyOf(response.data) ?? ''}`;
+    if (press === launchPress) {
+      launchPress = undefined;
+      return true;
+    }
     if (platform.actions) {
       await runAlertAction(response, platform.actions, platform.localNotifications);
     }
@@ -133,8 +140,10 @@ export function createNotificationRuntime(
         // The launch takes its alert through the gate first: the same tap's press, replayed next,
         // then finds it shut. A launch by Share shares instead of opening the article.
         const launch = details?.didNotificationLaunchApp ? details.notificationResponse : undefined;
-        if (launch?.action) detached('alert action at launch', () => act(launch));
-        else if (continueFromLaunch(details, platform.articles, opens)) opening();
+        if (launch?.action) {
+          detached('alert action at launch', () => act(launch));
+          launchPress = `${launch.action}:${alertKeyOf(launch.data) ?? ''}`;
+        } else if (continueFromLaunch(details, platform.articles, opens)) opening();
         taps.launchAnswered(details);
       });
     },
