@@ -17,7 +17,7 @@ export const ARTICLE_ALERT_CATEGORY = 'belvor-article';
 /** The category of an alert already kept: only Share is left. */
 export const KEPT_ALERT_CATEGORY = 'belvor-article-kept';
 
-/** The data keys an alert carries its title and subtitle under, for keeping and sharing. */
+/** The data key an alert carries its title under, for keeping and sharing. */
 export const TITLE_KEY = 'title';
 
 /** What a kept alert says in place of its subtitle. */
