@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ANDROID_PACKAGE, IOS_BUNDLE_ID, siteLinkHosts } from './src/appIdentity';
+import { APP_SHORTCUTS, SHORTCUT_LINK_PREFIX } from './src/appShortcuts';
 import { parseHubSettings } from './src/hubSettings';
 import { parseSiteRoot } from './src/siteRoot';
 
@@ -18,6 +19,14 @@ export const IOS_ORIENTATIONS = [
 ];
 
 type NativePlatform = 'android' | 'ios';
+
+// The iOS shortcut items' system symbols, by shortcut.
+const SHORTCUT_SYMBOLS: Record<string, string> = {
+  alerts: 'symbol:bell',
+  kept: 'symbol:bookmark',
+  sport: 'symbol:sportscourt',
+  life: 'symbol:heart',
+};
 
 // The build-time path of each platform's Firebase file, and how a build names that platform.
 const FIREBASE_FILES: Record<NativePlatform, { setting: string; label: string }> = {
@@ -95,6 +104,21 @@ export function buildConfig(config: Partial<ExpoConfig>, env: BuildEnv): ExpoCon
     'expo-background-task',
     // No cleartext: the site is https; only a local preview root may be reached over http.
     ['./plugins/withSiteTransport', { siteRoot }],
+    // The home-screen icon's shortcuts: iOS's Info.plist items, Android's static shortcuts.
+    [
+      'expo-quick-actions',
+      {
+        iosActions: APP_SHORTCUTS.map(({ id, title }) => ({
+          id,
+          title,
+          icon: SHORTCUT_SYMBOLS[id],
+        })),
+      },
+    ],
+    [
+      './plugins/withAppShortcuts',
+      { shortcuts: APP_SHORTCUTS, packageName: ANDROID_PACKAGE, linkPrefix: SHORTCUT_LINK_PREFIX },
+    ],
   ];
   // The Firebase plugins refuse to prebuild a platform without its file; a platform built without
   // one still shows the site, with notifications off.

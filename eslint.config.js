@@ -17,6 +17,8 @@ const nativeOnly = [
   '@react-native-async-storage/async-storage',
   'expo-background-task',
   'expo-task-manager',
+  'expo-quick-actions',
+  'expo-store-review',
 ];
 
 module.exports = defineConfig([

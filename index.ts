@@ -16,7 +16,11 @@ import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 import { linkOpener } from './src/platform/linkOpener';
 import { phoneOrientation } from './src/platform/screenOrientation';
+import { shortcutSource } from './src/platform/shortcuts';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
+import { appReview } from './src/review/appReview';
+import { createShortcutRoad } from './src/shortcuts/shortcutRoad';
+import { startShortcuts } from './src/shortcuts/startShortcuts';
 import { APP_BAR_COLOR } from './src/theme';
 
 // The process's one road into the Home web view: notification taps, launches, site links and the
@@ -26,7 +30,10 @@ const articles = createArticleRoad({
   navigator: navigatorKey,
   links: { siteRoot: siteUrl, opener: linkOpener, barColor: APP_BAR_COLOR },
 });
-const notifications = appNotifications(articles);
+// An alert's article on its way is no moment to ask for a review.
+const notifications = appNotifications(articles, () => appReview()?.noteAlertOpening());
+// The home-screen icon's shortcuts, which wait for the root's navigator as articles wait for Home.
+const shortcuts = createShortcutRoad({ navigator: navigatorKey, siteRoot: siteUrl });
 
 // While the bundle is evaluated, before start-up waits for anything: a push message or a
 // notification press that wakes the app in the background is delivered as soon as the bundle has
@@ -49,6 +56,8 @@ void main({
   startNotifications: notifications.startNotifications,
   startHub,
   startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, articles),
+  shortcuts,
+  startShortcuts: () => void startShortcuts(shortcutSource, shortcuts),
 });
 
 followEditionSwitch(edition, backgroundWork);

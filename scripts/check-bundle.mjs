@@ -297,6 +297,13 @@ assert.match(
   /PeriodicWorkRequestBuilder[\s\S]*?setConstraints\(constraints\)/,
   `${unpatchedTask}: the periodic work of old Android has no constraints`,
 );
+// The icon's shortcuts and the store review come from these two Expo modules.
+for (const name of ['expo-quick-actions', 'expo-store-review']) {
+  assert.ok(
+    expoModules.some((m) => m.packageName === name),
+    `${name} is not autolinked on Android`,
+  );
+}
 const bridgeModules = Object.keys(autolinking('react-native-config').dependencies);
 for (const gone of ['react-native-device-info', 'sp-react-native-in-app-updates']) {
   assert.ok(
@@ -591,7 +598,69 @@ function checkDarkPages() {
 }
 checkDarkPages();
 
+// The home-screen icon's four shortcuts, with their Sorani titles: Android's static shortcuts
+// (res/xml/shortcuts.xml, linked from the main activity, each label a string resource) and iOS's
+// UIApplicationShortcutItems.
+function checkAppShortcuts() {
+  const { APP_SHORTCUTS, SHORTCUT_LINK_PREFIX } = createRequire(import.meta.url)(
+    '../src/appShortcuts.js',
+  );
+  const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+    manifest,
+  );
+  assert.match(
+    activity?.[0] ?? '',
+    /<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts"\/>/,
+    'Android: the main activity does not link its static shortcuts',
+  );
+  const xml = read('android', 'app', 'src', 'main', 'res', 'xml', 'shortcuts.xml');
+  const strings = read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
+  const shortcuts = [...xml.matchAll(/<shortcut\b([\s\S]*?)<\/shortcut>/g)].map(([, body]) => {
+    const attr = (name) => new RegExp(`${name}="([^"]*)"`).exec(body)?.[1];
+    const label = /^@string\/(\w+)$/.exec(attr('android:shortcutShortLabel') ?? '')?.[1];
+    const title = new RegExp(`<string name="${label}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    return {
+      id: attr('android:shortcutId'),
+      title,
+      longLabel: attr('android:shortcutLongLabel'),
+      action: attr('android:action'),
+      data: attr('android:data'),
+      target: attr('android:targetClass'),
+    };
+  });
+  assert.deepEqual(
+    shortcuts,
+    APP_SHORTCUTS.map(({ id, title }) => ({
+      id,
+      title,
+      longLabel: `@string/shortcut_${id}`,
+      action: 'android.intent.action.VIEW',
+      data: `${SHORTCUT_LINK_PREFIX}${id}`,
+      target: 'net.belvor.app.MainActivity',
+    })),
+    'Android: the static shortcuts are not the four with their Sorani titles',
+  );
+  const plist = read('ios', 'Belvor', 'Info.plist');
+  const items = /<key>UIApplicationShortcutItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+  assert.ok(items, 'iOS: Info.plist has no UIApplicationShortcutItems');
+  const iosItems = [...items[1].matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, dict]) => {
+    const value = (key) =>
+      new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(dict)?.[1];
+    return {
+      id: value('UIApplicationShortcutItemType'),
+      title: value('UIApplicationShortcutItemTitle'),
+    };
+  });
+  assert.deepEqual(
+    iosItems,
+    APP_SHORTCUTS.map(({ id, title }) => ({ id, title })),
+    'iOS: the shortcut items are not the four with their Sorani titles',
+  );
+}
+checkAppShortcuts();
+
 rmSync(scratch, { recursive: true, force: true });
 console.log(
-  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension, the store-update module and the background task of the edition; pages follow the dark setting',
+  'bundle check: the web view patch is applied; generated projects hold the package, permission, predictive back off, Firebase per platform, icon, sounds, push settings, site links, no cleartext, the iOS picture extension, the store-update, shortcut and review modules, the four icon shortcuts on both phones and the background task of the edition; pages follow the dark setting',
 );

@@ -231,6 +231,7 @@ describe('npm run push to the hub', () => {
         alert: { title: 'هەواڵی گرنگ', body: 'کورتە' },
         sound: 'notify_icon.wav',
         'mutable-content': 1,
+        category: 'belvor-article',
       },
       url: 'https://belvor.net/a?id=7',
       image: 'https://belvor.net/img/a.jpg',
@@ -244,6 +245,7 @@ describe('npm run push to the hub', () => {
       ios: {
         attachments: [{ url: 'https://belvor.net/img/a.jpg' }],
         sound: 'notify_icon.wav',
+        categoryId: 'belvor-article',
         foregroundPresentationOptions: { banner: true, list: true, sound: true },
       },
       data: {

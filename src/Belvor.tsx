@@ -20,16 +20,21 @@ import {
   initialPage as configuredInitialPage,
   siteUrl,
 } from './config';
+import { detached } from './diagnostics';
 import { appKept } from './kept/appKept';
 import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { appReview } from './review/appReview';
+import { ReviewProvider } from './review/ReviewContext';
+import type { ReviewPrompt } from './review/reviewPrompt';
 import { AlertsRoute } from './screens/AlertsRoute';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
 import { LifeScreen, SportScreen } from './screens/SectionScreen';
 import { SplashView } from './screens/SplashView';
+import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 import { CANVAS_COLOR } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,22 +54,46 @@ export interface BelvorRootProps {
   safeArea?: Metrics | null;
   /** The reader's kept pages; without them the bars and drawers offer no keeping. */
   kept?: KeptServices;
+  /** Told when the navigator is there, so a shortcut chosen before it opens. */
+  shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
+  /** Asks for the store review at the right moment; none where no store can ask. */
+  review?: ReviewPrompt;
 }
 
 /** The application root for this build's start mode. */
-export function Belvor({ articles }: { articles: ArticleRoad }) {
+export function Belvor({
+  articles,
+  shortcuts,
+}: {
+  articles: ArticleRoad;
+  shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
+}) {
   return (
     <BelvorRoot
       initialPage={configuredInitialPage}
       homeUrl={configuredHomeUrl}
       articles={articles}
       kept={appKept()}
+      shortcuts={shortcuts}
+      review={appReview()}
     />
   );
 }
 
-export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: BelvorRootProps) {
+export function BelvorRoot({
+  initialPage,
+  homeUrl,
+  articles,
+  safeArea,
+  kept,
+  shortcuts,
+  review,
+}: BelvorRootProps) {
   const fontReady = useAppFont();
+  // Pages kept from an alert while there was no connection get their copies now.
+  useEffect(() => {
+    if (kept) detached('copying pages kept for later', () => kept.pages.copyAwaited());
+  }, [kept]);
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
   }, [fontReady]);
@@ -76,7 +105,14 @@ export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: B
     <ErrorBoundary label="the app">
       <ArticleRoadProvider value={articles}>
         <KeptProvider value={kept}>
-          <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+          <ReviewProvider value={review}>
+            <RootNavigator
+              initialPage={initialPage}
+              homeUrl={homeUrl}
+              safeArea={safeArea}
+              shortcuts={shortcuts}
+            />
+          </ReviewProvider>
         </KeptProvider>
       </ArticleRoadProvider>
     </ErrorBoundary>
@@ -87,12 +123,14 @@ function RootNavigator({
   initialPage,
   homeUrl,
   safeArea,
-}: Omit<BelvorRootProps, 'articles' | 'kept'>) {
+  shortcuts,
+}: Omit<BelvorRootProps, 'articles' | 'kept' | 'review'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);
   const [firstUrl] = useState(() => (splashFirst ? composeUrl(siteUrl, 'homeURL') : homeUrl));
   const splashDone = useCallback(() => setSplashShown(false), []);
+  const navigatorReady = useCallback(() => shortcuts?.navigatorReady(), [shortcuts]);
 
   return (
     <View style={styles.canvas}>
@@ -100,7 +138,7 @@ function RootNavigator({
       <SafeAreaProvider initialMetrics={safeArea === undefined ? initialWindowMetrics : safeArea}>
         <StatusBar style="light" />
         <BeneathSplash hidden={splashShown}>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} onReady={navigatorReady}>
             <Stack.Navigator
               initialRouteName="Home"
               // No control ever pops a screen, so neither does a swipe; the app bars are our own.

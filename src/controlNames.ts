@@ -16,6 +16,9 @@ export const CONTROL_NAMES = {
   retry: 'دووبارە هەوڵبدەرەوە',
   editionSwitch: 'هەواڵە سەرەکییەکان بۆ خوێندنەوە بەبێ ئینتەرنێت هەڵبگرە',
   editionKeepNow: 'ئێستا هەڵیانبگرە',
+  // An alert's action buttons (and the preview card's).
+  alertKeep: 'هەڵگرتن',
+  alertShare: 'هاوبەشکردن',
 } as const;
 
 export type ControlName = keyof typeof CONTROL_NAMES;

@@ -31,6 +31,8 @@ function recordingServices(firebase: () => Promise<void>) {
     startNotifications: () => afterWait('notifications'),
     startHub: () => afterWait('hub'),
     startIncomingLinks: () => afterWait('links'),
+    shortcuts: { open: () => {}, navigatorReady: () => {} },
+    startShortcuts: () => afterWait('shortcuts'),
     runRoot: (element) => {
       afterWait('root');
       root = element;
@@ -58,6 +60,7 @@ describe('start-up', () => {
       'notifications',
       'hub',
       'links',
+      'shortcuts',
       'root',
     ]);
     const root = run.root();
@@ -65,6 +68,10 @@ describe('start-up', () => {
     // The root's Home screens follow the same road as the notification path.
     expect((root as ReactElement<{ articles: unknown }>).props.articles).toBe(
       run.services.articles,
+    );
+    // And it tells the shortcuts when its navigator is there.
+    expect((root as ReactElement<{ shortcuts: unknown }>).props.shortcuts).toBe(
+      run.services.shortcuts,
     );
   });
 
@@ -79,6 +86,14 @@ describe('start-up', () => {
   ])('starts without notifications when Firebase %s', async (_, firebase) => {
     const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.steps).toEqual(['bind', 'upright', 'firebase', 'hub', 'links', 'root']);
+    expect(run.steps).toEqual([
+      'bind',
+      'upright',
+      'firebase',
+      'hub',
+      'links',
+      'shortcuts',
+      'root',
+    ]);
   });
 });

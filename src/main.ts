@@ -3,6 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import type { ArticleRoad } from './articles/articles';
 import { Belvor } from './Belvor';
 import { reportFailure } from './diagnostics';
+import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 
 export interface StartupServices {
   /** The app's one article road, shared by the notification path, incoming links and the root. */
@@ -30,6 +31,10 @@ export interface StartupServices {
   startHub?(): void;
   /** Opens the site link that started the app, and those that arrive later. Must not throw. */
   startIncomingLinks?(): void;
+  /** Where the home-screen icon's shortcuts open, which the root tells when its navigator is there. */
+  shortcuts?: ShortcutRoad;
+  /** Opens the shortcut that started the app, and those chosen later. Must not throw. */
+  startShortcuts?(): void;
 }
 
 /**
@@ -53,6 +58,9 @@ export async function main(services: StartupServices): Promise<void> {
   if (firebaseReady) services.startNotifications?.();
   services.startHub?.();
   services.startIncomingLinks?.();
+  services.startShortcuts?.();
 
-  services.runRoot(createElement(Belvor, { articles: services.articles }));
+  services.runRoot(
+    createElement(Belvor, { articles: services.articles, shortcuts: services.shortcuts }),
+  );
 }

@@ -4,6 +4,7 @@ import type {
   LaunchDetails,
   LocalNotificationsService,
   Notification,
+  NotificationChange,
   NotificationResponse,
 } from '../src/platform/localNotifications';
 
@@ -69,13 +70,41 @@ export class FakeLocalNotifications implements LocalNotificationsService {
     this.tray.set(notification.id ?? '', notification);
   }
 
-  /** What a press on this notification reports. */
-  static responseTo(notification: Notification): NotificationResponse {
+  /** Every update, in order, with the id it was for. */
+  readonly updates: (NotificationChange & { id?: string })[] = [];
+
+  async update(response: NotificationResponse, change: NotificationChange): Promise<void> {
+    this.calls.push('update');
+    this.updates.push({ id: response.id, ...change });
+    const shown = this.tray.get(response.id ?? '');
+    if (shown) {
+      this.tray.set(response.id ?? '', {
+        ...shown,
+        body: change.body,
+        android: { ...shown.android, actions: change.androidActions },
+        ios: { ...shown.ios, categoryId: change.iosCategory },
+      });
+    }
+  }
+
+  /** What a press on this notification (or on one of its buttons) reports. */
+  static responseTo(notification: Notification, action?: string): NotificationResponse {
     const data: Record<string, string> = {};
     for (const [key, value] of Object.entries(notification.data ?? {})) {
       if (typeof value === 'string') data[key] = value;
     }
-    return { id: notification.id, data };
+    return { id: notification.id, data, ...(action ? { action, notification } : {}) };
+  }
+
+  /**
+   * The user presses one of the notification's action buttons; the notification stays. A button
+   * that opens the app reports to the set-up's callback, one that does not to the background.
+   */
+  pressAction(notification: Notification, action: string, via: 'foreground' | 'background') {
+    const response = FakeLocalNotifications.responseTo(notification, action);
+    if (via === 'background') return this.backgroundListener?.(response);
+    this.initializations.at(-1)?.onResponse(response);
+    return Promise.resolve();
   }
 
   /**

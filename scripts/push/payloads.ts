@@ -7,6 +7,8 @@ export const FCM_DATA_LIMIT_BYTES = 4096;
 export const APNS_PAYLOAD_LIMIT_BYTES = 4096;
 /** The iOS sound the app ships. */
 export const IOS_SOUND = 'notify_icon.wav';
+/** The app's notification category of an article alert: iOS shows its Keep and Share buttons. */
+export const IOS_ALERT_CATEGORY = 'belvor-article';
 /**
  * How a picture alert shows while the app is in the foreground. The notification library's
  * delegate presents an alert its extension rebuilt with these options alone, and when it is the
@@ -78,7 +80,7 @@ export function iosPayload(data: PushData, alertId: string): string {
   extra[ALERT_ID_KEY] = alertId;
   extra['gcm.message_id'] = alertId;
   const payload: Record<string, unknown> = {
-    aps: { alert, sound: IOS_SOUND, 'mutable-content': 1 },
+    aps: { alert, sound: IOS_SOUND, 'mutable-content': 1, category: IOS_ALERT_CATEGORY },
     ...extra,
   };
   if (data.image !== undefined) {
@@ -86,6 +88,7 @@ export function iosPayload(data: PushData, alertId: string): string {
       ios: {
         attachments: [{ url: data.image }],
         sound: IOS_SOUND,
+        categoryId: IOS_ALERT_CATEGORY,
         foregroundPresentationOptions: IOS_FOREGROUND_PRESENTATION,
       },
       data: extra,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RetryButton } from '../components/RetryButton';
 import { Icon } from '../platform/icons';
+import { useReviewTrouble } from '../review/ReviewContext';
 import { FONT_FAMILY } from '../theme';
 
 export const FAILED_PAGE_TEXT = 'پەڕەکە نەکرایەوە';
@@ -11,6 +12,7 @@ export const FAILED_PAGE_TEXT = 'پەڕەکە نەکرایەوە';
  * Sorani, and a way to try the same address again. Back still leads to the page before.
  */
 export function FailedPageView({ onRetry }: { onRetry: () => void }) {
+  useReviewTrouble();
   return (
     <View style={styles.cover} testID="failed-page" role="alert">
       <Icon name="cloud-off" size={48} color={FAILED_ICON_COLOR} />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../platform/announce';
 import { Icon } from '../platform/icons';
+import { useReviewTrouble } from '../review/ReviewContext';
 import { FONT_FAMILY, OFFLINE_ICON_COLOR } from '../theme';
 import { RetryButton } from './RetryButton';
 
@@ -13,6 +14,7 @@ export const OFFLINE_TEXT = 'The internet connection not available';
 export const OfflineNotice = memo(function OfflineNotice({ onRetry }: { onRetry?: () => void }) {
   // A reader who cannot see the page change is told it has gone, once, as the notice appears.
   useEffect(() => announce(OFFLINE_TEXT_KU), []);
+  useReviewTrouble();
   return (
     <View style={styles.centre} testID="offline-notice" role="alert">
       <Icon name="wifi-off" size={40} color={OFFLINE_ICON_COLOR} />

@@ -1,6 +1,10 @@
 import { startTransition, useCallback, useRef, useState } from 'react';
 
 import type { CurrentPage } from '../browser/SiteWebViewProps';
+import { siteUrl } from '../config';
+import { detached } from '../diagnostics';
+import { isArticleAddress } from '../review/articleAddress';
+import { useReview } from '../review/ReviewContext';
 
 /** Follows the page a screen shows, for a control that draws itself by it (the keep button). */
 export type WatchPage = (changed: () => void) => () => void;
@@ -16,6 +20,7 @@ export function useCurrentPage(): {
   const page = useRef<CurrentPage | undefined>(undefined);
   const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
   const [listeners] = useState(() => new Set<() => void>());
+  const review = useReview();
   const onPageChange = useCallback(
     (shown: CurrentPage) => {
       const before = page.current;
@@ -26,8 +31,12 @@ export function useCurrentPage(): {
       if (before?.url !== shown.url || before?.title !== shown.title) {
         listeners.forEach((listener) => listener());
       }
+      // An article the reader has come to counts towards the review, and is a calm moment to ask.
+      if (review && before?.url !== shown.url && isArticleAddress(shown.url, siteUrl)) {
+        detached('an article for the review', () => review.articleOpened());
+      }
     },
-    [listeners],
+    [listeners, review],
   );
   const currentPage = useCallback(() => page.current, []);
   const watchPage = useCallback<WatchPage>(

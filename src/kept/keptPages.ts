@@ -17,6 +17,8 @@ export interface KeptPage {
   keptAt: number;
   /** Bytes of its offline copy; 0 while there is none. */
   copyBytes: number;
+  /** Kept with no connection to copy it (from an alert): copied at the next start. */
+  awaitingCopy?: true;
 }
 
 export const KEPT_PAGES_MAX = 100;
@@ -56,7 +58,8 @@ const isKeptPage = (value: unknown): value is KeptPage => {
     typeof page.title === 'string' &&
     Number.isFinite(page.keptAt) &&
     Number.isFinite(page.copyBytes) &&
-    page.copyBytes >= 0
+    page.copyBytes >= 0 &&
+    (page.awaitingCopy === undefined || page.awaitingCopy === true)
   );
 };
 
@@ -173,6 +176,33 @@ export class KeptPages {
     return { ...result, copied };
   }
 
+  /**
+   * Keeps the page if it is not kept yet (never lets it go) and makes its copy. A copy that cannot
+   * be made now (no connection) is made at the next start (`copyAwaited`).
+   */
+  async keep(page: { url: string; title: string }): Promise<CopyOutcome> {
+    await this.load();
+    const copied = this.isKept(page.url)
+      ? await this.refresh(page.url)
+      : await (
+          await this.toggle(page)
+        ).copied;
+    if (copied !== 'failed') return copied;
+    await this.serial(async () => {
+      if (!this.list.some((p) => p.url === page.url && p.copyBytes === 0)) return;
+      this.set(this.list.map((p) => (p.url === page.url ? { ...p, awaitingCopy: true } : p)));
+      await this.save();
+    });
+    return copied;
+  }
+
+  /** Copies the pages kept while there was no connection; each one that fails waits again. */
+  async copyAwaited(): Promise<void> {
+    await this.load();
+    const waiting = this.list.filter((p) => p.awaitingCopy).map((p) => p.url);
+    for (const url of waiting) await this.refresh(url);
+  }
+
   async remove(url: string): Promise<void> {
     await this.load();
     if (!this.isKept(url)) return;
@@ -199,7 +229,13 @@ export class KeptPages {
       // Let go while it was fetched: nothing to store.
       if (!this.isKept(url)) return 'failed';
       await this.deps.copies.write(copyName(url), await copyText(copy));
-      this.set(this.list.map((p) => (p.url === url ? { ...p, copyBytes: copy.bytes } : p)));
+      this.set(
+        this.list.map((p) =>
+          p.url === url
+            ? { url: p.url, title: p.title, keptAt: p.keptAt, copyBytes: copy.bytes }
+            : p,
+        ),
+      );
       await this.save();
       return 'copied';
     });

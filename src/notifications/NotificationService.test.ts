@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { ALERT_CATEGORIES } from './alertActions';
 import { NotificationService } from './NotificationService';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeWebView } from '../../test/FakeSiteWebView';
@@ -107,6 +108,7 @@ describe('creation', () => {
           banner: true,
           list: true,
         },
+        categories: ALERT_CATEGORIES,
       },
     });
   });

@@ -20,7 +20,10 @@ export class TapRouter {
       return;
     }
     const instance = response.data[INSTANCE_KEY];
-    if (instance !== undefined && instance === this.launched.instance) return;
+    // A button press is the runtime's to tell from the launch's own: the same alert's buttons
+    // may be pressed again later.
+    const bodyPress = response.action === undefined;
+    if (bodyPress && instance !== undefined && instance === this.launched.instance) return;
     this.open(response);
   };
 

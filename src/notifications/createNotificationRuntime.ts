@@ -1,3 +1,4 @@
+import { runAlertAction, type AlertActionHandlers } from './alertActions';
 import { AlertOpenGate, alertKeyOf } from './AlertOpenGate';
 import type { ArticleRoad } from '../articles/articles';
 import { detached, reportFailure } from '../diagnostics';
@@ -29,6 +30,10 @@ export interface NotificationRuntimeDeps extends NotificationPlatform {
   articles: Pick<ArticleRoad, 'openArticle' | 'openArticleAfter'>;
   /** Keeps every message received, in the foreground or not, in the reader's list. */
   recordAlert?: RecordAlert;
+  /** What an alert's Keep and Share buttons do; without them a press on one does nothing. */
+  actions?: AlertActionHandlers;
+  /** Told each time an alert's article is on its way to the Home screen. */
+  onAlertOpening?: () => void;
 }
 
 export interface NotificationRuntime {
@@ -58,8 +63,29 @@ export function createNotificationRuntime(
   // Every road from an alert to its article: Firebase's taps, the notification library's presses
   // and the launch. On iOS one tap can come down two of them.
   const opens = new AlertOpenGate();
+  const opening = () => platform.onAlertOpening?.();
+  // The button press that launched the app, which may be reported once more as an event.
+  let launchPress: string | undefined;
+  // An action button is not a tap on the alert: it never opens the article, nor shuts the gate.
+  const act = async (response: NotificationResponse): Promise<boolean> => {
+    if (!response.action) return false;
+    const press = `${response.action}:${alertKeyOf(response.data) ?? ''}`;
+    if (press === launchPress) {
+      launchPress = undefined;
+      return true;
+    }
+    if (platform.actions) {
+      await runAlertAction(response, platform.actions, platform.localNotifications);
+    }
+    return true;
+  };
   const taps = new TapRouter((response) => {
+    if (response.action) {
+      detached('alert action', () => act(response));
+      return;
+    }
     if (!opens.pass(alertKeyOf(response.data))) return;
+    opening();
     void service?.onDidReceiveNotificationResponse(response);
   });
 
@@ -81,6 +107,7 @@ export function createNotificationRuntime(
   const openRemote = (message: PushMessage | null) => {
     if (!message) return;
     if (!opens.pass(alertKeyOf(message.data, message.messageId))) return;
+    opening();
     platform.articles.openArticle(message.data[PAYLOAD_KEY]);
   };
   // Without a messaging instance no remote notification can have been tapped.
@@ -111,8 +138,12 @@ export function createNotificationRuntime(
           throw error;
         }
         // The launch takes its alert through the gate first: the same tap's press, replayed next,
-        // then finds it shut.
-        continueFromLaunch(details, platform.articles, opens);
+        // then finds it shut. A launch by Share shares instead of opening the article.
+        const launch = details?.didNotificationLaunchApp ? details.notificationResponse : undefined;
+        if (launch?.action) {
+          detached('alert action at launch', () => act(launch));
+          launchPress = `${launch.action}:${alertKeyOf(launch.data) ?? ''}`;
+        } else if (continueFromLaunch(details, platform.articles, opens)) opening();
         taps.launchAnswered(details);
       });
     },
@@ -148,6 +179,15 @@ export function createNotificationRuntime(
     },
 
     async handleBackgroundNotificationResponse(response) {
+      // Keep runs here, in the background: the process may end once this promise settles.
+      if (response.action) {
+        try {
+          await act(response);
+        } catch (error) {
+          reportFailure('alert action in the background', error);
+        }
+        return;
+      }
       taps.press(response);
     },
 

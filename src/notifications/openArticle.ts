@@ -10,17 +10,19 @@ export const LAUNCH_DELAY_MS = 6000;
 
 /**
  * What start-up attaches to the launch details: the article, 6 s after they arrived, unless
- * another road (Firebase's report of the same tap) has opened that alert already.
+ * another road (Firebase's report of the same tap) has opened that alert already. True when it
+ * is on its way.
  */
 export function continueFromLaunch(
   details: LaunchDetails | undefined,
   articles: Pick<ArticleRoad, 'openArticleAfter'>,
   gate: AlertOpenGate,
-): void {
-  if (!details?.didNotificationLaunchApp) return;
+): boolean {
+  if (!details?.didNotificationLaunchApp) return false;
   const data = details.notificationResponse?.data ?? {};
   const payload = data[PAYLOAD_KEY];
-  if (!payload) return;
-  if (!gate.pass(alertKeyOf(data))) return;
+  if (!payload) return false;
+  if (!gate.pass(alertKeyOf(data))) return false;
   articles.openArticleAfter(payload, LAUNCH_DELAY_MS);
+  return true;
 }

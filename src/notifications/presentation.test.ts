@@ -434,6 +434,14 @@ describe('the notification handed to the phone', () => {
     ['groupSummary', false],
     ['groupAlertBehavior', AndroidGroupAlertBehavior.ALL],
     ['pressAction', { id: 'default', launchActivity: 'default' }],
+    // Keep in the background, Share in the app.
+    [
+      'actions',
+      [
+        { title: 'هەڵگرتن', pressAction: { id: 'keep' } },
+        { title: 'هاوبەشکردن', pressAction: { id: 'share', launchActivity: 'default' } },
+      ],
+    ],
     [
       'style',
       {
@@ -454,15 +462,15 @@ describe('the notification handed to the phone', () => {
     expect(Object.keys(shown.android ?? {}).sort()).toEqual(android.map(([key]) => key).sort());
   });
 
-  it('carries the id, the texts, the article address as payload and the iOS sound', () => {
+  it('carries the id, the texts, the article address as payload, the iOS sound and category', () => {
     expect(shown).toMatchObject({
       id: '-42',
       title: 'Sernav <b>1</b>',
       body: 'Kurte & <i>du</i>',
       data: { url: 'https://belvor.net/news/1', instance: expect.any(String) },
-      ios: { sound: 'notify_icon.wav' },
+      ios: { sound: 'notify_icon.wav', categoryId: 'belvor-article' },
     });
-    expect(Object.keys(shown.ios ?? {})).toEqual(['sound']);
+    expect(Object.keys(shown.ios ?? {})).toEqual(['sound', 'categoryId']);
   });
 
   it('creates the news channel once and leaves it alone afterwards', async () => {

@@ -1,3 +1,9 @@
+import {
+  ALERT_CATEGORIES,
+  ARTICLE_ALERT_ACTIONS,
+  ARTICLE_ALERT_CATEGORY,
+  TITLE_KEY,
+} from './alertActions';
 import { PAYLOAD_KEY } from './openArticle';
 import { INSTANCE_KEY } from './TapRouter';
 import {
@@ -44,6 +50,7 @@ export const INITIALIZATION_SETTINGS: InitializationSettings = {
       criticalAlert: false,
     },
     foregroundPresentation: { alert: true, sound: true, badge: true, banner: true, list: true },
+    categories: ALERT_CATEGORIES,
   },
 };
 
@@ -92,11 +99,17 @@ const present = <K extends string>(key: K, value: string | undefined) =>
 export function buildNotification(content: NotificationContent): Notification {
   const { title, subtitle } = content;
   const style = styleOf(content);
+  // Keep and Share need an article to act on.
+  const actionable = Boolean(content.url);
   return {
     id: String(content.id),
     ...present('title', title),
     ...present('body', subtitle),
-    data: { [INSTANCE_KEY]: content.instance, ...present(PAYLOAD_KEY, content.url) },
+    data: {
+      [INSTANCE_KEY]: content.instance,
+      ...present(PAYLOAD_KEY, content.url),
+      ...present(TITLE_KEY, title),
+    },
     android: {
       channelId: NEWS_CHANNEL.id,
       smallIcon: SMALL_ICON,
@@ -126,7 +139,8 @@ export function buildNotification(content: NotificationContent): Notification {
         ? {}
         : present('largeIcon', content.largeIconPath)),
       ...(style ? { style } : {}),
+      ...(actionable ? { actions: ARTICLE_ALERT_ACTIONS } : {}),
     },
-    ios: { sound: IOS_SOUND },
+    ios: { sound: IOS_SOUND, ...(actionable ? { categoryId: ARTICLE_ALERT_CATEGORY } : {}) },
   };
 }

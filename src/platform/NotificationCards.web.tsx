@@ -20,11 +20,14 @@ export interface NotificationCard {
   pictureUrl?: string;
   /** When it was shown (ms since the epoch): the card says how long ago. */
   shownAt: number;
+  /** Its action buttons, under the picture as a phone draws them. */
+  actions?: { id: string; title: string }[];
 }
 
 export interface CardHandlers {
   onTap(id: string): void;
   onDismiss(id: string): void;
+  onAction(id: string, action: string): void;
 }
 
 const BLUE = '#005689';
@@ -72,6 +75,18 @@ const styles = {
     objectFit: 'cover',
     borderRadius: 8,
     marginTop: 10,
+  },
+  actions: { display: 'flex', gap: 16, padding: '0 14px 10px' },
+  action: {
+    border: 'none',
+    background: 'transparent',
+    color: BLUE,
+    fontSize: 14,
+    fontWeight: 700,
+    padding: '8px 4px',
+    minHeight: 44,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
   },
   dismiss: {
     position: 'absolute',
@@ -147,6 +162,21 @@ export function NotificationCards({
               />
             ) : null}
           </button>
+          {card.actions?.length ? (
+            <div style={styles.actions} data-testid="notification-actions">
+              {card.actions.map((action) => (
+                <button
+                  key={action.id}
+                  type="button"
+                  style={styles.action}
+                  data-testid={`notification-action-${action.id}`}
+                  onClick={() => handlers.onAction(card.id, action.id)}
+                >
+                  {action.title}
+                </button>
+              ))}
+            </div>
+          ) : null}
           <button
             type="button"
             aria-label={CONTROL_NAMES.cardClose}

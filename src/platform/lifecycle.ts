@@ -7,3 +7,8 @@ export function observeLifecycle(listener: (state: LifecycleState) => void): () 
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
 }
+
+/** The state the app is in now. */
+export function currentLifecycle(): LifecycleState {
+  return (AppState.currentState as LifecycleState | null) ?? 'unknown';
+}

@@ -8,3 +8,7 @@ export function observeLifecycle(listener: (state: LifecycleState) => void): () 
   document.addEventListener('visibilitychange', report);
   return () => document.removeEventListener('visibilitychange', report);
 }
+
+export function currentLifecycle(): LifecycleState {
+  return document.visibilityState === 'hidden' ? 'background' : 'active';
+}

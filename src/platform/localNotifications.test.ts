@@ -1,4 +1,10 @@
-import { toNotifeeNotification, toResponse, type Notification } from './localNotifications';
+import {
+  changedNotification,
+  toNotifeeNotification,
+  toResponse,
+  type Notification,
+} from './localNotifications';
+import { KEPT_ALERT_ACTIONS, KEPT_ALERT_CATEGORY, KEPT_TEXT } from '../notifications/alertActions';
 import {
   DEFAULT_VIBRATION_PATTERN_MS,
   INITIALIZATION_SETTINGS,
@@ -87,6 +93,57 @@ describe("Notifee's validators, run for Android", () => {
   });
 });
 
+describe('a kept alert shown again', () => {
+  const kept = {
+    body: KEPT_TEXT,
+    androidActions: KEPT_ALERT_ACTIONS,
+    iosCategory: KEPT_ALERT_CATEGORY,
+  };
+
+  it.each([
+    ['its picture', {}],
+    ['expanded text', { bigPicturePath: undefined }],
+  ])('on Android, with %s, says so silently and keeps only Share', (_, texts) => {
+    const shown = toNotifeeNotification(
+      buildNotification({
+        ...content,
+        title: 'A & B',
+        subtitle: 'Kurte',
+        url: 'https://belvor.net/a',
+        ...texts,
+      }),
+      INITIALIZATION_SETTINGS,
+      'android',
+    );
+    const changed = changedNotification(shown, kept, 'android');
+    expect(changed).toMatchObject({
+      id: shown.id,
+      title: 'A &amp; B',
+      body: KEPT_TEXT,
+      data: shown.data,
+    });
+    expect(changed.android).toMatchObject({ onlyAlertOnce: true, actions: KEPT_ALERT_ACTIONS });
+    const style = changed.android?.style as { summary?: string; text?: string } | undefined;
+    expect(style?.summary ?? style?.text).toBe(KEPT_TEXT);
+    onAndroid((validate) => expect(() => validate.notification(changed)).not.toThrow());
+  });
+
+  it('on iOS, without a sound and in the kept category', () => {
+    const shown: Notification = {
+      id: 'apns-1',
+      title: 'A & B',
+      body: 'Kurte',
+      data: { url: 'https://belvor.net/a' },
+      ios: { sound: 'notify_icon.wav', categoryId: 'belvor-article' },
+    };
+    expect(changedNotification(shown, kept, 'ios')).toEqual({
+      ...shown,
+      body: KEPT_TEXT,
+      ios: { sound: undefined, categoryId: KEPT_ALERT_CATEGORY },
+    });
+  });
+});
+
 describe('what the adapter hands Notifee', () => {
   const notification: Notification = {
     id: '1',
@@ -126,11 +183,16 @@ describe('what the adapter hands Notifee', () => {
   });
 
   it('reports a press with the notification’s id and its text data only', () => {
-    expect(toResponse({ id: '7', data: { url: 'https://belvor.net/x', n: 3, o: {} } })).toEqual({
+    const notification = { id: '7', data: { url: 'https://belvor.net/x', n: 3, o: {} } };
+    expect(toResponse(notification)).toEqual({
       id: '7',
       data: { url: 'https://belvor.net/x' },
+      notification,
     });
-    expect(toResponse(undefined)).toEqual({ id: undefined, data: {} });
+    // A button names its action; the notification's own press does not.
+    expect(toResponse(notification, 'keep').action).toBe('keep');
+    expect(toResponse(notification, 'default')).not.toHaveProperty('action');
+    expect(toResponse(undefined)).toEqual({ id: undefined, data: {}, notification: undefined });
   });
 });
 

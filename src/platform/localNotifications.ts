@@ -2,10 +2,12 @@ import { Platform } from 'react-native';
 import notifee, {
   AndroidStyle,
   EventType,
+  type AndroidAction,
   type AndroidBigPictureStyle,
   type AndroidChannel,
   type Event,
   type IOSForegroundPresentationOptions,
+  type IOSNotificationCategory,
   type IOSNotificationPermissions,
   type Notification,
 } from 'react-native-notify-kit';
@@ -20,9 +22,11 @@ export {
   AndroidVisibility,
 } from 'react-native-notify-kit';
 export type {
+  AndroidAction,
   AndroidBigPictureStyle,
   AndroidBigTextStyle,
   AndroidChannel,
+  IOSNotificationCategory,
   Notification,
 } from 'react-native-notify-kit';
 
@@ -33,6 +37,8 @@ export interface InitializationSettings {
     permissions: IOSNotificationPermissions;
     /** How a notification shows while the app is in the foreground, unless it says otherwise. */
     foregroundPresentation: IOSForegroundPresentationOptions;
+    /** The categories iOS shows an alert's actions by, the remote alerts' as well as the app's. */
+    categories: IOSNotificationCategory[];
   };
 }
 
@@ -40,6 +46,10 @@ export interface InitializationSettings {
 export interface NotificationResponse {
   id?: string;
   data: Record<string, string>;
+  /** The action button pressed; absent for a press on the notification itself. */
+  action?: string;
+  /** The notification as the system holds it, to show it again changed (`update`). */
+  notification?: Notification;
 }
 
 export interface LaunchDetails {
@@ -70,6 +80,18 @@ export interface LocalNotificationsService {
   ensureChannel(channel: AndroidChannel): Promise<void>;
   /** Resolves once the system has taken the notification; the same id replaces a shown one. */
   show(notification: Notification): Promise<void>;
+  /**
+   * Shows a notification the reader acted on again in its place, silently, with `change` laid
+   * over it (its body, its actions); its title and pictures stay as the system shows them.
+   */
+  update(response: NotificationResponse, change: NotificationChange): Promise<void>;
+}
+
+/** What an update changes of a shown notification. */
+export interface NotificationChange {
+  body: string;
+  androidActions: AndroidAction[];
+  iosCategory: string;
 }
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
@@ -132,16 +154,54 @@ export function toNotifeeNotification(
   return out;
 }
 
-export function toResponse(notification: Notification | undefined): NotificationResponse {
+const BODY_PRESS = 'default';
+
+export function toResponse(
+  notification: Notification | undefined,
+  pressed?: string,
+): NotificationResponse {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(notification?.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
-  return { id: notification?.id, data };
+  const response: NotificationResponse = { id: notification?.id, data, notification };
+  if (pressed && pressed !== BODY_PRESS) response.action = pressed;
+  return response;
 }
 
 function pressOf(event: Event): NotificationResponse | undefined {
-  return event.type === EventType.PRESS ? toResponse(event.detail.notification) : undefined;
+  if (event.type === EventType.PRESS) return toResponse(event.detail.notification);
+  if (event.type === EventType.ACTION_PRESS) {
+    return toResponse(event.detail.notification, event.detail.pressAction?.id);
+  }
+  return undefined;
+}
+
+/**
+ * The notification as it is shown now, changed. Notifee hands back the title as it was given, so
+ * on Android it is already escaped and goes back as it is; only the new body is the app's own.
+ */
+export function changedNotification(
+  shown: Notification,
+  change: NotificationChange,
+  os: string = Platform.OS,
+): Notification {
+  const body = os === 'android' ? plainText(change.body) : change.body;
+  const out: Notification = { ...shown, body };
+  if (shown.android) {
+    const style = shown.android.style;
+    out.android = {
+      ...shown.android,
+      actions: change.androidActions,
+      // The change is news to the reader who made it, not a second alert.
+      onlyAlertOnce: true,
+      ...(style?.type === AndroidStyle.BIGPICTURE ? { style: { ...style, summary: body } } : {}),
+      ...(style?.type === AndroidStyle.BIGTEXT ? { style: { ...style, text: body ?? '' } } : {}),
+    };
+  }
+  // Without a sound of its own iOS shows the change silently.
+  if (os === 'ios') out.ios = { ...shown.ios, sound: undefined, categoryId: change.iosCategory };
+  return out;
 }
 
 let defaults: InitializationSettings | undefined;
@@ -154,6 +214,7 @@ export const localNotifications: LocalNotificationsService = {
       if (response) onResponse(response);
     });
     if (Platform.OS === 'ios') {
+      await notifee.setNotificationCategories(settings.ios.categories);
       await whileOwnDialogOpen(() => notifee.requestPermission(settings.ios.permissions));
     }
   },
@@ -172,7 +233,7 @@ export const localNotifications: LocalNotificationsService = {
     if (!initial) return { didNotificationLaunchApp: false };
     return {
       didNotificationLaunchApp: true,
-      notificationResponse: toResponse(initial.notification),
+      notificationResponse: toResponse(initial.notification, initial.pressAction?.id),
     };
   },
   async ensureChannel(channel) {
@@ -181,5 +242,9 @@ export const localNotifications: LocalNotificationsService = {
   },
   async show(notification) {
     await notifee.displayNotification(toNotifeeNotification(notification, defaults));
+  },
+  async update(response, change) {
+    const shown = response.notification ?? { id: response.id, data: response.data };
+    await notifee.displayNotification(changedNotification(shown, change));
   },
 };

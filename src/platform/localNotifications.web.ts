@@ -18,7 +18,10 @@ export {
   AndroidVisibility,
 } from 'react-native-notify-kit/dist/types/NotificationAndroid.js';
 export type {
+  AndroidAction,
   AndroidChannel,
+  IOSNotificationCategory,
+  NotificationChange,
   InitializationSettings,
   LaunchDetails,
   LocalNotificationsService,
@@ -68,7 +71,19 @@ function draw(): void {
       remove(id);
       draw();
     },
+    // A button keeps the card, as a phone keeps the notification, until the app changes it.
+    onAction: (id, action) => {
+      const card = cards.find((shown) => shown.id === id);
+      if (card) onPress?.({ ...card.response, action });
+    },
   });
+}
+
+function actionsOf(notification: Notification): NotificationCard['actions'] {
+  return (notification.android?.actions ?? []).map((action) => ({
+    id: action.pressAction.id,
+    title: action.title,
+  }));
 }
 
 function picturesOf(notification: Notification): { logo?: string; picture?: string } {
@@ -106,10 +121,24 @@ export const localNotifications: LocalNotificationsService = {
       logoUrl,
       pictureUrl: pictureUrlOf,
       shownAt: Date.now(),
+      actions: actionsOf(notification),
       response: responseOf(notification),
     };
     remove(id);
     cards = [card, ...cards];
+    draw();
+  },
+  async update(response, change) {
+    const id = response.id ?? '';
+    cards = cards.map((card) =>
+      card.id === id
+        ? {
+            ...card,
+            body: change.body,
+            actions: change.androidActions.map((a) => ({ id: a.pressAction.id, title: a.title })),
+          }
+        : card,
+    );
     draw();
   },
 };
