@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONTROL_NAMES } from '../controlNames';
 import { Icon } from '../platform/icons';
 import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
-
-export const FAILED_PAGE_TEXT = 'پەڕەکە نەکرایەوە';
+import { TEXTS } from '../texts';
 
 /**
  * In place of the platform's error page when a page could not be reached: what happened, in
@@ -14,7 +13,7 @@ export function FailedPageView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.cover} testID="failed-page" role="alert">
       <Icon name="cloud-off" size={48} color={FAILED_ICON_COLOR} />
-      <Text style={styles.text}>{FAILED_PAGE_TEXT}</Text>
+      <Text style={styles.text}>{TEXTS.page.failed}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={CONTROL_NAMES.retry}

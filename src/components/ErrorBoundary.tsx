@@ -5,8 +5,7 @@ import { reportFailure } from '../diagnostics';
 import { screenFaultAsked } from '../platform/screenFault';
 import { RetryButton } from '../screens/RetryButton';
 import { FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
-
-export const SCREEN_FAILED_TEXT = 'هەڵەیەک ڕوویدا';
+import { TEXTS } from '../texts';
 
 export interface ErrorBoundaryProps {
   /** Names what failed for the failure reporter: a constant, never text from a page or a message. */
@@ -42,7 +41,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     if (this.state.failed) {
       return (
         <View style={styles.cover} testID="screen-failed" role="alert">
-          <Text style={styles.text}>{SCREEN_FAILED_TEXT}</Text>
+          <Text style={styles.text}>{TEXTS.app.screenFailed}</Text>
           <RetryButton onPress={this.retry} testID="screen-failed-retry" />
         </View>
       );

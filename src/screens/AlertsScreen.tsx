@@ -21,17 +21,12 @@ import {
 import type { AlertChoicesStore } from '../alerts/alertChoices';
 import { ALERT_SECTIONS } from '../alerts/alertChoices';
 import type { ReceivedAlert, ReceivedAlertsStore } from '../alerts/receivedAlerts';
-import { relativeTimeKu } from '../alerts/relativeTime';
+import { soraniRelativeTime } from '../sorani';
 import { lookup } from '../catalogue';
 import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
 import { PushedScreenFrame } from './PushedScreenFrame';
-
-export const ALERTS_TITLE = 'ئاگادارکردنەوەکان';
-export const BREAKING_LABEL = 'هەواڵی گرنگ';
-export const CHOICES_HEADING = 'چی وەربگریت';
-export const RECEIVED_HEADING = 'وەرگیراوەکان';
-export const CLEAR_ALL_LABEL = 'سڕینەوەی هەموو';
-export const NOTHING_RECEIVED = 'هێشتا هیچ ئاگادارکردنەوەیەک نەگەیشتووە';
+import { TEXTS } from '../texts';
+import { CONTROL_NAMES } from '../controlNames';
 
 // The relative times move on while the screen is open.
 const TICK_MS = 30_000;
@@ -90,10 +85,10 @@ export function AlertsScreen(props: AlertsScreenProps) {
   const header = (
     <>
       <Text accessibilityRole="header" style={styles.heading}>
-        {CHOICES_HEADING}
+        {TEXTS.alerts.choicesHeading}
       </Text>
       <ChoiceRow
-        label={BREAKING_LABEL}
+        label={TEXTS.alerts.breaking}
         value={chosen.breaking}
         onChange={(on) => choices.setBreaking(on)}
         testID="alert-choice-breaking"
@@ -110,16 +105,16 @@ export function AlertsScreen(props: AlertsScreenProps) {
 
       <View style={styles.receivedHeader}>
         <Text accessibilityRole="header" style={[styles.heading, styles.grow]}>
-          {RECEIVED_HEADING}
+          {TEXTS.alerts.receivedHeading}
         </Text>
         {alerts.length > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={CLEAR_ALL_LABEL}
+            accessibilityLabel={CONTROL_NAMES.clearAlerts}
             onPress={() => void received.clear()}
             style={styles.clear}
           >
-            <Text style={styles.clearText}>{CLEAR_ALL_LABEL}</Text>
+            <Text style={styles.clearText}>{CONTROL_NAMES.clearAlerts}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -127,7 +122,7 @@ export function AlertsScreen(props: AlertsScreenProps) {
   );
 
   return (
-    <PushedScreenFrame title={ALERTS_TITLE} onBack={onBack} testID="alerts-screen">
+    <PushedScreenFrame title={TEXTS.alerts.title} onBack={onBack} testID="alerts-screen">
       {drawn ? (
         <FlatList
           style={styles.body}
@@ -137,7 +132,7 @@ export function AlertsScreen(props: AlertsScreenProps) {
           renderItem={renderAlert}
           extraData={time}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>{NOTHING_RECEIVED}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{TEXTS.alerts.nothingReceived}</Text>}
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
@@ -192,7 +187,7 @@ const AlertRow = memo(function AlertRow({
   height: number;
   onOpen: (url: string) => void;
 }) {
-  const when = relativeTimeKu(alert.receivedAt, time);
+  const when = soraniRelativeTime(alert.receivedAt, time);
   const { url } = alert;
   const content = (
     <>

@@ -7,8 +7,7 @@ import { useKept } from '../kept/KeptContext';
 import type { PushedScreenName, RootStackParamList } from '../navigation';
 import { Icon, type IconName } from '../platform/icons';
 import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
-import { ALERTS_TITLE } from './AlertsScreen';
-import { KEPT_PAGES_TITLE } from './KeptPagesScreen';
+import { TEXTS } from '../texts';
 
 interface DrawerPage {
   screen: PushedScreenName;
@@ -19,8 +18,8 @@ interface DrawerPage {
 
 /** The screens the top of every drawer opens, in reading order (right to left). */
 export const DRAWER_PAGES: readonly DrawerPage[] = [
-  { screen: 'Alerts', label: ALERTS_TITLE, testID: 'drawer-alerts' },
-  { screen: 'KeptPages', label: KEPT_PAGES_TITLE, testID: 'drawer-kept-pages', icon: 'bookmark' },
+  { screen: 'Alerts', label: TEXTS.alerts.title, testID: 'drawer-alerts' },
+  { screen: 'KeptPages', label: TEXTS.kept.title, testID: 'drawer-kept-pages', icon: 'bookmark' },
 ];
 
 export interface DrawerTopButtonProps {

@@ -14,7 +14,7 @@ import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
 import { LoadStore, ProgressStrip } from './ProgressStrip';
 import { ScreenFrame } from './ScreenFrame';
-import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
+import { useScreenNotice } from './ScreenNotice';
 import { useCurrentPage } from './useCurrentPage';
 import { useHomeCopy } from './useHomeCopy';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -27,6 +27,7 @@ import { usePageEdgeSwipe } from './SideDrawer';
 import { runUpdateCheck } from './updateCheck';
 import { useSystemBack } from './useSystemBack';
 import { useReaderPlace, useWebViewMount } from './useWebViewMount';
+import { TEXTS } from '../texts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -281,7 +282,7 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
   const onEdgeSwipe = usePageEdgeSwipe();
   const notify = useScreenNotice();
-  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
+  const onLinkRefused = useCallback(() => notify(TEXTS.page.linkRefused), [notify]);
 
   return (
     <View style={styles.body}>

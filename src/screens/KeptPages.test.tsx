@@ -5,8 +5,10 @@ import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
-import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
-import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
+import { KeepButton } from './KeepButton';
+import { KeptPagesScreen } from './KeptPagesScreen';
+import { TEXTS } from '../texts';
+import { CONTROL_NAMES } from '../controlNames';
 
 const pages: KeptPage[] = [
   {
@@ -31,7 +33,7 @@ describe('the kept pages screen', () => {
     await render(
       <KeptPagesScreen pages={pages} onOpen={onOpen} onRemove={onRemove} onBack={onBack} />,
     );
-    expect(screen.getByRole('header', { name: KEPT_PAGES_TITLE })).toBeTruthy();
+    expect(screen.getByRole('header', { name: TEXTS.kept.title })).toBeTruthy();
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
       'هەواڵی نوێ، ٢٠ی کانوونی یەکەم ٢٠٢٦، ٠٩:٠٧',
@@ -39,7 +41,7 @@ describe('the kept pages screen', () => {
     ]);
     await fireEvent.press(screen.getByText('هەواڵی کۆن'));
     expect(onOpen).toHaveBeenCalledWith(pages[1]);
-    await fireEvent.press(screen.getByRole('button', { name: `${REMOVE_LABEL}: هەواڵی نوێ` }));
+    await fireEvent.press(screen.getByRole('button', { name: `${TEXTS.kept.remove}: هەواڵی نوێ` }));
     expect(onRemove).toHaveBeenCalledWith(pages[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'گەڕانەوە' }));
     expect(onBack).toHaveBeenCalled();
@@ -49,7 +51,7 @@ describe('the kept pages screen', () => {
     await render(
       <KeptPagesScreen pages={[]} onOpen={jest.fn()} onRemove={jest.fn()} onBack={jest.fn()} />,
     );
-    expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
+    expect(screen.getByText(TEXTS.kept.empty)).toBeTruthy();
   });
 
   it('draws a screenful of a full list, not all 100 pages at once', async () => {
@@ -101,7 +103,7 @@ describe('the keep button', () => {
     const view = await render(
       <KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />,
     );
-    const button = () => screen.getByRole('button', { name: KEEP_LABEL });
+    const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     expect(button().props.accessibilityState).toMatchObject({ selected: false });
     expect(button().props['aria-pressed']).toBe(false);
     await fireEvent.press(button());
@@ -114,7 +116,7 @@ describe('the keep button', () => {
   it('does nothing before a page is shown', async () => {
     const onToggle = jest.fn(async () => ({ dropped: [] }));
     await render(<KeepButton currentPage={() => undefined} kept={false} onToggle={onToggle} />);
-    await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
+    await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
     expect(onToggle).not.toHaveBeenCalled();
   });
 
@@ -123,10 +125,10 @@ describe('the keep button', () => {
     try {
       const onToggle = jest.fn(async () => ({ dropped: [{ title: 'کۆنترین' }] }));
       await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
-      await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
-      expect(screen.getByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
+      expect(screen.getByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeNull();
+      expect(screen.queryByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -143,10 +145,10 @@ describe('a page whose encoding cannot be read', () => {
         copied: Promise.resolve('undecodable' as const),
       }));
       await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
-      await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
-      expect(screen.getByText(CANNOT_KEEP)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
+      expect(screen.getByText(TEXTS.kept.cannotKeep)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByText(CANNOT_KEEP)).toBeNull();
+      expect(screen.queryByText(TEXTS.kept.cannotKeep)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -185,17 +187,19 @@ describe('the button and the screen over one store', () => {
     });
     const url = 'https://belvor.net/article.aspx?id=7';
     await render(<Wired store={store} url={url} />);
-    const button = () => screen.getByRole('button', { name: KEEP_LABEL });
+    const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     await fireEvent.press(button());
     await act(async () => {});
     expect(button().props['aria-pressed']).toBe(true);
     expect(screen.getByRole('link').props.accessibilityLabel).toBe(
       'سەردێڕی ئەمڕۆ، ١ی حوزەیران ٢٠٢٦، ٠٨:٠٠',
     );
-    await fireEvent.press(screen.getByRole('button', { name: `${REMOVE_LABEL}: سەردێڕی ئەمڕۆ` }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: `${TEXTS.kept.remove}: سەردێڕی ئەمڕۆ` }),
+    );
     await act(async () => {});
     expect(button().props['aria-pressed']).toBe(false);
-    expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
+    expect(screen.getByText(TEXTS.kept.empty)).toBeTruthy();
     expect(JSON.parse(settings.values.get(KEPT_PAGES_KEY)!)).toEqual([]);
   });
 });

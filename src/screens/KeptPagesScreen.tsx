@@ -2,7 +2,7 @@ import { memo, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptPage } from '../kept/keptPages';
-import { soraniTime } from '../kept/keptTime';
+import { soraniDateTime } from '../sorani';
 import { Icon } from '../platform/icons';
 import {
   APP_BAR_COLOR,
@@ -12,11 +12,8 @@ import {
   useScreenPalette,
   type ScreenPalette,
 } from '../theme';
-
-export const KEPT_PAGES_TITLE = 'هەڵگیراوەکان';
-export const REMOVE_LABEL = 'سڕینەوە';
-export const NO_KEPT_PAGES = 'هیچ پەڕەیەک هەڵنەگیراوە';
-export const BACK_LABEL = 'گەڕانەوە';
+import { TEXTS } from '../texts';
+import { CONTROL_NAMES } from '../controlNames';
 
 export interface KeptPagesScreenProps {
   /** Newest first, as the store holds them. */
@@ -47,14 +44,14 @@ export function KeptPagesScreen({
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={CONTROL_NAMES.back}
           onPress={onBack}
           style={styles.back}
         >
           <Icon name="chevron-left" size={28} color={APP_BAR_ICON_COLOR} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
-          {KEPT_PAGES_TITLE}
+          {TEXTS.kept.title}
         </Text>
       </View>
       <FlatList
@@ -62,7 +59,7 @@ export function KeptPagesScreen({
         keyExtractor={keptKey}
         ListEmptyComponent={
           pages.length === 0 ? (
-            <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>{TEXTS.kept.empty}</Text>
           ) : undefined
         }
         renderItem={({ item }) => (
@@ -95,7 +92,7 @@ interface KeptRowProps {
 
 // Drawn again only when its own page or the colours change, not each time the list grows.
 const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptRowProps) {
-  const time = soraniTime(page.keptAt);
+  const time = soraniDateTime(page.keptAt);
   const title = page.title || page.url;
   return (
     <View style={[styles.row, { borderBottomColor: palette.divider }]}>
@@ -112,11 +109,11 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${REMOVE_LABEL}: ${title}`}
+        accessibilityLabel={`${TEXTS.kept.remove}: ${title}`}
         onPress={() => onRemove(page)}
         style={styles.remove}
       >
-        <Text style={[styles.removeText, { color: palette.action }]}>{REMOVE_LABEL}</Text>
+        <Text style={[styles.removeText, { color: palette.action }]}>{TEXTS.kept.remove}</Text>
       </Pressable>
     </View>
   );

@@ -6,8 +6,8 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Icon } from '../platform/icons';
 import { APP_BAR_COLOR, APP_BAR_ICON_COLOR, FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
 import { APP_BAR_HEIGHT } from './AppBar';
+import { CONTROL_NAMES } from '../controlNames';
 
-export const BACK_LABEL = 'گەڕانەوە';
 const BACK_ICON_SIZE = 35;
 
 export interface PushedScreenFrameProps {
@@ -34,7 +34,7 @@ export function PushedScreenFrame({ title, onBack, testID, children }: PushedScr
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={CONTROL_NAMES.back}
           onPress={onBack}
           style={styles.button}
           testID="pushed-back"

@@ -104,33 +104,33 @@ export function ScreenFrame(props: ScreenFrameProps) {
         />
       }
     >
-      <View style={styles.screen} testID={testID}>
-        {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
-        <DrawerSwipeBar>
-          <AppBar
-            color={barColor}
-            onBack={onBack}
-            onLogo={onLogo}
-            onMenu={openDrawer}
-            drawerOpen={open}
-            menuRef={menuButton}
-            currentPage={currentPage}
-            actions={
-              currentPage && watchPage ? (
-                <KeepBarButton currentPage={currentPage} watchPage={watchPage} />
-              ) : null
-            }
-          />
-        </DrawerSwipeBar>
-        <ReaderPlaceProvider place={place}>
-          <ScreenNoticeHost>
+      <ScreenNoticeHost>
+        <View style={styles.screen} testID={testID}>
+          {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
+          <DrawerSwipeBar>
+            <AppBar
+              color={barColor}
+              onBack={onBack}
+              onLogo={onLogo}
+              onMenu={openDrawer}
+              drawerOpen={open}
+              menuRef={menuButton}
+              currentPage={currentPage}
+              actions={
+                currentPage && watchPage ? (
+                  <KeepBarButton currentPage={currentPage} watchPage={watchPage} />
+                ) : null
+              }
+            />
+          </DrawerSwipeBar>
+          <ReaderPlaceProvider place={place}>
             <View style={[styles.body, bodyInsets]} testID="screen-body">
               {/* A failing body takes neither the bar and drawer nor the other screens with it. */}
               <ErrorBoundary label={testID}>{children}</ErrorBoundary>
             </View>
-          </ScreenNoticeHost>
-        </ReaderPlaceProvider>
-      </View>
+          </ReaderPlaceProvider>
+        </View>
+      </ScreenNoticeHost>
     </SideDrawer>
   );
 }

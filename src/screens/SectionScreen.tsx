@@ -15,11 +15,12 @@ import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
-import { LINK_REFUSED_TEXT, useScreenNotice } from './ScreenNotice';
+import { useScreenNotice } from './ScreenNotice';
 import type { LifecycleState } from '../platform/lifecycle';
 import { LIFE_COLOR, SPORT_COLOR } from '../theme';
 import { usePageEdgeSwipe } from './SideDrawer';
 import { useCurrentPage } from './useCurrentPage';
+import { TEXTS } from '../texts';
 
 export interface Section {
   name: 'Life' | 'Sport';
@@ -139,7 +140,7 @@ const SectionBody = memo(function SectionBody(props: {
   const mount = useWebViewMount(props.url, props.onCreated, props.isConnected);
   const onEdgeSwipe = usePageEdgeSwipe();
   const notify = useScreenNotice();
-  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
+  const onLinkRefused = useCallback(() => notify(TEXTS.page.linkRefused), [notify]);
   return (
     <SiteWebView
       key={mount.key}

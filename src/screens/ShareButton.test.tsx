@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { COPIED_NOTICE, ShareButton } from './ShareButton';
+import { ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
 import { SiteWebView } from '../browser/SiteWebView';
 import { CONTROL_NAMES } from '../controlNames';
 import type { SharedPage, ShareOutcome } from '../platform/share';
+import { TEXTS } from '../texts';
 
 const mockShared: SharedPage[] = [];
 const mockOutcome: { current: ShareOutcome } = { current: 'shared' };
@@ -54,7 +55,7 @@ describe('the share button', () => {
     expect(mockShared).toEqual([
       { title: 'دووەم', url: 'https://belvor.net/article.aspx?id=102&smartphone=yes' },
     ]);
-    expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+    expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();
   });
 
   it('says for 2 s that the address was copied when that is all it could do', async () => {
@@ -64,11 +65,11 @@ describe('the share button', () => {
       await render(<Screen />);
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
       await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
-      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
+      expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(1900));
-      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
+      expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(100));
-      expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+      expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

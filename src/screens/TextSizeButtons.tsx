@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { soraniPercent } from '../controlNames';
+import { soraniPercent } from '../sorani';
 import { announce } from '../platform/announce';
 import { stepTextSize, TEXT_SIZES, useTextSize } from '../textSize';
 import { FONT_FAMILY } from '../theme';

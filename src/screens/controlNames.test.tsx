@@ -17,8 +17,7 @@ import {
   LIFE_COLOR,
   SPORT_COLOR,
 } from '../theme';
-import { OFFLINE_TEXT_KU } from './OfflineNotice';
-import { LINK_REFUSED_TEXT } from './ScreenNotice';
+import { TEXTS } from '../texts';
 
 const named = (name: string) =>
   screen.queryAllByLabelText(name, { includeHiddenElements: true }).length;
@@ -77,11 +76,11 @@ describe('what screen readers are told', () => {
     said.mockClear();
     await renderApp();
     await act(async () => fakes.monitor.emit('none'));
-    expect(said).toHaveBeenCalledWith(OFFLINE_TEXT_KU);
+    expect(said).toHaveBeenCalledWith(TEXTS.page.offline);
     await act(async () => fakes.monitor.emit('wifi'));
     await act(async () => liveWebViews()[0].props.onLinkRefused?.());
-    expect(said).toHaveBeenLastCalledWith(LINK_REFUSED_TEXT);
-    expect(screen.getByText(LINK_REFUSED_TEXT)).toBeTruthy();
+    expect(said).toHaveBeenLastCalledWith(TEXTS.page.linkRefused);
+    expect(screen.getByText(TEXTS.page.linkRefused)).toBeTruthy();
     said.mockRestore();
   });
 });
