@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { reportFailure } from '../diagnostics';
 import { screenFaultAsked } from '../platform/screenFault';
 import { RetryButton } from '../screens/RetryButton';
-import { FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
 import { TEXTS } from '../texts';
+import { FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
 
 export interface ErrorBoundaryProps {
   /** Names what failed for the failure reporter: a constant, never text from a page or a message. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { soraniRelativeTime } from '../sorani';
 import { CONTROL_NAMES } from '../controlNames';
+import { soraniRelativeTime } from '../sorani';
 import { TEXTS } from '../texts';
 
 /** How often the cards' "how long ago" is read again. */

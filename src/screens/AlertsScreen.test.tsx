@@ -55,11 +55,13 @@ describe('the alerts screen', () => {
     expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).toBeChecked();
     const switches = screen.getAllByRole('switch');
     expect(switches).toHaveLength(14);
-    expect(switches.slice(1).every((control) => control.props.value === false)).toBe(true);
+    expect(
+      switches.slice(1).every((control) => control.props.accessibilityState?.checked === false),
+    ).toBe(true);
     expect(screen.queryByRole('switch', { name: lookup('home') })).toBeNull();
 
-    await fireEvent(sectionSwitch('sport'), 'valueChange', true);
-    await fireEvent(screen.getByRole('switch', { name: 'هەواڵی گرنگ' }), 'valueChange', false);
+    await fireEvent.press(sectionSwitch('sport'));
+    await fireEvent.press(screen.getByRole('switch', { name: 'هەواڵی گرنگ' }));
     expect(sectionSwitch('sport')).toBeChecked();
     expect(choices.tags()).toEqual(['section:sport']);
 

@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composeUrl, lookup, type MenuEntry } from '../catalogue';
 import { baseUrl } from '../config';
@@ -12,6 +12,7 @@ import {
   FONT_FAMILY,
 } from '../theme';
 import { DrawerPageButtons } from './DrawerTopButton';
+import { NamedButton } from './NamedButton';
 import type { HostRef } from './SideDrawer';
 import { TextSizeButtons } from './TextSizeButtons';
 
@@ -61,10 +62,10 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: Men
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
-    <Pressable
-      ref={entryRef}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <NamedButton
+      buttonRef={entryRef}
+      name="section"
+      subject={label}
       accessibilityState={{ selected: current === true }}
       aria-current={current ? 'page' : undefined}
       testID={`menu-${entry.labelKey}`}
@@ -76,7 +77,7 @@ export function MenuItem({ entry, entryStyle, onSelect, entryRef, current }: Men
       ]}
     >
       <Text style={[styles.label, { fontSize: entryStyle.fontSize }]}>{label}</Text>
-    </Pressable>
+    </NamedButton>
   );
 }
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { KEEP_NOTICE_MS, KeepButton } from './KeepButton';
+import { KeptPagesScreen } from './KeptPagesScreen';
+import { ScreenNoticeHost } from './ScreenNotice';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { CONTROL_NAMES } from '../controlNames';
 import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
-import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
-import { KeepButton } from './KeepButton';
-import { KeptPagesScreen } from './KeptPagesScreen';
 import { TEXTS } from '../texts';
-import { CONTROL_NAMES } from '../controlNames';
 
 const pages: KeptPage[] = [
   {
@@ -73,26 +72,6 @@ describe('the kept pages screen', () => {
     expect(drawn.length).toBeGreaterThanOrEqual(8);
     expect(drawn.length).toBeLessThan(30);
   });
-
-  it.each([
-    ['light', LIGHT_SCREEN_PALETTE],
-    ['dark', DARK_SCREEN_PALETTE],
-  ] as const)('draws its dark or light palette for a phone set to %s', async (scheme, palette) => {
-    await render(
-      <KeptPagesScreen
-        pages={pages}
-        colorScheme={scheme}
-        onOpen={jest.fn()}
-        onRemove={jest.fn()}
-        onBack={jest.fn()}
-      />,
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('kept-pages').props.style).backgroundColor).toBe(
-      palette.background,
-    );
-    expect(StyleSheet.flatten(screen.getByText('هەواڵی نوێ').props.style).color).toBe(palette.text);
-    expect(screenPalette(scheme)).toBe(palette);
-  });
 });
 
 describe('the keep button', () => {
@@ -102,6 +81,7 @@ describe('the keep button', () => {
     const onToggle = jest.fn(async () => ({ dropped: [] }));
     const view = await render(
       <KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />,
+      { wrapper: ScreenNoticeHost },
     );
     const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     expect(button().props.accessibilityState).toMatchObject({ selected: false });
@@ -115,7 +95,9 @@ describe('the keep button', () => {
 
   it('does nothing before a page is shown', async () => {
     const onToggle = jest.fn(async () => ({ dropped: [] }));
-    await render(<KeepButton currentPage={() => undefined} kept={false} onToggle={onToggle} />);
+    await render(<KeepButton currentPage={() => undefined} kept={false} onToggle={onToggle} />, {
+      wrapper: ScreenNoticeHost,
+    });
     await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
     expect(onToggle).not.toHaveBeenCalled();
   });
@@ -124,10 +106,15 @@ describe('the keep button', () => {
     jest.useFakeTimers();
     try {
       const onToggle = jest.fn(async () => ({ dropped: [{ title: 'کۆنترین' }] }));
-      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
+      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />, {
+        wrapper: ScreenNoticeHost,
+      });
       await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
       expect(screen.getByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(5000));
+      // Long enough to read a title.
+      await act(async () => jest.advanceTimersByTime(KEEP_NOTICE_MS - 100));
+      expect(screen.getByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -144,7 +131,9 @@ describe('a page whose encoding cannot be read', () => {
         dropped: [],
         copied: Promise.resolve('undecodable' as const),
       }));
-      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
+      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />, {
+        wrapper: ScreenNoticeHost,
+      });
       await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
       expect(screen.getByText(TEXTS.kept.cannotKeep)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
@@ -186,7 +175,7 @@ describe('the button and the screen over one store', () => {
       now: () => new Date(2026, 5, 1, 8, 0).getTime(),
     });
     const url = 'https://belvor.net/article.aspx?id=7';
-    await render(<Wired store={store} url={url} />);
+    await render(<Wired store={store} url={url} />, { wrapper: ScreenNoticeHost });
     const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     await fireEvent.press(button());
     await act(async () => {});

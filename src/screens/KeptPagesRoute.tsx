@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
@@ -10,7 +8,6 @@ import { useKept, type KeptServices } from '../kept/KeptContext';
 import type { KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import type { RootStackParamList } from '../navigation';
-import { APP_BAR_COLOR, useScreenPalette } from '../theme';
 import { KeptPagesScreen } from './KeptPagesScreen';
 import { useSystemBackCloses } from './useSystemBack';
 
@@ -32,8 +29,6 @@ function KeptPagesBody({
   const pages = useKeptPages(kept.pages);
   const articles = useArticleRoad();
   const { isConnected } = useConnectivityGate();
-  const insets = useSafeAreaInsets();
-  const palette = useScreenPalette();
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
   useSystemBackCloses(close);
@@ -64,18 +59,7 @@ function KeptPagesBody({
     [store],
   );
 
-  return (
-    // The bar's colour runs under the status bar and the cutouts, as on every screen.
-    <View
-      style={[
-        styles.frame,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
-      <KeptPagesScreen pages={pages} onOpen={onOpen} onRemove={onRemove} onBack={close} />
-      <View style={{ height: insets.bottom, backgroundColor: palette.background }} />
-    </View>
-  );
+  return <KeptPagesScreen pages={pages} onOpen={onOpen} onRemove={onRemove} onBack={close} />;
 }
 
 /** Closes this screen and a section screen beneath it, down to the Home screen. */
@@ -84,5 +68,3 @@ function backToHome(navigation: Props['navigation']) {
   const home = routes.map((route) => route.name).lastIndexOf('Home');
   if (home >= 0 && home < index) navigation.pop(index - home);
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: APP_BAR_COLOR } });

@@ -1,19 +1,12 @@
 import { memo, useDeferredValue } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptPage } from '../kept/keptPages';
 import { soraniDateTime } from '../sorani';
-import { Icon } from '../platform/icons';
-import {
-  APP_BAR_COLOR,
-  APP_BAR_ICON_COLOR,
-  FONT_FAMILY,
-  screenPalette,
-  useScreenPalette,
-  type ScreenPalette,
-} from '../theme';
 import { TEXTS } from '../texts';
-import { CONTROL_NAMES } from '../controlNames';
+import { FONT_FAMILY, useScreenPalette, type ScreenPalette } from '../theme';
+import { NamedButton } from './NamedButton';
+import { PushedScreenFrame } from './PushedScreenFrame';
 
 export interface KeptPagesScreenProps {
   /** Newest first, as the store holds them. */
@@ -22,38 +15,21 @@ export interface KeptPagesScreenProps {
   onRemove: (page: KeptPage) => void;
   /** Closes the screen (its back arrow). */
   onBack: () => void;
-  /** The light or dark setting; the phone's own unless given. */
-  colorScheme?: 'light' | 'dark';
 }
 
-/** The reader's kept pages: a pushed screen with its own bar, right to left. */
-export function KeptPagesScreen({
-  pages,
-  onOpen,
-  onRemove,
-  onBack,
-  colorScheme,
-}: KeptPagesScreenProps) {
-  const system = useScreenPalette();
-  const palette = colorScheme ? screenPalette(colorScheme) : system;
+/** The reader's kept pages: a pushed screen, right to left, in the phone's light or dark. */
+export function KeptPagesScreen({ pages, onOpen, onRemove, onBack }: KeptPagesScreenProps) {
+  const palette = useScreenPalette();
   // The rows follow in a render of their own that React splits between frames, so the tap that
   // opens the screen is answered with its bar at once.
   const rows = useDeferredValue(pages, NO_PAGES);
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]} testID="kept-pages">
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CONTROL_NAMES.back}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Icon name="chevron-left" size={28} color={APP_BAR_ICON_COLOR} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {TEXTS.kept.title}
-        </Text>
-      </View>
+    <PushedScreenFrame
+      title={TEXTS.kept.title}
+      palette={palette}
+      onBack={onBack}
+      testID="kept-pages"
+    >
       <FlatList
         data={rows}
         keyExtractor={keptKey}
@@ -70,7 +46,7 @@ export function KeptPagesScreen({
         windowSize={WINDOW_SCREENS}
         testID="kept-pages-list"
       />
-    </View>
+    </PushedScreenFrame>
   );
 }
 
@@ -96,9 +72,10 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
   const title = page.title || page.url;
   return (
     <View style={[styles.row, { borderBottomColor: palette.divider }]}>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={`${title}، ${time}`}
+      <NamedButton
+        name="keptPage"
+        subject={[title, time].join(TEXTS.listSeparator)}
+        role="link"
         onPress={() => onOpen(page)}
         style={styles.open}
       >
@@ -106,15 +83,15 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
           {title}
         </Text>
         <Text style={[styles.time, { color: palette.secondaryText }]}>{time}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${TEXTS.kept.remove}: ${title}`}
+      </NamedButton>
+      <NamedButton
+        name="removeKept"
+        subject={title}
         onPress={() => onRemove(page)}
         style={styles.remove}
       >
         <Text style={[styles.removeText, { color: palette.action }]}>{TEXTS.kept.remove}</Text>
-      </Pressable>
+      </NamedButton>
     </View>
   );
 });
@@ -122,16 +99,6 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
 const text = { fontFamily: FONT_FAMILY, writingDirection: 'rtl', textAlign: 'right' } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'rtl' },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: APP_BAR_COLOR,
-  },
-  // The back arrow as every app bar draws it.
-  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { ...text, flex: 1, color: APP_BAR_ICON_COLOR, fontSize: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

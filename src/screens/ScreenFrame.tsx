@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { SCREEN_BACKGROUND } from '../theme';
+import { useScreenPalette } from '../theme';
 import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './DrawerMenu';
 import { KeepBarButton } from './KeepBarButton';
@@ -84,6 +84,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const menuButton = useRef<HostElement>(null);
   const firstEntry = useRef<HostElement>(null);
   const onTop = useIsFocused();
+  // Shows in the strip under the bar and in the band of the bottom inset, around the page.
+  const palette = useScreenPalette();
 
   return (
     <SideDrawer
@@ -105,7 +107,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
       }
     >
       <ScreenNoticeHost>
-        <View style={styles.screen} testID={testID}>
+        <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
           {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
           <DrawerSwipeBar>
             <AppBar
@@ -136,6 +138,6 @@ export function ScreenFrame(props: ScreenFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  screen: { flex: 1 },
   body: { flex: 1 },
 });

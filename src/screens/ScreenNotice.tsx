@@ -29,7 +29,7 @@ export function useScreenNotice(): ShowNotice {
 
 // On the phones the notice is announced outright (VoiceOver has no live regions, and TalkBack's
 // would say it a second time); a browser reads a live region that is there before its text.
-const LIVE_REGION = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as object) : {};
+const liveRegion = () => (Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as object) : {});
 
 /**
  * Holds one screen's notice, above everything on it (its bar and page included). A new notice
@@ -52,7 +52,7 @@ export function ScreenNoticeHost({ children }: { children: React.ReactNode }) {
       <View
         style={[styles.place, { bottom: bottom + NOTICE_OFFSET }]}
         pointerEvents="none"
-        {...LIVE_REGION}
+        {...liveRegion()}
       >
         {text !== undefined ? (
           <View style={styles.notice} testID="screen-notice">

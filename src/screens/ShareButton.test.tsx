@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SCREEN_NOTICE_MS, ScreenNoticeHost } from './ScreenNotice';
 import { ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
 import { SiteWebView } from '../browser/SiteWebView';
@@ -45,7 +46,7 @@ beforeEach(() => {
 
 describe('the share button', () => {
   it('shares the title and address of the page shown now, after each navigation', async () => {
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: ScreenNoticeHost });
     await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([]);
 
@@ -58,15 +59,15 @@ describe('the share button', () => {
     expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();
   });
 
-  it('says for 2 s that the address was copied when that is all it could do', async () => {
+  it("says through the screen's notice that the address was copied when that is all it could do", async () => {
     jest.useFakeTimers();
     try {
       mockOutcome.current = 'copied';
-      await render(<Screen />);
+      await render(<Screen />, { wrapper: ScreenNoticeHost });
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
       await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
       expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(1900));
+      await act(async () => jest.advanceTimersByTime(SCREEN_NOTICE_MS - 100));
       expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();

@@ -9,6 +9,7 @@ import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { press, pressEntry, renderApp } from '../../test/screenHarness';
 import { CONTROL_NAMES, DRAWER_LANDMARK_NAME } from '../controlNames';
+import { TEXTS } from '../texts';
 import {
   APP_BAR_COLOR,
   CANVAS_COLOR,
@@ -17,7 +18,6 @@ import {
   LIFE_COLOR,
   SPORT_COLOR,
 } from '../theme';
-import { TEXTS } from '../texts';
 
 const named = (name: string) =>
   screen.queryAllByLabelText(name, { includeHiddenElements: true }).length;
