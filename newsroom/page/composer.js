@@ -1,5 +1,7 @@
 // The composer page. Every text an editor typed is put on the page with textContent, never as
 // markup; a picture is shown only from an http(s) address.
+// Served by the newsroom, compiled from the app's own src/sorani.ts.
+// eslint-disable-next-line import/no-unresolved
 import { soraniDateTime } from '/sorani.js';
 
 const token = document.querySelector('meta[name="newsroom-token"]').content;
