@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CONTROL_NAMES } from '../controlNames';
 import { Icon } from '../platform/icons';
+import { RetryButton } from '../screens/RetryButton';
 import { TEXTS } from '../texts';
-import { APP_BAR_COLOR, FONT_FAMILY, useScreenPalette } from '../theme';
+import { FONT_FAMILY, useScreenPalette } from '../theme';
 
 /**
  * In place of the platform's error page when a page could not be reached: what happened, in
@@ -19,15 +19,7 @@ export function FailedPageView({ onRetry }: { onRetry: () => void }) {
     >
       <Icon name="cloud-off" size={48} color={palette.icon} />
       <Text style={[styles.text, { color: palette.text }]}>{TEXTS.page.failed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CONTROL_NAMES.retry}
-        onPress={onRetry}
-        style={styles.button}
-        testID="failed-page-retry"
-      >
-        <Text style={styles.label}>{CONTROL_NAMES.retry}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="failed-page-retry" />
     </View>
   );
 }
@@ -46,15 +38,4 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     textAlign: 'center',
   },
-  button: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 20,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_BAR_COLOR,
-  },
-  label: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 16, writingDirection: 'rtl' },
 });
