@@ -111,6 +111,9 @@ describe('a dark phone', () => {
       await page.screenshot({ path: path.join(SHOTS, 'alerts-dark.png') });
       await visible(page, `[data-testid="alerts-screen"] [aria-label="${NAME.back}"]`).tap();
       await alerts.waitFor({ state: 'hidden', timeout: WAIT_MS });
+      // The drawer stayed open beneath the screen; the reader closes it.
+      await page.keyboard.press('Escape');
+      await waitForDrawer(page, false);
 
       // Keep an article, then read its copy offline.
       const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
