@@ -51,7 +51,8 @@ export function ScreenNoticeHost({ children }: { children: React.ReactNode }) {
       {children}
       <View
         style={[styles.place, { bottom: bottom + NOTICE_OFFSET }]}
-        pointerEvents="none"
+        // Only the notice itself is in the way of a tap, as a snack bar is.
+        pointerEvents="box-none"
         {...liveRegion()}
       >
         {text !== undefined ? (
