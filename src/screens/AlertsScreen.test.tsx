@@ -74,7 +74,7 @@ describe('the alerts screen', () => {
   it('makes each choice one row of a finger at least that is the switch, drawn right to left', async () => {
     await open();
     const row = screen.getByRole('switch', { name: 'هەواڵی گرنگ' });
-    const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style);
+    const style = (node: { props: { style?: any } }) => StyleSheet.flatten(node.props.style) ?? {};
     expect(style(row).minHeight).toBeGreaterThanOrEqual(48);
     // The label is part of the row, not a second thing to find.
     expect(within(row).getByText('هەواڵی گرنگ')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('the alerts screen', () => {
     // Start and end are the screen's direction: some ancestor lays it out right to left.
     let rtl = false;
     for (let node = row.parent; node && !rtl; node = node.parent) {
-      rtl = StyleSheet.flatten((node.props as { style?: unknown }).style)?.direction === 'rtl';
+      rtl = style(node).direction === 'rtl';
     }
     expect(rtl).toBe(true);
     const track = () => screen.getByTestId('alert-choice-breaking-track');
