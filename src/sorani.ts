@@ -36,8 +36,8 @@ const MONTHS = [
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** A moment in the device's own time zone: "٢٠ی کانوونی یەکەم ٢٠٢٦، ١٦:٠٥". */
-export function soraniDateTime(time: number | Date): string {
+/** A moment (a time, an ISO text or a date) in the device's own zone: "٢٠ی کانوونی یەکەم ٢٠٢٦، ١٦:٠٥". */
+export function soraniDateTime(time: number | string | Date): string {
   const date = new Date(time);
   return soraniDigits(
     `${date.getDate()}ی ${MONTHS[date.getMonth()]} ${date.getFullYear()}، ` +
