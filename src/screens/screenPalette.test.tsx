@@ -7,6 +7,7 @@ import { renderApp } from '../../test/screenHarness';
 import { createAlertChoices } from '../alerts/alertChoices';
 import { createReceivedAlerts } from '../alerts/receivedAlerts';
 import { FailedPageView } from '../browser/FailedPageView';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { COPY_FORMAT } from '../kept/pageCopy';
 import { renderCopy } from '../kept/renderCopy';
 import { MARK_CLOSE, MARK_OPEN } from '../kept/sealCopy';
@@ -85,6 +86,24 @@ const SCREENS: [string, () => Promise<void>, (palette: ScreenPalette) => void][]
     },
   ],
   [
+    "a failed screen's own view",
+    async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const Failing = () => {
+        throw new Error('drawn on purpose');
+      };
+      await render(
+        <ErrorBoundary label="a test body">
+          <Failing />
+        </ErrorBoundary>,
+      );
+    },
+    (palette) => {
+      expect(colours('screen-failed').backgroundColor).toBe(palette.background);
+      expect(textColour(TEXTS.app.screenFailed)).toBe(palette.text);
+    },
+  ],
+  [
     "Home's strip under the bar and band in the bottom inset",
     async () => {
       await renderApp(undefined, {
@@ -114,8 +133,12 @@ describe('the screen palette', () => {
 
   it.each(cases)('%s in %s', async (_name, scheme, draw, check, palette) => {
     mockScheme.current = scheme;
-    await draw();
-    check(palette);
+    try {
+      await draw();
+      check(palette);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it("gives a kept copy's banner both colours, the dark one for a phone set to dark", () => {
