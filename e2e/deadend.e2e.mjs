@@ -155,7 +155,7 @@ describe('feedback that can be seen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await home(page);
     await visible(page, `[aria-label="${NAME.share}"]`).click();
-    const notice = visible(page, '[data-testid="share-copied"]');
+    const notice = visible(page, '[data-testid="screen-notice"]');
     await notice.waitFor({ timeout: WAIT_MS });
     const topmost = await notice.evaluate((node) => {
       const box = node.getBoundingClientRect();

@@ -14,8 +14,9 @@ import { SHOTS, WAIT_MS, usePreview } from './harness.mjs';
 import { root } from '../scripts/webExport.mjs';
 
 register('../scripts/tsHooks.mjs', import.meta.url);
+const { TEXTS } = await import('../src/texts.ts');
 const { makePageCopy, ALL_COPIES_MAX_BYTES } = await import('../src/kept/pageCopy.ts');
-const { renderCopy, KEPT_COPY_LINE } = await import('../src/kept/renderCopy.ts');
+const { renderCopy } = await import('../src/kept/renderCopy.ts');
 
 const preview = usePreview();
 
@@ -78,7 +79,7 @@ describe('a kept copy in the browser', () => {
         };
       });
       assert.ok(seen.headline?.trim().length > 0, 'no headline');
-      assert.ok(seen.line?.startsWith(`${KEPT_COPY_LINE} · `), seen.line);
+      assert.ok(seen.line?.startsWith(`${TEXTS.kept.copyLine} · `), seen.line);
       assert.ok(seen.pictureLoaded, 'the picture did not load from the copy');
       assert.ok(seen.pictureFromCopy, 'the picture is not the copy');
       // The site's style sheet came with the copy.

@@ -233,7 +233,7 @@ describe('links, sharing and text size in the preview', () => {
     await context.close();
   });
 
-  it('copies the address on Share and says so for 2 s', async () => {
+  it('copies the address on Share and says so for a moment', async () => {
     const { context, page } = await openPhone();
     await home(page);
     await visible(page, `[aria-label="${NAME.share}"]`).click();

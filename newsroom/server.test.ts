@@ -193,6 +193,23 @@ describe('the newsroom page', () => {
     await other.close();
     expect(otherPage).not.toContain(token);
   });
+
+  it("serves the app's own Sorani formatter as a module the page imports", async () => {
+    const page = await call('GET', '/');
+    expect(page.text).toContain('<script src="/composer.js" type="module"></script>');
+    const served = await call('GET', '/sorani.js');
+    expect(served.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(served.text).toMatch(/^export function soraniDateTime\(time\)/m);
+    // Plain JavaScript with nothing of TypeScript left: it runs as it is, and formats.
+    const run = new Function(
+      `${served.text.replace(/^export /gm, '')}; return { soraniNumber, soraniDateTime };`,
+    );
+    const { soraniNumber, soraniDateTime } = run();
+    expect(soraniNumber(2026)).toBe('٢٠٢٦');
+    expect(soraniDateTime(new Date(2026, 11, 20, 16, 5).toISOString())).toBe(
+      '٢٠ی کانوونی یەکەم ٢٠٢٦، ١٦:٠٥',
+    );
+  });
 });
 
 describe('who may ask', () => {

@@ -7,6 +7,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import ts from 'typescript';
+
 import { audienceLabel, draftArgs, refusalOfCommand, type Draft, type FieldRefusal } from './draft';
 import { soraniLine } from './sorani';
 import { alertSiteRoot, checkInput, type PushOptions } from '../scripts/push/args';
@@ -81,6 +83,17 @@ const PAGE_FILES: Record<string, { file: string; type: string }> = {
   '/composer.css': { file: 'composer.css', type: 'text/css; charset=utf-8' },
 };
 
+// The page writes numbers and dates with the app's own Sorani formatter, compiled from its source
+// once per start, so the two can never drift apart.
+function soraniScript(pageDir: string): string {
+  const file = path.join(pageDir, '..', '..', 'src', 'sorani.ts');
+  const source = readFileSync(file, 'utf8');
+  return ts.transpileModule(source, {
+    fileName: file,
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+}
+
 const digest = (text: string) => createHash('sha256').update(text).digest();
 /** Equal-length digests, so neither the length nor the first differing byte shows in the time. */
 const sameToken = (given: string, token: string) => timingSafeEqual(digest(given), digest(token));
@@ -120,6 +133,10 @@ export async function startNewsroom(options: NewsroomOptions): Promise<Newsroom>
       ];
     }),
   );
+  files['/sorani.js'] = {
+    type: 'text/javascript; charset=utf-8',
+    text: soraniScript(options.pageDir),
+  };
   const alerts: SentAlert[] = [];
   let port = options.port;
   const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];

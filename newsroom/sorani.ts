@@ -1,7 +1,7 @@
 // The command's outcomes told to an editor in Sorani. Addresses and ids stay as they are; the hub's
 // own reason is kept apart (`hubSaid`), as the hub wrote it, for the page to show as a quotation.
 import type { Outcome, RefusalCause } from '../scripts/push/outcome';
-import { easternArabicNumber as digits } from '../src/alerts/relativeTime';
+import { soraniNumber as digits } from '../src/sorani';
 
 const REFUSALS: Record<RefusalCause, string> = {
   tier: 'ئەم کارە هەبێکی ئاستی ستاندارد دەوێت',

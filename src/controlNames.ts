@@ -1,6 +1,12 @@
+import { TEXTS } from './texts';
+
+// A control named by what it opens or changes (a section, a page, an alert choice).
+const itsSubject = (subject: string) => subject;
+
 /**
  * What every control of the screens is called, for screen readers and (on the web) as its
- * tooltip. One table, so a new control gets its Sorani name here and nowhere else.
+ * tooltip. One table, so a new control gets its Sorani name here and nowhere else. A function
+ * names a control after its subject: NamedButton passes it.
  */
 export const CONTROL_NAMES = {
   back: 'گەڕانەوە',
@@ -19,17 +25,31 @@ export const CONTROL_NAMES = {
   // An alert's action buttons (and the preview card's).
   alertKeep: 'هەڵگرتن',
   alertShare: 'هاوبەشکردن',
+  keep: 'هەڵگرتن',
+  clearAlerts: TEXTS.alerts.clearAll,
+  openAlerts: TEXTS.alerts.title,
+  openKeptPages: TEXTS.kept.title,
+  section: itsSubject,
+  keptPage: itsSubject,
+  receivedAlert: itsSubject,
+  alertChoice: itsSubject,
+  removeKept: (title: string) => `${TEXTS.kept.remove}: ${title}`,
 } as const;
 
-export type ControlName = keyof typeof CONTROL_NAMES;
+type Names = typeof CONTROL_NAMES;
+export type ControlName = keyof Names;
+/** Controls whose name is fixed. */
+export type PlainControlName = {
+  [K in ControlName]: Names[K] extends string ? K : never;
+}[ControlName];
+/** Controls named after their subject. */
+export type SubjectControlName = Exclude<ControlName, PlainControlName>;
+
+/** A control's name, given its subject when it is named after one. */
+export function controlName(name: ControlName, subject?: string): string {
+  const entry = CONTROL_NAMES[name];
+  return typeof entry === 'string' ? entry : entry(subject ?? '');
+}
 
 /** The drawer's landmark: the site's sections. */
 export const DRAWER_LANDMARK_NAME = 'بەشەکان';
-
-const EASTERN_ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-
-/** A percentage as Sorani readers write it: Eastern Arabic digits and the Arabic percent sign. */
-export function soraniPercent(value: number): string {
-  const digits = String(Math.round(value)).replace(/\d/g, (d) => EASTERN_ARABIC_DIGITS[Number(d)]);
-  return `${digits}٪`;
-}

@@ -86,14 +86,6 @@ describe('start-up', () => {
   ])('starts without notifications when Firebase %s', async (_, firebase) => {
     const run = recordingServices(firebase);
     await expect(main(run.services)).resolves.toBeUndefined();
-    expect(run.steps).toEqual([
-      'bind',
-      'upright',
-      'firebase',
-      'hub',
-      'links',
-      'shortcuts',
-      'root',
-    ]);
+    expect(run.steps).toEqual(['bind', 'upright', 'firebase', 'hub', 'links', 'shortcuts', 'root']);
   });
 });

@@ -1,5 +1,7 @@
 import { useColorScheme } from 'react-native';
 
+import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, type ScreenPalette } from './screenPalettes';
+
 /** ARGB 0xFF005689: the Home screen's app bar. */
 export const APP_BAR_COLOR = '#005689';
 /** ARGB 0xFFA80060: the Life screen's app bar and drawer. */
@@ -21,38 +23,7 @@ export const APP_BAR_ICON_COLOR = '#FFFFFF';
 export const OFFLINE_ICON_COLOR = '#F44336';
 export const DRAWER_TEXT_COLOR = '#FFFFFF';
 
-/**
- * Colours of the app's own newer screens (kept pages, alerts, a failed page),
- * which follow the phone's light or dark setting. The bars, drawers, splash and offline notice
- * keep their colours in both.
- */
-export interface ScreenPalette {
-  scheme: 'light' | 'dark';
-  background: string;
-  text: string;
-  secondaryText: string;
-  divider: string;
-  /** Buttons drawn as text on the screen's background. */
-  action: string;
-}
-
-export const LIGHT_SCREEN_PALETTE: ScreenPalette = {
-  scheme: 'light',
-  background: '#FFFFFF',
-  text: '#212121',
-  secondaryText: '#616161',
-  divider: '#E0E0E0',
-  action: '#005689',
-};
-
-export const DARK_SCREEN_PALETTE: ScreenPalette = {
-  scheme: 'dark',
-  background: '#121212',
-  text: '#E8E8E8',
-  secondaryText: '#B0B0B0',
-  divider: '#3A3A3A',
-  action: '#8CC8F0',
-};
+export * from './screenPalettes';
 
 /** The palette for a colour scheme as React Native reports it; anything but dark is light. */
 export const screenPalette = (scheme: string | null | undefined): ScreenPalette =>

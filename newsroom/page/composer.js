@@ -1,6 +1,8 @@
 // The composer page. Every text an editor typed is put on the page with textContent, never as
 // markup; a picture is shown only from an http(s) address.
-'use strict';
+// Served by the newsroom, compiled from the app's own src/sorani.ts.
+// eslint-disable-next-line import/no-unresolved
+import { soraniDateTime } from '/sorani.js';
 
 const token = document.querySelector('meta[name="newsroom-token"]').content;
 const form = document.getElementById('composer');
@@ -135,18 +137,6 @@ function draft() {
   };
 }
 
-// Browsers carry no Sorani date format: the date and time in this computer's zone, in the
-// Eastern Arabic digits Sorani is written with.
-const DIGITS = '٠١٢٣٤٥٦٧٨٩';
-function when(iso) {
-  const date = new Date(iso);
-  const two = (number) => String(number).padStart(2, '0');
-  const text =
-    `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`;
-  return text.replace(/\d/g, (digit) => DIGITS[Number(digit)]);
-}
-
 function alertItem(alert) {
   const item = document.createElement('li');
   item.className = `alert ${alert.state}`;
@@ -159,8 +149,8 @@ function alertItem(alert) {
   head.append(title, ' · ', state);
   const meta = document.createElement('p');
   meta.className = 'note';
-  meta.textContent = `بۆ: ${alert.audience} · ${when(alert.sentAt)}${
-    alert.at ? ` · کاتی ناردن: ${when(alert.at)}` : ''
+  meta.textContent = `بۆ: ${alert.audience} · ${soraniDateTime(alert.sentAt)}${
+    alert.at ? ` · کاتی ناردن: ${soraniDateTime(alert.at)}` : ''
   }`;
   const link = document.createElement('p');
   link.className = 'note';

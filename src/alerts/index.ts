@@ -15,7 +15,6 @@ export {
   type ReceivedAlert,
   type ReceivedAlertsStore,
 } from './receivedAlerts';
-export { relativeTimeKu } from './relativeTime';
 
 // A development build says what went wrong with the alert stores; a release build says nothing.
 const report = (problem: string) => reportFailure(`alerts: ${problem}`);

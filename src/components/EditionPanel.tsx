@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONTROL_NAMES } from '../controlNames';
 import { EDITION_LINE, type EditionPage, type EditionSnapshot } from '../kept/edition';
-import { soraniTime } from '../kept/keptTime';
 import { FONT_FAMILY, type ScreenPalette } from '../theme';
 import { NamedButton } from './NamedButton';
+import { soraniDateTime } from '../sorani';
 
 /** Said while the edition is being made. */
 export const EDITION_MAKING_TEXT = 'هەواڵە سەرەکییەکان هەڵدەگیرێن…';
@@ -44,8 +44,8 @@ export function EditionPanel({
       <View style={[styles.controls, { borderBottomColor: palette.divider }]}>
         <NamedButton
           name="editionSwitch"
-          accessibilityRole="switch"
-          aria-checked={on}
+          role="switch"
+          checked={on}
           onPress={() => onSwitch(!on)}
           style={styles.switchRow}
           testID="edition-switch"
@@ -81,7 +81,7 @@ export function EditionPanel({
       {edition ? (
         <View testID="edition-pages">
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
-            {`${EDITION_LINE} · ${soraniTime(edition.madeAt)}`}
+            {`${EDITION_LINE} · ${soraniDateTime(edition.madeAt)}`}
           </Text>
           {edition.pages.map((page) => (
             <Pressable

@@ -9,7 +9,8 @@ import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test
 import { sharedController } from '../browser/sharedController';
 import { CONTROL_NAMES } from '../controlNames';
 import { FAILURE_PREFIX } from '../diagnostics';
-import { ErrorBoundary, SCREEN_FAILED_TEXT } from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
+import { TEXTS } from '../texts';
 
 // The bodies a test asks to fail, through the same small interface the preview's tests use.
 const mockFailing = new Set<string>();
@@ -85,7 +86,7 @@ describe('a failing screen body', () => {
       breaks = fault;
       await fireEvent.press(screen.getByText('outside 0'));
 
-      expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+      expect(screen.getByText(TEXTS.app.screenFailed)).toBeTruthy();
       expect(screen.getByRole('button', { name: CONTROL_NAMES.retry })).toBeTruthy();
       expect(screen.queryByText(/^body/)).toBeNull();
       const line = `${FAILURE_PREFIX} showing the test screen${kind ? ` (${kind})` : ''}`;
@@ -109,7 +110,7 @@ describe('a failing screen body', () => {
     );
     expect(mounts).toBe(0);
     await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.retry }));
-    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(TEXTS.app.screenFailed)).toBeTruthy();
 
     breaks = undefined;
     await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.retry }));
@@ -136,7 +137,7 @@ describe('a failing Home body', () => {
     // The body fails the next time it renders: when the bar's Menu opens the drawer.
     mockFailing.add('home-screen');
     await press(CONTROL_NAMES.menu);
-    expect(screen.getByText(SCREEN_FAILED_TEXT, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(TEXTS.app.screenFailed, { includeHiddenElements: true })).toBeTruthy();
     expect(liveWebViews()).toEqual([]);
     expect(sharedController.current).toBeUndefined();
     expect(warnings).toEqual([`${FAILURE_PREFIX} showing home-screen (Error)`]);
@@ -148,7 +149,7 @@ describe('a failing Home body', () => {
 
     mockFailing.clear();
     await press(CONTROL_NAMES.retry);
-    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(TEXTS.app.screenFailed)).toBeNull();
     const again = liveWebViews()[0];
     expect(again).not.toBe(first);
     expect(sharedController.current).toBe(again.controller);

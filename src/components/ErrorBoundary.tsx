@@ -2,11 +2,10 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../diagnostics';
-import { RetryButton } from './RetryButton';
 import { screenFaultAsked } from '../platform/screenFault';
-import { FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
-
-export const SCREEN_FAILED_TEXT = 'هەڵەیەک ڕوویدا';
+import { TEXTS } from '../texts';
+import { FONT_FAMILY, useScreenPalette } from '../theme';
+import { RetryButton } from './RetryButton';
 
 export interface ErrorBoundaryProps {
   /** Names what failed for the failure reporter: a constant, never text from a page or a message. */
@@ -40,12 +39,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   render() {
     const { label, children } = this.props;
     if (this.state.failed) {
-      return (
-        <View style={styles.cover} testID="screen-failed" role="alert">
-          <Text style={styles.text}>{SCREEN_FAILED_TEXT}</Text>
-          <RetryButton onPress={this.retry} testID="screen-failed-retry" />
-        </View>
-      );
+      return <ScreenFailedView onRetry={this.retry} />;
     }
     return (
       <Fragment key={this.state.attempt}>
@@ -56,14 +50,26 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 }
 
+/** What a failed screen shows, in the phone's light or dark like the failed-page view. */
+function ScreenFailedView({ onRetry }: { onRetry: () => void }) {
+  const palette = useScreenPalette();
+  return (
+    <View
+      style={[styles.cover, { backgroundColor: palette.background }]}
+      testID="screen-failed"
+      role="alert"
+    >
+      <Text style={[styles.text, { color: palette.text }]}>{TEXTS.app.screenFailed}</Text>
+      <RetryButton onPress={onRetry} testID="screen-failed-retry" />
+    </View>
+  );
+}
+
 /** Fails as the wrapped body would when a test asks for it (never in a phone build). */
 function FaultProbe({ label }: { label: string }) {
   if (screenFaultAsked(label)) throw new Error(`${label} failed on purpose`);
   return null;
 }
-
-// As on the failed-page view: 4.5:1 and more on white.
-const TEXT_COLOR = '#212121';
 
 const styles = StyleSheet.create({
   cover: {
@@ -71,12 +77,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: SCREEN_BACKGROUND,
   },
   text: {
     fontFamily: FONT_FAMILY,
     fontSize: 18,
-    color: TEXT_COLOR,
     writingDirection: 'rtl',
     textAlign: 'center',
   },

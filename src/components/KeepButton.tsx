@@ -1,13 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '../platform/icons';
+import { letGoNotice, TEXTS } from '../texts';
+import { NamedButton } from './NamedButton';
+import { useScreenNotice } from './ScreenNotice';
 
-export const KEEP_LABEL = 'هەڵگرتن';
-/** Told when keeping a page let the oldest kept one go (at most 100 are kept). */
-export const OLDEST_LET_GO = 'کۆنترین پەڕەی هەڵگیراو لابرا';
-/** Told when the page's encoding cannot be read, so no copy of it can be made. */
-export const CANNOT_KEEP = 'ئەم پەڕەیە ناتوانرێت هەڵبگیرێت';
+/** Long enough to read the titles of the pages let go. */
 export const KEEP_NOTICE_MS = 4000;
 const ICON_SIZE = 24;
 
@@ -39,14 +38,12 @@ export const KeepButton = memo(function KeepButton({
   onToggle,
   color = '#FFFFFF',
 }: KeepButtonProps) {
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const notify = useScreenNotice();
   // The copy may settle after the button is gone.
   const mounted = useRef(true);
   useEffect(
     () => () => {
       mounted.current = false;
-      clearTimeout(timer.current);
     },
     [],
   );
@@ -54,17 +51,13 @@ export const KeepButton = memo(function KeepButton({
   const onPress = () => {
     const page = currentPage();
     if (!page) return;
-    const tell = (text: string) => {
-      clearTimeout(timer.current);
-      setNotice(text);
-      timer.current = setTimeout(() => setNotice(undefined), KEEP_NOTICE_MS);
-    };
+    const tell = (text: string) => notify(text, { ms: KEEP_NOTICE_MS });
     onToggle(page).then(
       ({ dropped, copied }) => {
-        if (dropped.length) tell(`${OLDEST_LET_GO}: ${dropped.map((p) => p.title).join('، ')}`);
+        if (dropped.length) tell(letGoNotice(dropped.map((p) => p.title)));
         copied?.then(
           (outcome) => {
-            if (outcome === 'undecodable' && mounted.current) tell(CANNOT_KEEP);
+            if (outcome === 'undecodable' && mounted.current) tell(TEXTS.kept.cannotKeep);
           },
           () => undefined,
         );
@@ -77,39 +70,19 @@ export const KeepButton = memo(function KeepButton({
   // selected state instead, as they have no pressed toggle.
   const pressed = { 'aria-pressed': kept } as object;
   return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={KEEP_LABEL}
-        accessibilityState={{ selected: kept }}
-        {...pressed}
-        onPress={onPress}
-        style={styles.button}
-        testID="keep-button"
-      >
-        <Icon name={kept ? 'bookmark' : 'bookmark-border'} size={ICON_SIZE} color={color} />
-      </Pressable>
-      {notice ? (
-        <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
-          <Text style={styles.noticeText}>{notice}</Text>
-        </View>
-      ) : null}
-    </View>
+    <NamedButton
+      name="keep"
+      accessibilityState={{ selected: kept }}
+      {...pressed}
+      onPress={onPress}
+      style={styles.button}
+      testID="keep-button"
+    >
+      <Icon name={kept ? 'bookmark' : 'bookmark-border'} size={ICON_SIZE} color={color} />
+    </NamedButton>
   );
 });
 
 const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  notice: {
-    position: 'absolute',
-    top: '100%',
-    right: 0,
-    width: 240,
-    zIndex: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 4,
-    backgroundColor: '#323232',
-  },
-  noticeText: { color: '#FFFFFF', fontSize: 14, textAlign: 'right', writingDirection: 'rtl' },
 });

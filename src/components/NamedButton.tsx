@@ -1,25 +1,48 @@
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
-import { CONTROL_NAMES, type ControlName } from '../controlNames';
+import { controlName, type PlainControlName, type SubjectControlName } from '../controlNames';
 import type { HostElement, HostRef } from './hostRef';
 import { applyWebAttributes } from './tooltip';
 
-export interface NamedButtonProps extends Omit<PressableProps, 'accessibilityLabel' | 'disabled'> {
-  name: ControlName;
-  /**
-   * Shown and announced as unavailable, and presses do nothing, but it stays focusable: a
-   * reader at the end of a range must not have focus thrown elsewhere.
-   */
-  unavailable?: boolean;
-  buttonRef?: HostRef;
-  children?: ReactNode;
-}
+type Naming =
+  | { name: PlainControlName; subject?: undefined }
+  /** Named after what it opens or changes: a section, a page, an alert choice. */
+  | { name: SubjectControlName; subject: string };
 
-/** A button named from the one table of control names, with the same text as its tooltip. */
+export type NamedButtonProps = Omit<
+  PressableProps,
+  'accessibilityLabel' | 'accessibilityRole' | 'role' | 'disabled'
+> &
+  Naming & {
+    /** What it is to a screen reader: a button unless it opens a page or is a switch. */
+    role?: 'button' | 'link' | 'switch';
+    /** A switch's state, said with its name. */
+    checked?: boolean;
+    /**
+     * Shown and announced as unavailable, and presses do nothing, but it stays focusable: a
+     * reader at the end of a range must not have focus thrown elsewhere.
+     */
+    unavailable?: boolean;
+    buttonRef?: HostRef;
+    children?: ReactNode;
+  };
+
+/** A control named from the one table of control names, with the same text as its tooltip. */
 export function NamedButton(props: NamedButtonProps) {
-  const { name, unavailable = false, buttonRef, onPress, children, ...rest } = props;
-  const label = CONTROL_NAMES[name];
+  const {
+    name,
+    subject,
+    role = 'button',
+    checked,
+    unavailable = false,
+    buttonRef,
+    onPress,
+    accessibilityState,
+    children,
+    ...rest
+  } = props;
+  const label = controlName(name, subject);
   const ref = useCallback(
     (node: HostElement | null) => {
       applyWebAttributes(node, { title: label, unavailable });
@@ -27,14 +50,19 @@ export function NamedButton(props: NamedButtonProps) {
     },
     [label, buttonRef, unavailable],
   );
+  const state = {
+    ...accessibilityState,
+    ...(unavailable ? { disabled: true } : {}),
+    ...(role === 'switch' ? { checked: checked === true } : {}),
+  };
   return (
     <Pressable
       {...rest}
       ref={ref}
-      // A switch is a button that says it is on or off (its checked state).
-      accessibilityRole={rest.accessibilityRole === 'switch' ? 'switch' : 'button'}
+      accessibilityRole={role}
       accessibilityLabel={label}
-      {...(unavailable ? { accessibilityState: { disabled: true } } : {})}
+      {...(Object.keys(state).length > 0 ? { accessibilityState: state } : {})}
+      {...(role === 'switch' ? ({ 'aria-checked': checked === true } as object) : {})}
       onPress={unavailable ? undefined : onPress}
     >
       {children}

@@ -6,22 +6,20 @@ import { Icon } from '../platform/icons';
 import { useReviewTrouble } from '../review/ReviewContext';
 import { FONT_FAMILY, OFFLINE_ICON_COLOR } from '../theme';
 import { RetryButton } from './RetryButton';
-
-export const OFFLINE_TEXT_KU = 'ئینتەرنێت نییە';
-export const OFFLINE_TEXT = 'The internet connection not available';
+import { TEXTS } from '../texts';
 
 /** What a section screen shows over its web view while there is no usable connection. */
 export const OfflineNotice = memo(function OfflineNotice({ onRetry }: { onRetry?: () => void }) {
   // A reader who cannot see the page change is told it has gone, once, as the notice appears.
-  useEffect(() => announce(OFFLINE_TEXT_KU), []);
+  useEffect(() => announce(TEXTS.page.offline), []);
   useReviewTrouble();
   return (
     <View style={styles.centre} testID="offline-notice" role="alert">
       <Icon name="wifi-off" size={40} color={OFFLINE_ICON_COLOR} />
       <View style={styles.gap} />
       {/* Sorani readers first; the English line stays as it always was. */}
-      <Text style={styles.sorani}>{OFFLINE_TEXT_KU}</Text>
-      <Text>{OFFLINE_TEXT}</Text>
+      <Text style={styles.sorani}>{TEXTS.page.offline}</Text>
+      <Text>{TEXTS.page.offlineEnglish}</Text>
       {onRetry ? <RetryButton onPress={onRetry} testID="offline-retry" /> : null}
     </View>
   );

@@ -1,64 +1,68 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Icon } from '../platform/icons';
-import { APP_BAR_COLOR, APP_BAR_ICON_COLOR, FONT_FAMILY, SCREEN_BACKGROUND } from '../theme';
+import { APP_BAR_COLOR, APP_BAR_ICON_COLOR, FONT_FAMILY, type ScreenPalette } from '../theme';
 import { APP_BAR_HEIGHT } from './AppBar';
+import { NamedButton } from './NamedButton';
+import { ScreenNoticeHost } from './ScreenNotice';
 
-export const BACK_LABEL = 'گەڕانەوە';
+// As every app bar draws its back arrow.
 const BACK_ICON_SIZE = 35;
 
 export interface PushedScreenFrameProps {
   /** The screen's name, shown in its bar as its heading. */
   title: string;
+  /** The screen's colours: the phone's light or dark setting (`useScreenPalette()`). */
+  palette: ScreenPalette;
   onBack: () => void;
   testID: string;
   children: ReactNode;
 }
 
 /**
- * The frame of a screen the drawer opens on top (no web view, no drawer): our own bar with the
- * back arrow and the screen's title, and a body inside the safe area on every side.
+ * The frame of every screen the drawer opens on top (no web view, no drawer): the app bar with the
+ * back arrow at the same edge as on Home, Life and Sport and the screen's title, and a body in the
+ * screen's colours inside the safe area on every side, right to left.
  */
-export function PushedScreenFrame({ title, onBack, testID, children }: PushedScreenFrameProps) {
+export function PushedScreenFrame(props: PushedScreenFrameProps) {
+  const { title, palette, onBack, testID, children } = props;
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID={testID}>
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={onBack}
-          style={styles.button}
-          testID="pushed-back"
+    <ScreenNoticeHost>
+      <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
+        <View
+          style={[
+            styles.bar,
+            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
+          testID="pushed-bar"
         >
-          <Icon name="chevron-left" size={BACK_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
+          <NamedButton name="back" onPress={onBack} style={styles.button} testID="pushed-back">
+            <Icon name="chevron-left" size={BACK_ICON_SIZE} color={APP_BAR_ICON_COLOR} />
+          </NamedButton>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.body,
+            { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+          ]}
+        >
+          <ErrorBoundary label={testID}>{children}</ErrorBoundary>
+        </View>
       </View>
-      <View
-        style={[
-          styles.body,
-          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
-        ]}
-      >
-        <ErrorBoundary label={testID}>{children}</ErrorBoundary>
-      </View>
-    </View>
+    </ScreenNoticeHost>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  screen: { flex: 1 },
+  // Left to right like the app's other bars, so the arrow sits at the left on every screen.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +81,9 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 20,
     textAlign: 'right',
+    writingDirection: 'rtl',
     paddingHorizontal: 16,
   },
-  body: { flex: 1 },
+  // The screen's own content reads right to left.
+  body: { flex: 1, direction: 'rtl' },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CurrentPage } from '../browser/SiteWebViewProps';
 import type { MenuEntry } from '../catalogue';
 import { ErrorBoundary } from './ErrorBoundary';
-import { SCREEN_BACKGROUND } from '../theme';
+import { useScreenPalette } from '../theme';
 import { AppBar } from './AppBar';
 import { DrawerMenu, type EntryStyle } from './drawer/DrawerMenu';
 import { DrawerSwipeBar, SideDrawer } from './drawer/SideDrawer';
@@ -85,6 +85,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const menuButton = useRef<HostElement>(null);
   const firstEntry = useRef<HostElement>(null);
   const onTop = useIsFocused();
+  // Shows in the strip under the bar and in the band of the bottom inset, around the page.
+  const palette = useScreenPalette();
 
   return (
     <SideDrawer
@@ -105,38 +107,38 @@ export function ScreenFrame(props: ScreenFrameProps) {
         />
       }
     >
-      <View style={styles.screen} testID={testID}>
-        {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
-        <DrawerSwipeBar>
-          <AppBar
-            color={barColor}
-            onBack={onBack}
-            onLogo={onLogo}
-            onMenu={openDrawer}
-            drawerOpen={open}
-            menuRef={menuButton}
-            currentPage={currentPage}
-            actions={
-              currentPage && watchPage ? (
-                <KeepBarButton currentPage={currentPage} watchPage={watchPage} />
-              ) : null
-            }
-          />
-        </DrawerSwipeBar>
-        <ReaderPlaceProvider place={place}>
-          <ScreenNoticeHost>
+      <ScreenNoticeHost>
+        <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
+          {/* Above the body, so what the bar shows below itself (the share notice) is not under the page. */}
+          <DrawerSwipeBar>
+            <AppBar
+              color={barColor}
+              onBack={onBack}
+              onLogo={onLogo}
+              onMenu={openDrawer}
+              drawerOpen={open}
+              menuRef={menuButton}
+              currentPage={currentPage}
+              actions={
+                currentPage && watchPage ? (
+                  <KeepBarButton currentPage={currentPage} watchPage={watchPage} />
+                ) : null
+              }
+            />
+          </DrawerSwipeBar>
+          <ReaderPlaceProvider place={place}>
             <View style={[styles.body, bodyInsets]} testID="screen-body">
               {/* A failing body takes neither the bar and drawer nor the other screens with it. */}
               <ErrorBoundary label={testID}>{children}</ErrorBoundary>
             </View>
-          </ScreenNoticeHost>
-        </ReaderPlaceProvider>
-      </View>
+          </ReaderPlaceProvider>
+        </View>
+      </ScreenNoticeHost>
     </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  screen: { flex: 1 },
   body: { flex: 1 },
 });

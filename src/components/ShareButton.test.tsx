@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { COPIED_NOTICE, ShareButton } from './ShareButton';
+import { SCREEN_NOTICE_MS, ScreenNoticeHost } from './ScreenNotice';
+import { ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
 import { SiteWebView } from '../browser/SiteWebView';
 import { CONTROL_NAMES } from '../controlNames';
 import type { SharedPage, ShareOutcome } from '../platform/share';
+import { TEXTS } from '../texts';
 
 const mockShared: SharedPage[] = [];
 const mockOutcome: { current: ShareOutcome } = { current: 'shared' };
@@ -44,7 +46,7 @@ beforeEach(() => {
 
 describe('the share button', () => {
   it('shares the title and address of the page shown now, after each navigation', async () => {
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: ScreenNoticeHost });
     await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([]);
 
@@ -54,21 +56,21 @@ describe('the share button', () => {
     expect(mockShared).toEqual([
       { title: 'دووەم', url: 'https://belvor.net/article.aspx?id=102&smartphone=yes' },
     ]);
-    expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+    expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();
   });
 
-  it('says for 2 s that the address was copied when that is all it could do', async () => {
+  it("says through the screen's notice that the address was copied when that is all it could do", async () => {
     jest.useFakeTimers();
     try {
       mockOutcome.current = 'copied';
-      await render(<Screen />);
+      await render(<Screen />, { wrapper: ScreenNoticeHost });
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
       await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
-      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(1900));
-      expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();
+      expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(SCREEN_NOTICE_MS - 100));
+      expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(100));
-      expect(screen.queryByText(COPIED_NOTICE)).toBeNull();
+      expect(screen.queryByText(TEXTS.page.addressCopied)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { KEPT_PAGES_KEY, KEPT_PAGES_MAX, KeptPages, copyName, toggleKept } from './keptPages';
 import type { KeptPage } from './keptPages';
 import { PAGE_COPY_MAX_BYTES } from './pageCopy';
-import { KEPT_COPY_LINE, LEFT_OUT_NOTE } from './renderCopy';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
+import { TEXTS } from '../texts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -231,9 +231,9 @@ describe('the offline copy', () => {
     const html = (await kept.openCopy(articleUrl()))!;
     expect(html).not.toMatch(/<script|onload|onerror|javascript:|hacked/i);
     expect(html).toContain("default-src 'none'; img-src data:; style-src 'unsafe-inline'");
-    expect(html).toContain(`${KEPT_COPY_LINE} · ٢٠ی کانوونی یەکەم ٢٠٢٦، ١٦:٠٥`);
+    expect(html).toContain(`${TEXTS.kept.copyLine} · ٢٠ی کانوونی یەکەم ٢٠٢٦، ١٦:٠٥`);
     // A picture missing from the copy: the copy says so.
-    expect(html).toContain(LEFT_OUT_NOTE);
+    expect(html).toContain(TEXTS.kept.leftOut);
     // No address the browser would fetch: every src, srcset and url() is data: or gone.
     const fetched = [...html.matchAll(/(?:src|srcset)="([^"]*)"|url\("([^"]*)"\)/g)].map(
       (m) => m[1] ?? m[2],

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { relativeTimeKu } from '../alerts/relativeTime';
 import { CONTROL_NAMES } from '../controlNames';
+import { soraniRelativeTime } from '../sorani';
+import { TEXTS } from '../texts';
 
-/** The app's name as the site writes it, at the head of every card as a phone shows it. */
-export const APP_NAME = 'بەلڤۆر';
 /** How often the cards' "how long ago" is read again. */
 const TICK_MS = 30_000;
 
@@ -125,11 +124,11 @@ export function NotificationCards({
             type="button"
             style={styles.tap}
             // Named by what it shows (title and body), so a reader who says what they see finds it.
-            {...(card.title || card.body ? {} : { 'aria-label': APP_NAME })}
+            {...(card.title || card.body ? {} : { 'aria-label': TEXTS.app.name })}
             onClick={() => handlers.onTap(card.id)}
           >
             <div style={styles.header} aria-hidden data-testid="notification-when">
-              {`${APP_NAME} · ${relativeTimeKu(card.shownAt, now)}`}
+              {`${TEXTS.app.name} · ${soraniRelativeTime(card.shownAt, now)}`}
             </div>
             <div style={styles.row}>
               <div style={styles.texts}>

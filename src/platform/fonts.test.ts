@@ -4,7 +4,7 @@
 import type * as Fontkit from 'fontkit';
 
 import { ku } from '../catalogue';
-import { OFFLINE_TEXT_KU } from '../components/OfflineNotice';
+import { TEXTS } from '../texts';
 
 const FONT = require.resolve('@expo-google-fonts/vazirmatn/400Regular/Vazirmatn_400Regular.ttf');
 
@@ -13,7 +13,7 @@ it('has a glyph for every code point of every drawer label and the Sorani offlin
   const font = fontkit.openSync(FONT) as Fontkit.Font;
   const labels = [
     ...Object.entries(ku).filter(([key]) => !/(Url|URL)$/.test(key)),
-    ['offline notice', OFFLINE_TEXT_KU],
+    ['offline notice', TEXTS.page.offline],
   ];
   expect(labels).toHaveLength(37);
   const missing = labels.flatMap(([key, label]) =>

@@ -55,11 +55,13 @@ describe('the alerts screen', () => {
     expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).toBeChecked();
     const switches = screen.getAllByRole('switch');
     expect(switches).toHaveLength(14);
-    expect(switches.slice(1).every((control) => control.props.value === false)).toBe(true);
+    expect(
+      switches.slice(1).every((control) => control.props.accessibilityState?.checked === false),
+    ).toBe(true);
     expect(screen.queryByRole('switch', { name: lookup('home') })).toBeNull();
 
-    await fireEvent(sectionSwitch('sport'), 'valueChange', true);
-    await fireEvent(screen.getByRole('switch', { name: 'هەواڵی گرنگ' }), 'valueChange', false);
+    await fireEvent.press(sectionSwitch('sport'));
+    await fireEvent.press(screen.getByRole('switch', { name: 'هەواڵی گرنگ' }));
     expect(sectionSwitch('sport')).toBeChecked();
     expect(choices.tags()).toEqual(['section:sport']);
 
@@ -67,6 +69,28 @@ describe('the alerts screen', () => {
     await open(storage);
     expect(sectionSwitch('sport')).toBeChecked();
     expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).not.toBeChecked();
+  });
+
+  it('makes each choice one row of a finger at least that is the switch, drawn right to left', async () => {
+    await open();
+    const row = screen.getByRole('switch', { name: 'هەواڵی گرنگ' });
+    const style = (node: { props: { style?: any } }) => StyleSheet.flatten(node.props.style) ?? {};
+    expect(style(row).minHeight).toBeGreaterThanOrEqual(48);
+    // The label is part of the row, not a second thing to find.
+    expect(within(row).getByText('هەواڵی گرنگ')).toBeTruthy();
+    expect(screen.queryAllByRole('switch', { name: 'هەواڵی گرنگ' })).toHaveLength(1);
+    // Start and end are the screen's direction: some ancestor lays it out right to left.
+    let rtl = false;
+    for (let node = row.parent; node && !rtl; node = node.parent) {
+      rtl = style(node).direction === 'rtl';
+    }
+    expect(rtl).toBe(true);
+    const track = () => screen.getByTestId('alert-choice-breaking-track');
+    // On: the thumb at the end edge (the left, right to left).
+    expect(style(track()).justifyContent).toBe('flex-end');
+    await fireEvent.press(row);
+    expect(screen.getByRole('switch', { name: 'هەواڵی گرنگ' })).not.toBeChecked();
+    expect(style(track()).justifyContent).toBe('flex-start');
   });
 
   it('lists the received alerts newest first with their time and picture, and opens one', async () => {

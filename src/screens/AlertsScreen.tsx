@@ -9,9 +9,7 @@ import {
 import {
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   View,
@@ -21,17 +19,18 @@ import {
 import type { AlertChoicesStore } from '../alerts/alertChoices';
 import { ALERT_SECTIONS } from '../alerts/alertChoices';
 import type { ReceivedAlert, ReceivedAlertsStore } from '../alerts/receivedAlerts';
-import { relativeTimeKu } from '../alerts/relativeTime';
 import { lookup } from '../catalogue';
+import { NamedButton } from '../components/NamedButton';
 import { PushedScreenFrame } from '../components/PushedScreenFrame';
-import { APP_BAR_COLOR, FONT_FAMILY } from '../theme';
-
-export const ALERTS_TITLE = 'ئاگادارکردنەوەکان';
-export const BREAKING_LABEL = 'هەواڵی گرنگ';
-export const CHOICES_HEADING = 'چی وەربگریت';
-export const RECEIVED_HEADING = 'وەرگیراوەکان';
-export const CLEAR_ALL_LABEL = 'سڕینەوەی هەموو';
-export const NOTHING_RECEIVED = 'هێشتا هیچ ئاگادارکردنەوەیەک نەگەیشتووە';
+import { soraniRelativeTime } from '../sorani';
+import { TEXTS } from '../texts';
+import {
+  DARK_SCREEN_PALETTE,
+  FONT_FAMILY,
+  LIGHT_SCREEN_PALETTE,
+  useScreenPalette,
+  type ScreenPalette,
+} from '../theme';
 
 // The relative times move on while the screen is open.
 const TICK_MS = 30_000;
@@ -47,9 +46,6 @@ const ROW_PADDING = 10;
 const INITIAL_ROWS = 8;
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 6;
-const TEXT_COLOR = '#1A1A1A';
-const MUTED_COLOR = '#5F6368';
-const DIVIDER = '#DADCE0';
 
 export interface AlertsScreenProps {
   choices: AlertChoicesStore;
@@ -80,20 +76,25 @@ export function AlertsScreen(props: AlertsScreenProps) {
     return () => clearInterval(timer);
   }, [now]);
 
+  const palette = useScreenPalette();
+  const tint = TINTS[palette.scheme];
   const { fontScale } = useWindowDimensions();
   const rowHeight = alertRowHeight(fontScale);
   const renderAlert = useCallback<ListRenderItem<ReceivedAlert>>(
-    ({ item }) => <AlertRow alert={item} time={time} height={rowHeight} onOpen={onOpenArticle} />,
-    [time, rowHeight, onOpenArticle],
+    ({ item }) => (
+      <AlertRow alert={item} time={time} height={rowHeight} tint={tint} onOpen={onOpenArticle} />
+    ),
+    [time, rowHeight, tint, onOpenArticle],
   );
 
   const header = (
     <>
-      <Text accessibilityRole="header" style={styles.heading}>
-        {CHOICES_HEADING}
+      <Text accessibilityRole="header" style={[styles.heading, tint.heading]}>
+        {TEXTS.alerts.choicesHeading}
       </Text>
       <ChoiceRow
-        label={BREAKING_LABEL}
+        label={TEXTS.alerts.breaking}
+        palette={palette}
         value={chosen.breaking}
         onChange={(on) => choices.setBreaking(on)}
         testID="alert-choice-breaking"
@@ -102,6 +103,7 @@ export function AlertsScreen(props: AlertsScreenProps) {
         <ChoiceRow
           key={key}
           label={lookup(key)}
+          palette={palette}
           value={chosen.sections.includes(key)}
           onChange={(on) => choices.setSection(key, on)}
           testID={`alert-choice-${key}`}
@@ -109,25 +111,29 @@ export function AlertsScreen(props: AlertsScreenProps) {
       ))}
 
       <View style={styles.receivedHeader}>
-        <Text accessibilityRole="header" style={[styles.heading, styles.grow]}>
-          {RECEIVED_HEADING}
+        <Text accessibilityRole="header" style={[styles.heading, tint.heading, styles.grow]}>
+          {TEXTS.alerts.receivedHeading}
         </Text>
         {alerts.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CLEAR_ALL_LABEL}
+          <NamedButton
+            name="clearAlerts"
             onPress={() => void received.clear()}
             style={styles.clear}
           >
-            <Text style={styles.clearText}>{CLEAR_ALL_LABEL}</Text>
-          </Pressable>
+            <Text style={[styles.clearText, tint.heading]}>{TEXTS.alerts.clearAll}</Text>
+          </NamedButton>
         ) : null}
       </View>
     </>
   );
 
   return (
-    <PushedScreenFrame title={ALERTS_TITLE} onBack={onBack} testID="alerts-screen">
+    <PushedScreenFrame
+      title={TEXTS.alerts.title}
+      palette={palette}
+      onBack={onBack}
+      testID="alerts-screen"
+    >
       {drawn ? (
         <FlatList
           style={styles.body}
@@ -137,7 +143,9 @@ export function AlertsScreen(props: AlertsScreenProps) {
           renderItem={renderAlert}
           extraData={time}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>{NOTHING_RECEIVED}</Text>}
+          ListEmptyComponent={
+            <Text style={[styles.empty, tint.muted]}>{TEXTS.alerts.nothingReceived}</Text>
+          }
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
@@ -159,25 +167,42 @@ function alertRowHeight(fontScale: number): number {
 interface ChoiceRowProps {
   label: string;
   value: boolean;
+  palette: ScreenPalette;
   onChange: (on: boolean) => void;
   testID: string;
 }
 
-function ChoiceRow({ label, value, onChange, testID }: ChoiceRowProps) {
+/**
+ * One choice: the whole row is the switch, a finger's height at least, named by its label and
+ * saying its state. The track and thumb are drawn here, in the screen's direction, so "on" puts
+ * the thumb at the end edge (the left, right to left) on every platform, always inside its track.
+ */
+function ChoiceRow({ label, value, palette, onChange, testID }: ChoiceRowProps) {
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, styles.grow]} importantForAccessibility="no" aria-hidden>
-        {label}
-      </Text>
-      <Switch
-        // The switch's own role: given again, the web twin's wrapper becomes a second, unnamed,
-        // focusable switch around the real one.
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        testID={testID}
-      />
-    </View>
+    <NamedButton
+      name="alertChoice"
+      subject={label}
+      role="switch"
+      checked={value}
+      onPress={() => onChange(!value)}
+      style={[styles.row, { borderBottomColor: palette.divider }]}
+      testID={testID}
+    >
+      <Text style={[styles.label, styles.grow, { color: palette.text }]}>{label}</Text>
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: value ? palette.switchOn : palette.switchOff },
+          value ? styles.trackOn : styles.trackOff,
+        ]}
+        testID={`${testID}-track`}
+      >
+        <View
+          style={[styles.thumb, { backgroundColor: palette.switchThumb }]}
+          testID={`${testID}-thumb`}
+        />
+      </View>
+    </NamedButton>
   );
 }
 
@@ -185,14 +210,16 @@ const AlertRow = memo(function AlertRow({
   alert,
   time,
   height,
+  tint,
   onOpen,
 }: {
   alert: ReceivedAlert;
   time: number;
   height: number;
+  tint: Tint;
   onOpen: (url: string) => void;
 }) {
-  const when = relativeTimeKu(alert.receivedAt, time);
+  const when = soraniRelativeTime(alert.receivedAt, time);
   const { url } = alert;
   const content = (
     <>
@@ -206,26 +233,28 @@ const AlertRow = memo(function AlertRow({
       ) : null}
       <View style={styles.grow}>
         {alert.title ? (
-          <Text style={styles.alertTitle} numberOfLines={1}>
+          <Text style={[styles.alertTitle, tint.text]} numberOfLines={1}>
             {alert.title}
           </Text>
         ) : null}
         {alert.subtitle ? (
-          <Text style={styles.alertSubtitle} numberOfLines={1}>
+          <Text style={[styles.alertSubtitle, tint.text]} numberOfLines={1}>
             {alert.subtitle}
           </Text>
         ) : null}
-        <Text style={styles.when} numberOfLines={1}>
+        <Text style={[styles.when, tint.muted]} numberOfLines={1}>
           {when}
         </Text>
       </View>
     </>
   );
-  const name = [alert.title, alert.subtitle, when].filter((part) => part !== '').join('، ');
+  const name = [alert.title, alert.subtitle, when]
+    .filter((part) => part !== '')
+    .join(TEXTS.listSeparator);
   if (url === undefined) {
     return (
       <View
-        style={[styles.alert, { height }]}
+        style={[styles.alert, tint.divider, { height }]}
         accessible
         accessibilityLabel={name}
         testID={`alert-${alert.id}`}
@@ -235,24 +264,38 @@ const AlertRow = memo(function AlertRow({
     );
   }
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={name}
+    <NamedButton
+      name="receivedAlert"
+      subject={name}
+      role="link"
       onPress={() => onOpen(url)}
-      style={[styles.alert, { height }]}
+      style={[styles.alert, tint.divider, { height }]}
       testID={`alert-${alert.id}`}
     >
       {content}
-    </Pressable>
+    </NamedButton>
   );
 });
 
+// The screen's colours, made once for each of the phone's settings.
+const tints = (palette: ScreenPalette) =>
+  StyleSheet.create({
+    heading: { color: palette.action },
+    text: { color: palette.text },
+    muted: { color: palette.secondaryText },
+    divider: { borderBottomColor: palette.divider },
+  });
+type Tint = ReturnType<typeof tints>;
+const TINTS = { light: tints(LIGHT_SCREEN_PALETTE), dark: tints(DARK_SCREEN_PALETTE) };
+
+const TRACK_WIDTH = 40;
+const TRACK_HEIGHT = 24;
+const THUMB_INSET = 2;
+
 const styles = StyleSheet.create({
-  // The app itself is left to right; this screen's own content reads right to left.
-  body: { flex: 1, direction: 'rtl' },
+  body: { flex: 1 },
   content: { paddingBottom: 24 },
   heading: {
-    color: APP_BAR_COLOR,
     fontFamily: FONT_FAMILY,
     fontSize: 17,
     fontWeight: 'bold',
@@ -267,15 +310,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 16,
+    gap: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER,
   },
-  label: { color: TEXT_COLOR, fontFamily: FONT_FAMILY, fontSize: 16, textAlign: 'right' },
+  label: { fontFamily: FONT_FAMILY, fontSize: 16, textAlign: 'right', writingDirection: 'rtl' },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    padding: THUMB_INSET,
+    flexDirection: 'row',
+  },
+  // Start and end follow the screen's direction: off at the start (right), on at the end (left).
+  trackOff: { justifyContent: 'flex-start' },
+  trackOn: { justifyContent: 'flex-end' },
+  thumb: {
+    width: TRACK_HEIGHT - 2 * THUMB_INSET,
+    height: TRACK_HEIGHT - 2 * THUMB_INSET,
+    borderRadius: (TRACK_HEIGHT - 2 * THUMB_INSET) / 2,
+  },
   receivedHeader: { flexDirection: 'row', alignItems: 'flex-end' },
   clear: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  clearText: { color: APP_BAR_COLOR, fontFamily: FONT_FAMILY, fontSize: 15 },
+  clearText: { fontFamily: FONT_FAMILY, fontSize: 15 },
   empty: {
-    color: MUTED_COLOR,
     fontFamily: FONT_FAMILY,
     fontSize: 15,
     textAlign: 'right',
@@ -290,11 +347,9 @@ const styles = StyleSheet.create({
     paddingVertical: ROW_PADDING,
     overflow: 'hidden',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER,
   },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: 4 },
   alertTitle: {
-    color: TEXT_COLOR,
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     fontWeight: 'bold',
@@ -302,14 +357,12 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   alertSubtitle: {
-    color: TEXT_COLOR,
     fontFamily: FONT_FAMILY,
     fontSize: 14,
     lineHeight: SUBTITLE_LINE,
     textAlign: 'right',
   },
   when: {
-    color: MUTED_COLOR,
     fontFamily: FONT_FAMILY,
     fontSize: 12,
     lineHeight: WHEN_LINE,

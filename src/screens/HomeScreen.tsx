@@ -14,9 +14,10 @@ import { KeptCopyBody } from '../components/KeptCopyBody';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { LoadStore, ProgressStrip } from '../components/ProgressStrip';
 import { ScreenFrame } from '../components/ScreenFrame';
-import { LINK_REFUSED_TEXT, useScreenNotice } from '../components/ScreenNotice';
+import { useScreenNotice } from '../components/ScreenNotice';
 import { runUpdateCheck } from '../components/updateCheck';
 import { useCurrentPage } from '../components/useCurrentPage';
+import { useEditionFront } from '../components/useEditionFront';
 import { useHomeCopy } from '../components/useHomeCopy';
 import { useSystemBack } from '../components/useSystemBack';
 import { useReaderPlace, useWebViewMount } from '../components/useWebViewMount';
@@ -24,9 +25,9 @@ import { baseUrl } from '../config';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
-import { useEditionFront } from '../components/useEditionFront';
 import type { LifecycleState } from '../platform/lifecycle';
 import { storeUpdates } from '../platform/storeUpdates';
+import { TEXTS } from '../texts';
 import { APP_BAR_COLOR, CANVAS_COLOR, SCREEN_BACKGROUND } from '../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -301,7 +302,7 @@ const HomeBody = memo(function HomeBody(props: HomeBodyProps) {
   const onProgress = useCallback((progress: number) => load.update({ progress }), [load]);
   const onEdgeSwipe = usePageEdgeSwipe();
   const notify = useScreenNotice();
-  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
+  const onLinkRefused = useCallback(() => notify(TEXTS.page.linkRefused), [notify]);
 
   return (
     <View style={styles.body}>

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
+import { KeptPagesScreen } from './KeptPagesScreen';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
-import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from '../components/KeepButton';
+import { KEEP_NOTICE_MS, KeepButton } from '../components/KeepButton';
+import { ScreenNoticeHost } from '../components/ScreenNotice';
+import { CONTROL_NAMES } from '../controlNames';
 import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
-import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
+import { TEXTS } from '../texts';
 
 const pages: KeptPage[] = [
   {
@@ -31,7 +32,7 @@ describe('the kept pages screen', () => {
     await render(
       <KeptPagesScreen pages={pages} onOpen={onOpen} onRemove={onRemove} onBack={onBack} />,
     );
-    expect(screen.getByRole('header', { name: KEPT_PAGES_TITLE })).toBeTruthy();
+    expect(screen.getByRole('header', { name: TEXTS.kept.title })).toBeTruthy();
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
       'هەواڵی نوێ، ٢٠ی کانوونی یەکەم ٢٠٢٦، ٠٩:٠٧',
@@ -39,7 +40,7 @@ describe('the kept pages screen', () => {
     ]);
     await fireEvent.press(screen.getByText('هەواڵی کۆن'));
     expect(onOpen).toHaveBeenCalledWith(pages[1]);
-    await fireEvent.press(screen.getByRole('button', { name: `${REMOVE_LABEL}: هەواڵی نوێ` }));
+    await fireEvent.press(screen.getByRole('button', { name: `${TEXTS.kept.remove}: هەواڵی نوێ` }));
     expect(onRemove).toHaveBeenCalledWith(pages[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'گەڕانەوە' }));
     expect(onBack).toHaveBeenCalled();
@@ -49,7 +50,7 @@ describe('the kept pages screen', () => {
     await render(
       <KeptPagesScreen pages={[]} onOpen={jest.fn()} onRemove={jest.fn()} onBack={jest.fn()} />,
     );
-    expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
+    expect(screen.getByText(TEXTS.kept.empty)).toBeTruthy();
   });
 
   it('draws a screenful of a full list, not all 100 pages at once', async () => {
@@ -71,26 +72,6 @@ describe('the kept pages screen', () => {
     expect(drawn.length).toBeGreaterThanOrEqual(8);
     expect(drawn.length).toBeLessThan(30);
   });
-
-  it.each([
-    ['light', LIGHT_SCREEN_PALETTE],
-    ['dark', DARK_SCREEN_PALETTE],
-  ] as const)('draws its dark or light palette for a phone set to %s', async (scheme, palette) => {
-    await render(
-      <KeptPagesScreen
-        pages={pages}
-        colorScheme={scheme}
-        onOpen={jest.fn()}
-        onRemove={jest.fn()}
-        onBack={jest.fn()}
-      />,
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('kept-pages').props.style).backgroundColor).toBe(
-      palette.background,
-    );
-    expect(StyleSheet.flatten(screen.getByText('هەواڵی نوێ').props.style).color).toBe(palette.text);
-    expect(screenPalette(scheme)).toBe(palette);
-  });
 });
 
 describe('the keep button', () => {
@@ -100,8 +81,9 @@ describe('the keep button', () => {
     const onToggle = jest.fn(async () => ({ dropped: [] }));
     const view = await render(
       <KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />,
+      { wrapper: ScreenNoticeHost },
     );
-    const button = () => screen.getByRole('button', { name: KEEP_LABEL });
+    const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     expect(button().props.accessibilityState).toMatchObject({ selected: false });
     expect(button().props['aria-pressed']).toBe(false);
     await fireEvent.press(button());
@@ -113,8 +95,10 @@ describe('the keep button', () => {
 
   it('does nothing before a page is shown', async () => {
     const onToggle = jest.fn(async () => ({ dropped: [] }));
-    await render(<KeepButton currentPage={() => undefined} kept={false} onToggle={onToggle} />);
-    await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
+    await render(<KeepButton currentPage={() => undefined} kept={false} onToggle={onToggle} />, {
+      wrapper: ScreenNoticeHost,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
     expect(onToggle).not.toHaveBeenCalled();
   });
 
@@ -122,11 +106,16 @@ describe('the keep button', () => {
     jest.useFakeTimers();
     try {
       const onToggle = jest.fn(async () => ({ dropped: [{ title: 'کۆنترین' }] }));
-      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
-      await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
-      expect(screen.getByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByText(`${OLDEST_LET_GO}: کۆنترین`)).toBeNull();
+      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />, {
+        wrapper: ScreenNoticeHost,
+      });
+      await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
+      expect(screen.getByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeTruthy();
+      // Long enough to read a title.
+      await act(async () => jest.advanceTimersByTime(KEEP_NOTICE_MS - 100));
+      expect(screen.getByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.queryByText(`${TEXTS.kept.oldestLetGo}: کۆنترین`)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -142,11 +131,13 @@ describe('a page whose encoding cannot be read', () => {
         dropped: [],
         copied: Promise.resolve('undecodable' as const),
       }));
-      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />);
-      await fireEvent.press(screen.getByRole('button', { name: KEEP_LABEL }));
-      expect(screen.getByText(CANNOT_KEEP)).toBeTruthy();
+      await render(<KeepButton currentPage={() => page} kept={false} onToggle={onToggle} />, {
+        wrapper: ScreenNoticeHost,
+      });
+      await fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.keep }));
+      expect(screen.getByText(TEXTS.kept.cannotKeep)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByText(CANNOT_KEEP)).toBeNull();
+      expect(screen.queryByText(TEXTS.kept.cannotKeep)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -184,18 +175,20 @@ describe('the button and the screen over one store', () => {
       now: () => new Date(2026, 5, 1, 8, 0).getTime(),
     });
     const url = 'https://belvor.net/article.aspx?id=7';
-    await render(<Wired store={store} url={url} />);
-    const button = () => screen.getByRole('button', { name: KEEP_LABEL });
+    await render(<Wired store={store} url={url} />, { wrapper: ScreenNoticeHost });
+    const button = () => screen.getByRole('button', { name: CONTROL_NAMES.keep });
     await fireEvent.press(button());
     await act(async () => {});
     expect(button().props['aria-pressed']).toBe(true);
     expect(screen.getByRole('link').props.accessibilityLabel).toBe(
       'سەردێڕی ئەمڕۆ، ١ی حوزەیران ٢٠٢٦، ٠٨:٠٠',
     );
-    await fireEvent.press(screen.getByRole('button', { name: `${REMOVE_LABEL}: سەردێڕی ئەمڕۆ` }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: `${TEXTS.kept.remove}: سەردێڕی ئەمڕۆ` }),
+    );
     await act(async () => {});
     expect(button().props['aria-pressed']).toBe(false);
-    expect(screen.getByText(NO_KEPT_PAGES)).toBeTruthy();
+    expect(screen.getByText(TEXTS.kept.empty)).toBeTruthy();
     expect(JSON.parse(settings.values.get(KEPT_PAGES_KEY)!)).toEqual([]);
   });
 });

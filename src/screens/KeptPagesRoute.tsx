@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArticleRoad } from '../articles/ArticleRoadContext';
 import { useConnectivityGate } from '../connectivity/useConnectivityGate';
@@ -12,7 +10,6 @@ import type { KeptPage } from '../kept/keptPages';
 import { useEdition } from '../kept/useEdition';
 import { useKeptPages } from '../kept/useKeptPages';
 import type { RootStackParamList } from '../navigation';
-import { APP_BAR_COLOR, useScreenPalette } from '../theme';
 import { KeptPagesScreen } from './KeptPagesScreen';
 import { useSystemBackCloses } from '../components/useSystemBack';
 
@@ -34,8 +31,6 @@ function KeptPagesBody({
   const pages = useKeptPages(kept.pages);
   const articles = useArticleRoad();
   const { isConnected } = useConnectivityGate();
-  const insets = useSafeAreaInsets();
-  const palette = useScreenPalette();
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
   useSystemBackCloses(close);
@@ -108,30 +103,21 @@ function KeptPagesBody({
   );
 
   return (
-    // The bar's colour runs under the status bar and the cutouts, as on every screen.
-    <View
-      style={[
-        styles.frame,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
-      <KeptPagesScreen
-        pages={pages}
-        onOpen={onOpen}
-        onRemove={onRemove}
-        onBack={close}
-        edition={
-          editionState && {
-            state: editionState,
-            onSwitch,
-            onKeepNow,
-            onOpen: onOpenEdition,
-            failed: keepFailed,
-          }
+    <KeptPagesScreen
+      pages={pages}
+      onOpen={onOpen}
+      onRemove={onRemove}
+      onBack={close}
+      edition={
+        editionState && {
+          state: editionState,
+          onSwitch,
+          onKeepNow,
+          onOpen: onOpenEdition,
+          failed: keepFailed,
         }
-      />
-      <View style={{ height: insets.bottom, backgroundColor: palette.background }} />
-    </View>
+      }
+    />
   );
 }
 
@@ -141,5 +127,3 @@ function backToHome(navigation: Props['navigation']) {
   const home = routes.map((route) => route.name).lastIndexOf('Home');
   if (home >= 0 && home < index) navigation.pop(index - home);
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: APP_BAR_COLOR } });

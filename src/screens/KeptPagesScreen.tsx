@@ -1,23 +1,13 @@
 import { memo, useDeferredValue } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EditionPanel, type EditionPanelProps } from '../components/EditionPanel';
+import { NamedButton } from '../components/NamedButton';
+import { PushedScreenFrame } from '../components/PushedScreenFrame';
 import type { KeptPage } from '../kept/keptPages';
-import { soraniTime } from '../kept/keptTime';
-import { Icon } from '../platform/icons';
-import {
-  APP_BAR_COLOR,
-  APP_BAR_ICON_COLOR,
-  FONT_FAMILY,
-  screenPalette,
-  useScreenPalette,
-  type ScreenPalette,
-} from '../theme';
-
-export const KEPT_PAGES_TITLE = 'هەڵگیراوەکان';
-export const REMOVE_LABEL = 'سڕینەوە';
-export const NO_KEPT_PAGES = 'هیچ پەڕەیەک هەڵنەگیراوە';
-export const BACK_LABEL = 'گەڕانەوە';
+import { soraniDateTime } from '../sorani';
+import { TEXTS } from '../texts';
+import { FONT_FAMILY, useScreenPalette, type ScreenPalette } from '../theme';
 
 export interface KeptPagesScreenProps {
   /** Newest first, as the store holds them. */
@@ -26,41 +16,29 @@ export interface KeptPagesScreenProps {
   onRemove: (page: KeptPage) => void;
   /** Closes the screen (its back arrow). */
   onBack: () => void;
-  /** The light or dark setting; the phone's own unless given. */
-  colorScheme?: 'light' | 'dark';
   /** Today's edition at the top, when the app keeps one. */
   edition?: Omit<EditionPanelProps, 'palette' | 'ownFollows'>;
 }
 
-/** The reader's kept pages: a pushed screen with its own bar, right to left. */
+/** The reader's kept pages: a pushed screen, right to left, in the phone's light or dark. */
 export function KeptPagesScreen({
   pages,
   onOpen,
   onRemove,
   onBack,
-  colorScheme,
   edition,
 }: KeptPagesScreenProps) {
-  const system = useScreenPalette();
-  const palette = colorScheme ? screenPalette(colorScheme) : system;
+  const palette = useScreenPalette();
   // The rows follow in a render of their own that React splits between frames, so the tap that
   // opens the screen is answered with its bar at once.
   const rows = useDeferredValue(pages, NO_PAGES);
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]} testID="kept-pages">
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Icon name="chevron-left" size={28} color={APP_BAR_ICON_COLOR} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {KEPT_PAGES_TITLE}
-        </Text>
-      </View>
+    <PushedScreenFrame
+      title={TEXTS.kept.title}
+      palette={palette}
+      onBack={onBack}
+      testID="kept-pages"
+    >
       <FlatList
         data={rows}
         keyExtractor={keptKey}
@@ -71,7 +49,7 @@ export function KeptPagesScreen({
         }
         ListEmptyComponent={
           pages.length === 0 ? (
-            <Text style={[styles.empty, { color: palette.secondaryText }]}>{NO_KEPT_PAGES}</Text>
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>{TEXTS.kept.empty}</Text>
           ) : undefined
         }
         renderItem={({ item }) => (
@@ -82,7 +60,7 @@ export function KeptPagesScreen({
         windowSize={WINDOW_SCREENS}
         testID="kept-pages-list"
       />
-    </View>
+    </PushedScreenFrame>
   );
 }
 
@@ -104,13 +82,14 @@ interface KeptRowProps {
 
 // Drawn again only when its own page or the colours change, not each time the list grows.
 const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptRowProps) {
-  const time = soraniTime(page.keptAt);
+  const time = soraniDateTime(page.keptAt);
   const title = page.title || page.url;
   return (
     <View style={[styles.row, { borderBottomColor: palette.divider }]}>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={`${title}، ${time}`}
+      <NamedButton
+        name="keptPage"
+        subject={[title, time].join(TEXTS.listSeparator)}
+        role="link"
         onPress={() => onOpen(page)}
         style={styles.open}
       >
@@ -118,15 +97,15 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
           {title}
         </Text>
         <Text style={[styles.time, { color: palette.secondaryText }]}>{time}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${REMOVE_LABEL}: ${title}`}
+      </NamedButton>
+      <NamedButton
+        name="removeKept"
+        subject={title}
         onPress={() => onRemove(page)}
         style={styles.remove}
       >
-        <Text style={[styles.removeText, { color: palette.action }]}>{REMOVE_LABEL}</Text>
-      </Pressable>
+        <Text style={[styles.removeText, { color: palette.action }]}>{TEXTS.kept.remove}</Text>
+      </NamedButton>
     </View>
   );
 });
@@ -134,16 +113,6 @@ const KeptRow = memo(function KeptRow({ page, palette, onOpen, onRemove }: KeptR
 const text = { fontFamily: FONT_FAMILY, writingDirection: 'rtl', textAlign: 'right' } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'rtl' },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: APP_BAR_COLOR,
-  },
-  // The back arrow as every app bar draws it.
-  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { ...text, flex: 1, color: APP_BAR_ICON_COLOR, fontSize: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

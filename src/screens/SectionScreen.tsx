@@ -10,7 +10,7 @@ import { CoveredBody } from '../components/CoveredBody';
 import { usePageEdgeSwipe } from '../components/drawer/SideDrawer';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { ScreenFrame } from '../components/ScreenFrame';
-import { LINK_REFUSED_TEXT, useScreenNotice } from '../components/ScreenNotice';
+import { useScreenNotice } from '../components/ScreenNotice';
 import { useCurrentPage } from '../components/useCurrentPage';
 import { useSystemBack } from '../components/useSystemBack';
 import { useReaderPlace, useWebViewMount } from '../components/useWebViewMount';
@@ -19,6 +19,7 @@ import { useConnectivityGate } from '../connectivity/useConnectivityGate';
 import { detached } from '../diagnostics';
 import type { RootStackParamList } from '../navigation';
 import type { LifecycleState } from '../platform/lifecycle';
+import { TEXTS } from '../texts';
 import { LIFE_COLOR, SPORT_COLOR } from '../theme';
 
 export interface Section {
@@ -139,7 +140,7 @@ const SectionBody = memo(function SectionBody(props: {
   const mount = useWebViewMount(props.url, props.onCreated, props.isConnected);
   const onEdgeSwipe = usePageEdgeSwipe();
   const notify = useScreenNotice();
-  const onLinkRefused = useCallback(() => notify(LINK_REFUSED_TEXT), [notify]);
+  const onLinkRefused = useCallback(() => notify(TEXTS.page.linkRefused), [notify]);
   return (
     <SiteWebView
       key={mount.key}

@@ -8,9 +8,8 @@ import '../../test/platformMocks';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { press, pressEntry, renderApp } from '../../test/screenHarness';
-import { OFFLINE_TEXT_KU } from '../components/OfflineNotice';
-import { LINK_REFUSED_TEXT } from '../components/ScreenNotice';
 import { CONTROL_NAMES, DRAWER_LANDMARK_NAME } from '../controlNames';
+import { TEXTS } from '../texts';
 import {
   APP_BAR_COLOR,
   CANVAS_COLOR,
@@ -77,11 +76,11 @@ describe('what screen readers are told', () => {
     said.mockClear();
     await renderApp();
     await act(async () => fakes.monitor.emit('none'));
-    expect(said).toHaveBeenCalledWith(OFFLINE_TEXT_KU);
+    expect(said).toHaveBeenCalledWith(TEXTS.page.offline);
     await act(async () => fakes.monitor.emit('wifi'));
     await act(async () => liveWebViews()[0].props.onLinkRefused?.());
-    expect(said).toHaveBeenLastCalledWith(LINK_REFUSED_TEXT);
-    expect(screen.getByText(LINK_REFUSED_TEXT)).toBeTruthy();
+    expect(said).toHaveBeenLastCalledWith(TEXTS.page.linkRefused);
+    expect(screen.getByText(TEXTS.page.linkRefused)).toBeTruthy();
     said.mockRestore();
   });
 });

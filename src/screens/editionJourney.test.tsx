@@ -2,8 +2,6 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KEPT_PAGES_TITLE } from './KeptPagesScreen';
-import { OFFLINE_TEXT_KU } from '../components/OfflineNotice';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews } from '../../test/FakeSiteWebView';
@@ -15,6 +13,7 @@ import { CopyShelf } from '../kept/KeptContext';
 import { KeptPages } from '../kept/keptPages';
 import type { HttpAnswer } from '../platform/files';
 import type { CopyStore } from '../platform/keptCopies';
+import { TEXTS } from '../texts';
 
 // Today's edition from the kept pages screen to Home offline: the real root, stack, screens and
 // edition over an in-memory site and store; the web view and the connection are fakes.
@@ -88,7 +87,7 @@ const tapLink = async (url: string) => {
 async function keepTheEdition(kept: ReturnType<typeof keptServices>, articles = homeArticleRoad()) {
   await renderApp({ articles, kept });
   await tap(CONTROL_NAMES.menu);
-  await tap(KEPT_PAGES_TITLE);
+  await tap(TEXTS.kept.title);
   expect(top(CONTROL_NAMES.editionSwitch)).not.toBeChecked();
   expect(top(CONTROL_NAMES.editionKeepNow).props.accessibilityState).toEqual({ disabled: true });
   await tap(CONTROL_NAMES.editionSwitch);
@@ -128,13 +127,13 @@ describe("today's edition", () => {
     const front = copyView()!;
     expect(front.props.html).toContain(`${EDITION_LINE} · `);
     expect(front.props.html).toContain('سەرەتا');
-    expect(screen.queryByText(OFFLINE_TEXT_KU)).toBeNull();
+    expect(screen.queryByText(TEXTS.page.offline)).toBeNull();
 
     await tapLink(article(1));
     expect(copyView()?.props.html).toContain('هەواڵی یەکەم');
     await tapLink(article(9));
     expect(copyView()).toBeUndefined();
-    expect(screen.getByText(OFFLINE_TEXT_KU)).toBeTruthy();
+    expect(screen.getByText(TEXTS.page.offline)).toBeTruthy();
 
     await tap(CONTROL_NAMES.retry);
     expect(copyView()?.props.html).toContain('سەرەتا');
@@ -168,6 +167,6 @@ describe("today's edition", () => {
     await renderApp({ kept: keptServices() });
     await setConnection('none');
     expect(copyView()).toBeUndefined();
-    expect(screen.getByText(OFFLINE_TEXT_KU)).toBeTruthy();
+    expect(screen.getByText(TEXTS.page.offline)).toBeTruthy();
   });
 });

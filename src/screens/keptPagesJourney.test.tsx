@@ -2,18 +2,16 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
 import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
-import { KEEP_LABEL } from '../components/KeepButton';
 import { CONTROL_NAMES } from '../controlNames';
 import { CopyShelf } from '../kept/KeptContext';
 import { copyName, KeptPages } from '../kept/keptPages';
-import { KEPT_COPY_LINE } from '../kept/renderCopy';
 import type { HttpAnswer } from '../platform/files';
 import type { CopyStore } from '../platform/keptCopies';
+import { TEXTS } from '../texts';
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
 // real root, stack and screens over the kept pages store; the web view, the connection and the
@@ -70,7 +68,7 @@ const tap = async (label: string) => {
 /** Opens the drawer of the screen on top and its kept pages. */
 const openKeptPages = async () => {
   await tap(CONTROL_NAMES.menu);
-  await tap(KEPT_PAGES_TITLE);
+  await tap(TEXTS.kept.title);
 };
 const openSection = async (labelKey: string) => {
   await tap(CONTROL_NAMES.menu);
@@ -96,7 +94,7 @@ const homeCopy = () => liveWebViews().find((view) => view.props.html !== undefin
 /** Keeps the article from Home's bar and waits for its copy. */
 async function keepArticle(pages: KeptPages) {
   await showing(topWebView(), ARTICLE);
-  await tap(KEEP_LABEL);
+  await tap(CONTROL_NAMES.keep);
   await act(async () => {
     for (let i = 0; i < 20 && !pages.pages()[0]?.copyBytes; i += 1) await flush();
   });
@@ -110,10 +108,10 @@ describe('keeping a page from the app bar', () => {
       await renderApp({ kept });
       if (section !== 'home') await openSection(section);
       await showing(topWebView(), ARTICLE);
-      expect(top(KEEP_LABEL).props['aria-pressed']).toBe(false);
+      expect(top(CONTROL_NAMES.keep).props['aria-pressed']).toBe(false);
 
-      await tap(KEEP_LABEL);
-      expect(top(KEEP_LABEL).props['aria-pressed']).toBe(true);
+      await tap(CONTROL_NAMES.keep);
+      expect(top(CONTROL_NAMES.keep).props['aria-pressed']).toBe(true);
       expect(kept.pages.pages().map((p) => [p.url, p.title])).toEqual([[ARTICLE, TITLE]]);
 
       await openKeptPages();
@@ -128,7 +126,7 @@ describe('keeping a page from the app bar', () => {
 
       // Another page on screen is not kept; the pressed state follows the page.
       await showing(topWebView(), LINKED, 'دواتر');
-      expect(top(KEEP_LABEL).props['aria-pressed']).toBe(false);
+      expect(top(CONTROL_NAMES.keep).props['aria-pressed']).toBe(false);
     },
   );
 });
@@ -147,11 +145,11 @@ describe('opening a kept page', () => {
     expect(routeNames()).toEqual(['Home']);
     const copy = homeCopy()!;
     expect(copy.props.url).toBe(ARTICLE);
-    expect(copy.props.html).toContain(`${KEPT_COPY_LINE} · `);
+    expect(copy.props.html).toContain(`${TEXTS.kept.copyLine} · `);
     expect(copy.props.html).toContain(TITLE);
     expect(copy.props.html).not.toContain('<script');
     expect(screen.queryByText('ئینتەرنێت نییە')).toBeNull();
-    expect(top(KEEP_LABEL).props['aria-pressed']).toBe(true);
+    expect(top(CONTROL_NAMES.keep).props['aria-pressed']).toBe(true);
 
     // Offline, a link leaves the copy where it is.
     await act(async () => copy.props.onCopyLink?.(LINKED));
@@ -198,7 +196,7 @@ describe('opening a kept page', () => {
     expect(screen.getByText('ئینتەرنێت نییە')).toBeTruthy();
 
     await openKeptPages();
-    await tap(`${REMOVE_LABEL}: ${TITLE}`);
+    await tap(`${TEXTS.kept.remove}: ${TITLE}`);
     expect(kept.pages.pages()).toEqual([]);
     expect(copies.files.size).toBe(0);
   });

@@ -1,7 +1,8 @@
 import { Fragment, memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerPageButtons } from './DrawerTopButton';
+import { TextSizeButtons } from './TextSizeButtons';
 import { composeUrl, lookup, type MenuEntry } from '../../catalogue';
 import { baseUrl } from '../../config';
 import { DRAWER_LANDMARK_NAME } from '../../controlNames';
@@ -13,7 +14,7 @@ import {
   FONT_FAMILY,
 } from '../../theme';
 import type { HostRef } from '../hostRef';
-import { TextSizeButtons } from './TextSizeButtons';
+import { NamedButton } from '../NamedButton';
 
 // The space above the entries; it holds the text size buttons, which need a finger's height.
 const TOP_SPACE = 40;
@@ -70,10 +71,10 @@ export const MenuItem = memo(function MenuItem({
   const label = lookup(entry.labelKey);
   const address = composeUrl(baseUrl, entry.addressKey);
   return (
-    <Pressable
-      ref={entryRef}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <NamedButton
+      buttonRef={entryRef}
+      name="section"
+      subject={label}
       accessibilityState={{ selected: current === true }}
       aria-current={current ? 'page' : undefined}
       testID={`menu-${entry.labelKey}`}
@@ -85,7 +86,7 @@ export const MenuItem = memo(function MenuItem({
       ]}
     >
       <Text style={[styles.label, { fontSize: entryStyle.fontSize }]}>{label}</Text>
-    </Pressable>
+    </NamedButton>
   );
 });
 

@@ -1,48 +1,44 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { CONTROL_NAMES } from '../../controlNames';
 import { useKept } from '../../kept/KeptContext';
 import type { PushedScreenName, RootStackParamList } from '../../navigation';
 import { Icon, type IconName } from '../../platform/icons';
-import { ALERTS_TITLE } from '../../screens/AlertsScreen';
-import { KEPT_PAGES_TITLE } from '../../screens/KeptPagesScreen';
 import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../../theme';
+import { NamedButton } from '../NamedButton';
 
 interface DrawerPage {
   screen: PushedScreenName;
-  label: string;
+  name: DrawerPageName;
   testID: string;
   icon?: IconName;
 }
 
 /** The screens the top of every drawer opens, in reading order (right to left). */
 export const DRAWER_PAGES: readonly DrawerPage[] = [
-  { screen: 'Alerts', label: ALERTS_TITLE, testID: 'drawer-alerts' },
-  { screen: 'KeptPages', label: KEPT_PAGES_TITLE, testID: 'drawer-kept-pages', icon: 'bookmark' },
+  { screen: 'Alerts', name: 'openAlerts', testID: 'drawer-alerts' },
+  { screen: 'KeptPages', name: 'openKeptPages', testID: 'drawer-kept-pages', icon: 'bookmark' },
 ];
 
+type DrawerPageName = 'openAlerts' | 'openKeptPages';
+
 export interface DrawerTopButtonProps {
-  label: string;
+  name: DrawerPageName;
   onPress: () => void;
   testID: string;
   icon?: IconName;
 }
 
 /** A labelled button at the top of a drawer, beside A−/A+. */
-export function DrawerTopButton({ label, onPress, testID, icon }: DrawerTopButtonProps) {
+export function DrawerTopButton({ name, onPress, testID, icon }: DrawerTopButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-      testID={testID}
-    >
+    <NamedButton name={name} onPress={onPress} style={styles.button} testID={testID}>
       {icon ? <Icon name={icon} size={20} color={DRAWER_TEXT_COLOR} /> : null}
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+      <Text style={styles.label}>{CONTROL_NAMES[name]}</Text>
+    </NamedButton>
   );
 }
 
@@ -57,7 +53,7 @@ export const DrawerPageButtons = memo(function DrawerPageButtons() {
   return DRAWER_PAGES.filter((page) => page.screen !== 'KeptPages' || kept).map((page) => (
     <DrawerTopButton
       key={page.screen}
-      label={page.label}
+      name={page.name}
       testID={page.testID}
       icon={page.icon}
       // In a task of its own: the tap's focus and press handling end first, then the screen

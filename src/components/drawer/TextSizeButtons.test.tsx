@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { TextSizeButtons } from './TextSizeButtons';
 import { FakeReaderSettings } from '../../../test/FakeReaderSettings';
-import { CONTROL_NAMES, soraniPercent } from '../../controlNames';
+import { CONTROL_NAMES } from '../../controlNames';
 import { currentTextSize, restoreTextSize } from '../../textSize';
 
 const mockStore = { current: new FakeReaderSettings() };
@@ -53,16 +53,5 @@ describe('the text size buttons', () => {
     expect(size()).toBe('١١٥٪');
     expect(said.mock.calls).toEqual([['١٠٠٪'], ['١١٥٪']]);
     said.mockRestore();
-  });
-});
-
-describe('Sorani percentages', () => {
-  it.each([
-    [85, '٨٥٪'],
-    [100, '١٠٠٪'],
-    [150, '١٥٠٪'],
-    [7, '٧٪'],
-  ])('%s reads %s', (value, text) => {
-    expect(soraniPercent(value)).toBe(text);
   });
 });

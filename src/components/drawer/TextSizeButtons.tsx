@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { soraniPercent } from '../../controlNames';
 import { announce } from '../../platform/announce';
+import { soraniPercent } from '../../sorani';
 import { stepTextSize, TEXT_SIZES, useTextSize } from '../../textSize';
 import { FONT_FAMILY } from '../../theme';
 import { NamedButton } from '../NamedButton';

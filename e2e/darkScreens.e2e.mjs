@@ -1,0 +1,170 @@
+// The app's own screens with the phone set to dark: the alerts screen, the kept pages, the
+// failed-page view, Home's strip under the bar and its bottom band, and a kept copy's banner are
+// dark while the bars keep their blue; every control on them is found by its Sorani name and shows
+// that name as its tooltip; the back arrow sits at the same edge on every screen.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  frameOf,
+  home,
+  menuButton,
+  NAME,
+  openApp,
+  SHOTS,
+  startPreview,
+  visible,
+  waitForDrawer,
+  waitForFrameUrl,
+  WAIT_MS,
+} from './harness.mjs';
+
+let preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => preview?.stop());
+
+// Written out again here, so a colour changed by mistake in the app fails this test.
+const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+const BAR_BLUE = 'rgb(0, 86, 137)';
+const ALERTS = 'ئاگادارکردنەوەکان';
+const KEPT = 'هەڵگیراوەکان';
+const KEEP = 'هەڵگرتن';
+
+/** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
+function luminance(rgb) {
+  const [r, g, b] = rgb
+    .match(/\d+(\.\d+)?/g)
+    .slice(0, 3)
+    .map((v) => Number(v) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The colour a reader sees behind an element: its own or the first filled one beneath it. */
+const shownBackground = (locator) =>
+  locator.evaluate((node) => {
+    for (let at = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+
+/**
+ * Every control a reader can reach on screen now (the site's own pages aside) that has no Sorani
+ * name or whose tooltip is not that name.
+ */
+const unnamedControls = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="link"], [role="switch"], button, a')]
+      .filter((node) => node.getClientRects().length > 0 && !node.closest('[inert]'))
+      .filter((node) => {
+        const name = node.getAttribute('aria-label') ?? '';
+        return !/[\u0600-\u06FF]/.test(name) || node.getAttribute('title') !== name;
+      })
+      .map((node) => node.outerHTML.slice(0, 120)),
+  );
+
+/** Where the back arrow of the screen on top sits: its left edge, in px from the left. */
+const backArrowLeft = (page) =>
+  visible(page, `[aria-label="${NAME.back}"]`)
+    .last()
+    .evaluate((node) => node.getBoundingClientRect().left);
+
+async function openFromDrawer(page, name, testId) {
+  await menuButton(page).tap();
+  await waitForDrawer(page, true);
+  assert.deepEqual(await unnamedControls(page), [], 'the open drawer');
+  await visible(page, `[aria-label="${name}"]`).last().tap();
+  await visible(page, `[data-testid="${testId}"]`).waitFor({ timeout: WAIT_MS });
+}
+
+describe('a dark phone', () => {
+  it("draws the app's own screens and parts dark, every control named", async () => {
+    const { context, page, errors } = await openApp(preview, { colorScheme: 'dark' });
+    try {
+      await home(page);
+      assert.deepEqual(await unnamedControls(page), [], 'Home');
+      // The strip under the bar and the band below the page are the screen showing through.
+      assert.equal(
+        await shownBackground(visible(page, '[data-testid="progress-strip"]')),
+        DARK_BACKGROUND,
+      );
+      assert.equal(
+        await shownBackground(visible(page, '[data-testid="screen-body"]')),
+        DARK_BACKGROUND,
+      );
+      assert.equal(await shownBackground(visible(page, '[data-testid="app-bar"]')), BAR_BLUE);
+      const homeBack = await backArrowLeft(page);
+
+      await openFromDrawer(page, ALERTS, 'alerts-screen');
+      const alerts = visible(page, '[data-testid="alerts-screen"]');
+      assert.equal(await shownBackground(alerts), DARK_BACKGROUND);
+      const label = alerts.getByText('هەواڵی گرنگ').first();
+      assert.ok(luminance(await label.evaluate((n) => getComputedStyle(n).color)) > 0.6);
+      assert.equal(await shownBackground(visible(page, '[data-testid="pushed-bar"]')), BAR_BLUE);
+      assert.deepEqual(await unnamedControls(page), [], 'the alerts screen');
+      assert.equal(await backArrowLeft(page), homeBack);
+      await page.screenshot({ path: path.join(SHOTS, 'alerts-dark.png') });
+      await visible(page, `[data-testid="alerts-screen"] [aria-label="${NAME.back}"]`).tap();
+      await alerts.waitFor({ state: 'hidden', timeout: WAIT_MS });
+      // The drawer stayed open beneath the screen; the reader closes it.
+      await page.keyboard.press('Escape');
+      await waitForDrawer(page, false);
+
+      // Keep an article, then read its copy offline.
+      const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
+      await frameOf(page, 'home-webview').locator('a[href*="article.aspx?id=101"]').first().tap();
+      await waitForFrameUrl(page, 'home-webview', article);
+      await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+      await visible(page, `[aria-label="${KEEP}"][title="${KEEP}"]`).last().tap();
+      await page.waitForFunction(
+        () => JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]')[0]?.copyBytes > 0,
+        null,
+        { timeout: WAIT_MS },
+      );
+      await openFromDrawer(page, KEPT, 'kept-pages');
+      const kept = visible(page, '[data-testid="kept-pages"]');
+      assert.equal(await shownBackground(kept), DARK_BACKGROUND);
+      await kept.locator('[role="link"]').first().waitFor({ timeout: WAIT_MS });
+      assert.deepEqual(await unnamedControls(page), [], 'the kept pages screen');
+      assert.equal(await backArrowLeft(page), homeBack);
+      await page.screenshot({ path: path.join(SHOTS, 'kept-pages-dark.png') });
+
+      await context.setOffline(true);
+      await kept.locator('[role="link"]').first().tap();
+      const copy = page.frameLocator('iframe[data-testid="home-webview"][srcdoc]').first();
+      const banner = copy.locator('[data-kept-copy]');
+      await banner.waitFor({ timeout: WAIT_MS });
+      const colours = await banner.evaluate((n) => ({
+        background: getComputedStyle(n).backgroundColor,
+        text: getComputedStyle(n).color,
+      }));
+      assert.ok(luminance(colours.background) < 0.05, `banner ${colours.background}`);
+      assert.ok(luminance(colours.text) > 0.6, `banner text ${colours.text}`);
+      await page.screenshot({ path: path.join(SHOTS, 'kept-copy-dark.png') });
+      await context.setOffline(false);
+
+      // A page that cannot be reached: our own view, dark too.
+      await page.reload();
+      await home(page);
+      await page.route('**/article.aspx?id=101*', (route) => route.abort('internetdisconnected'));
+      await frameOf(page, 'home-webview').locator('#first-article').click();
+      const failed = visible(page, '[data-testid="failed-page"]');
+      await failed.waitFor({ timeout: WAIT_MS });
+      assert.equal(await shownBackground(failed), DARK_BACKGROUND);
+      assert.equal(
+        await visible(page, `[aria-label="${NAME.retry}"][title="${NAME.retry}"]`).count(),
+        1,
+      );
+      assert.deepEqual(await unnamedControls(page), [], 'the failed-page view');
+      await page.screenshot({ path: path.join(SHOTS, 'failed-page-dark.png') });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
