@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const belvor = require('./lint');
+
 // Native libraries are reached only through src/platform (and src/browser for the web view),
 // so screens and services can be exercised against small fakes.
 const nativeOnly = [
@@ -36,6 +38,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every swallowed failure reaches the reporter; tests may let theirs pass.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx,js,mjs}', '**/*.e2e.mjs', 'test/**', 'e2e/**'],
+    plugins: { belvor },
+    rules: { 'belvor/no-silent-failure': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -66,7 +66,7 @@ function reachable(win: FrameWindow | null): FrameWindow | null {
   try {
     return win.location.href ? win : null;
   } catch {
-    // Cross-origin: the error page.
+    // Parse fallback: a location that cannot be read is the cross-origin error page.
     return null;
   }
 }
@@ -205,6 +205,7 @@ export function SiteWebView(props: SiteWebViewProps) {
           try {
             target = new URL(link.getAttribute('href') ?? '', win.location.href).href;
           } catch {
+            // Parse fallback: not an address at all, so the browser does what it does.
             return;
           }
           const stays = follow(target);
@@ -217,7 +218,7 @@ export function SiteWebView(props: SiteWebViewProps) {
           try {
             target = new URL(String(address ?? ''), win.location.href).href;
           } catch {
-            // Not an address at all: nothing opens.
+            // Parse fallback: not an address at all, so nothing opens.
             return null;
           }
           if (follow(target))

@@ -59,7 +59,7 @@ export function readScrollReport(
   try {
     parsed = JSON.parse(data);
   } catch {
-    // Not JSON: not the report.
+    // Parse fallback: not JSON, so not the report.
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;

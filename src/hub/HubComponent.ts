@@ -1,6 +1,7 @@
 import { ChannelError, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import { installationTags } from '../alerts/tagRules';
+import { reportFailure } from '../diagnostics';
 import type { HubSettings } from '../hubSettings';
 import { loadInstallationId } from './installationId';
 import {
@@ -66,7 +67,8 @@ function hubPlatform(os: string): HubPlatform | undefined {
   return undefined;
 }
 
-const warn = (problem: string) => console.warn(`Belvor hub: ${problem}`);
+// The hub's own problems go to the one reporter: a line in development builds, nothing in release.
+const warn = (problem: string) => reportFailure(`hub: ${problem}`);
 
 /**
  * The hub end of the hub bridge channel: on "configure" it registers this phone's push token with
@@ -166,7 +168,7 @@ export class HubComponent {
     const tags = this.options.tags;
     // Kept choices that never load must not hold back every registration: go with the defaults.
     this.tagsReady ??= withinLimit(Promise.resolve(tags?.ready?.()), this.stepLimitMs).catch(
-      () => {},
+      (error: unknown) => reportFailure('hub: the alert choices were not read', error),
     );
     await this.tagsReady;
     if (cancel.aborted) return;

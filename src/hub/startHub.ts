@@ -18,7 +18,7 @@ export interface HubStartup {
   shareTags?(): void;
 }
 
-const report = (problem: string) => console.warn(`Belvor hub: ${problem}`);
+const report = (problem: string, error: unknown) => reportFailure(`hub: ${problem}`, error);
 
 /**
  * Start-up's hub step: the component starts listening first, so the "configure" that register
@@ -29,19 +29,19 @@ export function createStartHub(startup: HubStartup): () => void {
     if (startup.settings) {
       try {
         startup.startComponent(startup.settings);
-      } catch {
-        report('the hub component could not start');
+      } catch (error) {
+        report('the hub component could not start', error);
       }
     }
     try {
       startup.createService().register();
-    } catch {
-      report('the hub service could not start');
+    } catch (error) {
+      report('the hub service could not start', error);
     }
     try {
       startup.shareTags?.();
-    } catch {
-      report('the alert tags could not be shared');
+    } catch (error) {
+      report('the alert tags could not be shared', error);
     }
   };
 }

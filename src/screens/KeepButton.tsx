@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportFailure } from '../diagnostics';
 import { Icon } from '../platform/icons';
 
 export const KEEP_LABEL = 'هەڵگرتن';
@@ -66,10 +67,10 @@ export const KeepButton = memo(function KeepButton({
           (outcome) => {
             if (outcome === 'undecodable' && mounted.current) tell(CANNOT_KEEP);
           },
-          () => undefined,
+          (error: unknown) => reportFailure('making a kept copy', error),
         );
       },
-      () => undefined,
+      (error: unknown) => reportFailure('keeping a page', error),
     );
   };
 
