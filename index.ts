@@ -1,26 +1,17 @@
-import { createArticleRoad } from './src/articles/articles';
+import { createAppServices } from './src/app/services';
 import { startIncomingLinks } from './src/articles/incomingLinks';
-import { sharedController } from './src/browser/sharedController';
 import { siteUrl } from './src/config';
-import { startHub } from './src/hub/startHub';
+import { appStartHub } from './src/hub/startHub';
 import { main } from './src/main';
-import { navigatorKey } from './src/navigation';
-import { appNotifications } from './src/notifications';
 import { initializeFirebase } from './src/platform/firebase';
 import { incomingLinks } from './src/platform/incomingLinks';
 import { keepLaunchScreen } from './src/platform/launchScreen';
-import { linkOpener } from './src/platform/linkOpener';
 import { bindToolkit, runRoot } from './src/platform/toolkit';
-import { APP_BAR_COLOR } from './src/theme';
 
-// The process's one road into the Home web view: notification taps, launches, site links and the
-// Home screens all share it.
-const articles = createArticleRoad({
-  controller: sharedController,
-  navigator: navigatorKey,
-  links: { siteRoot: siteUrl, opener: linkOpener, barColor: APP_BAR_COLOR },
-});
-const notifications = appNotifications(articles);
+// Every service of the app, once for the process: notification taps, launches, site links and the
+// screens share them.
+const services = createAppServices();
+const { notifications } = services;
 
 // While the bundle is evaluated, before start-up waits for anything: a push message or a
 // notification press that wakes the app in the background is delivered as soon as the bundle has
@@ -30,11 +21,11 @@ notifications.registerBackgroundHandlers();
 keepLaunchScreen();
 
 void main({
-  articles,
+  services,
   bindToolkit,
   initializeFirebase,
   runRoot,
   startNotifications: notifications.startNotifications,
-  startHub,
-  startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, articles),
+  startHub: appStartHub(services.alerts.choices),
+  startIncomingLinks: () => void startIncomingLinks(incomingLinks, siteUrl, services.articles),
 });

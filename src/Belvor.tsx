@@ -9,8 +9,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ArticleRoadProvider } from './articles/ArticleRoadContext';
-import type { ArticleRoad } from './articles/articles';
+import { AppProviders } from './app/AppProviders';
+import type { ScreenServices } from './app/services';
 import { composeUrl } from './catalogue';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import {
@@ -18,8 +18,6 @@ import {
   initialPage as configuredInitialPage,
   siteUrl,
 } from './config';
-import { appKept } from './kept/appKept';
-import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
@@ -43,27 +41,24 @@ const navigationTheme: Theme = {
 export interface BelvorRootProps {
   initialPage: string;
   homeUrl: string;
-  /** The app's one road into the Home web view, which its Home screens follow. */
-  articles: ArticleRoad;
+  /** The app's services, made once at the entry; the screens reach them through providers. */
+  services: ScreenServices;
   /** The window and its insets before the first measurement (the phone's own, by default). */
   safeArea?: Metrics | null;
-  /** The reader's kept pages; without them the bars and drawers offer no keeping. */
-  kept?: KeptServices;
 }
 
 /** The application root for this build's start mode. */
-export function Belvor({ articles }: { articles: ArticleRoad }) {
+export function Belvor({ services }: { services: ScreenServices }) {
   return (
     <BelvorRoot
       initialPage={configuredInitialPage}
       homeUrl={configuredHomeUrl}
-      articles={articles}
-      kept={appKept()}
+      services={services}
     />
   );
 }
 
-export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: BelvorRootProps) {
+export function BelvorRoot({ initialPage, homeUrl, services, safeArea }: BelvorRootProps) {
   const fontReady = useAppFont();
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -74,11 +69,9 @@ export function BelvorRoot({ initialPage, homeUrl, articles, safeArea, kept }: B
   // Beneath each screen's own: what fails outside every screen body never leaves an empty root.
   return (
     <ErrorBoundary label="the app">
-      <ArticleRoadProvider value={articles}>
-        <KeptProvider value={kept}>
-          <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
-        </KeptProvider>
-      </ArticleRoadProvider>
+      <AppProviders services={services}>
+        <RootNavigator initialPage={initialPage} homeUrl={homeUrl} safeArea={safeArea} />
+      </AppProviders>
     </ErrorBoundary>
   );
 }
@@ -87,7 +80,7 @@ function RootNavigator({
   initialPage,
   homeUrl,
   safeArea,
-}: Omit<BelvorRootProps, 'articles' | 'kept'>) {
+}: Omit<BelvorRootProps, 'services'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);

@@ -34,7 +34,7 @@ export class AzureHubBridge {
   private _onToken?: TokenCallback;
 
   constructor(
-    private readonly _channel: MethodChannel = new MethodChannel(HUB_CHANNEL, 'app'),
+    private readonly _channel: MethodChannel,
     private readonly _isAndroid: boolean = isAndroid,
   ) {}
 

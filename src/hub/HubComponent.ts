@@ -33,7 +33,8 @@ export interface HubComponentOptions {
   newId: () => string;
   /** 'android' or 'ios'; anywhere else there is nothing to register. */
   platformOS: string;
-  channel?: MethodChannel;
+  /** The component's end of the hub bridge channel. */
+  channel: MethodChannel;
   /** Without it the installation carries no tags. */
   tags?: HubTags;
   fetch?: Fetch;
@@ -93,7 +94,7 @@ export class HubComponent {
   private current?: Turn;
 
   constructor(private readonly options: HubComponentOptions) {
-    this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
+    this.channel = options.channel;
     // The token and the key's signature go to the hub alone: a redirect is refused, not followed
     // (React Native's global fetch would follow a 307 or 308 and send them again).
     this.fetch = options.fetch ?? noRedirectFetch;

@@ -1,6 +1,8 @@
-import { alertChoices } from '../alerts';
 import { AnhService } from './AnhService';
-import { choicesAsHubTags } from '../alerts/alertChoices';
+import { AzureHubBridge } from './AzureHubBridge';
+import { ChannelMessenger, MethodChannel } from './channel';
+import { HUB_CHANNEL } from './hubChannel';
+import { choicesAsHubTags, type AlertChoicesStore } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
 import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
 import { reportFailure } from '../diagnostics';
@@ -60,9 +62,14 @@ export function followTags(tags: HubTags, share?: (tags: readonly string[]) => v
 }
 
 /** The component as this build runs it: the installation carries the reader's alert choices. */
-export function appHubOptions(settings: HubSettings): HubComponentOptions {
+export function appHubOptions(
+  settings: HubSettings,
+  alertChoices: AlertChoicesStore,
+  channel: MethodChannel,
+): HubComponentOptions {
   return {
     settings,
+    channel,
     messaging,
     idFile: installationIdFile,
     newId: newInstallationId,
@@ -71,9 +78,18 @@ export function appHubOptions(settings: HubSettings): HubComponentOptions {
   };
 }
 
-export const startHub = createStartHub({
-  settings: hubSettings,
-  startComponent: (settings) => new HubComponent(appHubOptions(settings)).start(),
-  createService: () => new AnhService(),
-  shareTags: () => followTags(choicesAsHubTags(alertChoices), messaging.shareTags),
-});
+/** This build's hub step, following the reader's alert choices. */
+export function appStartHub(alertChoices: AlertChoicesStore): () => void {
+  // The app's end and the component's talk through one messenger of their own.
+  const messenger = new ChannelMessenger();
+  return createStartHub({
+    settings: hubSettings,
+    startComponent: (settings) =>
+      new HubComponent(
+        appHubOptions(settings, alertChoices, new MethodChannel(HUB_CHANNEL, 'component', messenger)),
+      ).start(),
+    createService: () =>
+      new AnhService(new AzureHubBridge(new MethodChannel(HUB_CHANNEL, 'app', messenger))),
+    shareTags: () => followTags(choicesAsHubTags(alertChoices), messaging.shareTags),
+  });
+}

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useKept } from '../kept/KeptContext';
 import type { PushedScreenName, RootStackParamList } from '../navigation';
 import { Icon, type IconName } from '../platform/icons';
 import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../theme';
@@ -52,9 +51,7 @@ export function DrawerTopButton({ label, onPress, testID, icon }: DrawerTopButto
  */
 export const DrawerPageButtons = memo(function DrawerPageButtons() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // Kept pages need the app's store; a drawer rendered without it has no such page to open.
-  const kept = useKept();
-  return DRAWER_PAGES.filter((page) => page.screen !== 'KeptPages' || kept).map((page) => (
+  return DRAWER_PAGES.map((page) => (
     <DrawerTopButton
       key={page.screen}
       label={page.label}

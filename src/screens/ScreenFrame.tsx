@@ -14,7 +14,7 @@ import { ScreenNoticeHost } from './ScreenNotice';
 import { DrawerSwipeBar, SideDrawer, type HostElement } from './SideDrawer';
 import type { WatchPage } from './useCurrentPage';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
-import { closeDrawerOnBack } from './useSystemBack';
+import { useSystemBackRegistry } from './useSystemBack';
 import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
 
 export interface ScreenFrameProps {
@@ -62,14 +62,15 @@ export function ScreenFrame(props: ScreenFrameProps) {
     isOpen.current = open;
   }, [open]);
   const { key: routeKey } = useRoute();
+  const systemBack = useSystemBackRegistry();
   useEffect(
     () =>
-      closeDrawerOnBack(routeKey, () => {
+      systemBack.closeDrawerOnBack(routeKey, () => {
         if (!isOpen.current) return false;
         setOpen(false);
         return true;
       }),
-    [routeKey],
+    [routeKey, systemBack],
   );
 
   // The bar's colour runs under the status bar and the cutouts; everything else, the page
