@@ -9,11 +9,16 @@ export class FakeKeyValueStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   /** Every write as `key=value`, in order. */
   readonly writes: string[] = [];
-  failReads = false;
+  /** True: every read fails; a number: that many of the next reads fail. */
+  failReads: boolean | number = false;
   failWrites = false;
 
   async read(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('storage unavailable');
+    if (typeof this.failReads === 'number' && this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('storage busy');
+    }
+    if (this.failReads === true) throw new Error('storage unavailable');
     return this.values.get(key) ?? null;
   }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { homeArticleRoad } from './articleRoad';
+import { testServices } from './appServices';
+import type { ScreenServices } from '../src/app/services';
 import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
 import { CONTROL_NAMES } from '../src/controlNames';
@@ -19,16 +20,16 @@ export async function flush(): Promise<void> {
 export async function renderApp(
   url = HOME,
   safeArea?: Metrics,
-  articles: ArticleRoad = homeArticleRoad(),
+  articles?: ArticleRoad,
   kept?: KeptServices,
+  services: Partial<ScreenServices> = {},
 ): Promise<void> {
   await render(
     <BelvorRoot
       initialPage="home"
       homeUrl={url}
       safeArea={safeArea}
-      articles={articles}
-      kept={kept}
+      services={testServices({ ...services, ...(articles && { articles }), ...(kept && { kept }) })}
     />,
   );
   await flush();
