@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
-import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
+import { KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
 import { DARK_SCREEN_PALETTE, LIGHT_SCREEN_PALETTE, screenPalette } from '../theme';
 import { CANNOT_KEEP, KEEP_LABEL, KeepButton, OLDEST_LET_GO } from './KeepButton';
 import { KEPT_PAGES_TITLE, KeptPagesScreen, NO_KEPT_PAGES, REMOVE_LABEL } from './KeptPagesScreen';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
+
+const KEPT_PAGES_KEY = STORED_KEYS.keptPages.key;
+const keptList = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 const pages: KeptPage[] = [
   {
@@ -174,10 +180,10 @@ describe('the button and the screen over one store', () => {
   }
 
   it('a page kept with the button is listed, and removing it there releases the button', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     // No network here: the copy fails, the page is still kept.
     const store = new KeptPages({
-      settings,
+      list: keptList(settings),
       copies: { read: async () => null, write: async () => {}, remove: async () => {} },
       fetcher: { get: async () => Promise.reject(new Error('offline')) },
       siteRoot: 'https://belvor.net',

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KEEP_LABEL } from './KeepButton';
 import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
@@ -12,8 +12,14 @@ import { CONTROL_NAMES } from '../controlNames';
 import { CopyShelf } from '../kept/KeptContext';
 import { copyName, KeptPages } from '../kept/keptPages';
 import { KEPT_COPY_LINE } from '../kept/renderCopy';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import type { HttpAnswer } from '../platform/files';
 import type { CopyStore } from '../platform/keptCopies';
+
+
+const keptList = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
 // real root, stack and screens over the kept pages store; the web view, the connection and the
@@ -52,7 +58,7 @@ class MemoryCopies implements CopyStore {
 function keptServices() {
   const copies = new MemoryCopies();
   const pages = new KeptPages({
-    settings: new FakeReaderSettings(),
+    list: keptList(new FakeKeyValueStorage()),
     copies,
     fetcher: site,
     siteRoot: 'https://belvor.net',
