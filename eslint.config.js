@@ -40,9 +40,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every swallowed failure reaches the reporter; tests may let theirs pass.
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx,js,mjs}', '**/*.e2e.mjs', 'test/**', 'e2e/**'],
+    // Every failure the app swallows reaches the reporter (src/diagnostics.ts). The Node tools
+    // (scripts, newsroom, preview) answer theirs with an exit status or a refusal instead; tests may
+    // let theirs pass.
+    files: ['src/**/*.{ts,tsx,js}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx,js}'],
     plugins: { belvor },
     rules: { 'belvor/no-silent-failure': 'error' },
   },

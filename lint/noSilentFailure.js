@@ -58,7 +58,11 @@ module.exports = {
         if (callee.type !== 'MemberExpression' || callee.computed) return;
         const method = callee.property.name;
         const handler =
-          method === 'catch' ? node.arguments[0] : method === 'then' ? node.arguments[1] : undefined;
+          method === 'catch'
+            ? node.arguments[0]
+            : method === 'then'
+              ? node.arguments[1]
+              : undefined;
         if (!handler) return;
         // A named function or a reference is judged where it is written.
         if (!isFunction(handler)) return;

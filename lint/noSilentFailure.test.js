@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-const { RuleTester } = require('eslint');
 const tsParser = require('@typescript-eslint/parser');
+const { RuleTester } = require('eslint');
 
 const rule = require('./noSilentFailure');
 
@@ -41,7 +41,11 @@ tester.run('no-silent-failure', rule, {
     ['an empty .catch handler', 'work().catch(() => {});', 'silentHandler'],
     ['a .catch handler that answers', 'work().catch(() => null);', 'silentHandler'],
     ['a .catch handler with a value', "void work().catch(() => 'failed');", 'silentHandler'],
-    ['a function .catch handler', 'work().catch(function () { return undefined; });', 'silentHandler'],
+    [
+      'a function .catch handler',
+      'work().catch(function () { return undefined; });',
+      'silentHandler',
+    ],
     ['a silent .then failure handler', 'work().then(done, () => undefined);', 'silentHandler'],
     [
       'a comment that is not the mark',

@@ -76,11 +76,7 @@ export function BelvorRoot({ initialPage, homeUrl, services, safeArea }: BelvorR
   );
 }
 
-function RootNavigator({
-  initialPage,
-  homeUrl,
-  safeArea,
-}: Omit<BelvorRootProps, 'services'>) {
+function RootNavigator({ initialPage, homeUrl, safeArea }: Omit<BelvorRootProps, 'services'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);

@@ -48,7 +48,8 @@ export const TextSizeProvider = TextSizeContext.Provider;
 /** The root's text size setting. */
 export function useTextSizeSetting(): TextSizeSetting {
   const setting = useContext(TextSizeContext);
-  if (!setting) throw new Error('a page or a text size control is rendered outside the Belvor root');
+  if (!setting)
+    throw new Error('a page or a text size control is rendered outside the Belvor root');
   return setting;
 }
 

@@ -33,7 +33,11 @@ const noSite: PageFetcher = {
 };
 
 /** Kept pages over `storage`, copies in memory and `fetcher` as the site. */
-export function testKept(storage: Storage, fetcher: PageFetcher = noSite, copies = new MemoryCopies()) {
+export function testKept(
+  storage: Storage,
+  fetcher: PageFetcher = noSite,
+  copies = new MemoryCopies(),
+) {
   return {
     pages: new KeptPages({
       list: storage.slot(STORED_KEYS.keptPages),

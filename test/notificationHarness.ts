@@ -9,9 +9,9 @@ import { FakeMessaging } from './FakeMessaging';
 import { NodeFiles } from './nodeFiles';
 import { startNotificationServer, type Answer } from './notificationServer';
 import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
-import { STORED_KEYS } from '../src/persisted/schema';
 import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
 import { NotificationService } from '../src/notifications/NotificationService';
+import { STORED_KEYS } from '../src/persisted/schema';
 import { SerialQueue } from '../src/SerialQueue';
 
 export interface NotificationFakes {

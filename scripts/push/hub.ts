@@ -16,12 +16,7 @@ import {
 } from './outcome';
 import { androidMessage, iosPayload, pushData } from './payloads';
 import { answerText, type HubRequest, type SenderFetch, type SenderResponse } from './request';
-import {
-  HUB_API_VERSION,
-  isRedirected,
-  TOKEN_LIFETIME_S,
-  type HubResponse,
-} from '../../src/hub/putInstallation';
+import { HUB_API_VERSION, isRedirected, TOKEN_LIFETIME_S } from '../../src/hub/putInstallation';
 import {
   hubRetryAfterMs,
   withRetries,

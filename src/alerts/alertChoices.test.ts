@@ -1,8 +1,4 @@
-import {
-  ALERT_SECTIONS,
-  parseAlertChoices,
-  tagsForChoices,
-} from './alertChoices';
+import { ALERT_SECTIONS, parseAlertChoices, tagsForChoices } from './alertChoices';
 import { expressionReaches, installationTags, orExpression } from './tagRules';
 
 describe('the tags of the reader’s choices', () => {

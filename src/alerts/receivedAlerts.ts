@@ -144,7 +144,6 @@ export function createReceivedAlerts(slot: StoredSlot<StoredAlerts>): ReceivedAl
     listeners.forEach((listener) => listener());
   }
 
-
   /** One queued change: merges `added` (and the pending) into the store, `clearedAt` as the cut. */
   function change(added: readonly ReceivedAlert[], cutAt?: () => number): Promise<void> {
     return slot.change(async (storage) => {

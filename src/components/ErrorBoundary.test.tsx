@@ -5,15 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { liveWebViews } from '../../test/FakeSiteWebView';
-import {
-  drawerOpen,
-  flush,
-  HOME,
-  press,
-  pressEntry,
-  renderApp,
-  ROOT,
-} from '../../test/screenHarness';
+import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
 import { sharedController } from '../browser/sharedController';
 import { CONTROL_NAMES } from '../controlNames';
 import { FAILURE_PREFIX } from '../diagnostics';

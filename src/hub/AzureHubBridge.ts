@@ -1,6 +1,5 @@
 import { detached } from '../diagnostics';
 import { ChannelError, MethodChannel, type MethodCall } from './channel';
-import { HUB_CHANNEL } from './hubChannel';
 import { isAndroid } from '../platform/platformInfo';
 
 export type HubMessage = Record<string, unknown>;

@@ -1,5 +1,4 @@
 import { ChannelError, MethodChannel } from './channel';
-import { HUB_CHANNEL } from './hubChannel';
 import { installationTags } from '../alerts/tagRules';
 import { reportFailure } from '../diagnostics';
 import type { HubSettings } from '../hubSettings';

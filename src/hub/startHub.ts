@@ -86,7 +86,11 @@ export function appStartHub(alertChoices: AlertChoicesStore): () => void {
     settings: hubSettings,
     startComponent: (settings) =>
       new HubComponent(
-        appHubOptions(settings, alertChoices, new MethodChannel(HUB_CHANNEL, 'component', messenger)),
+        appHubOptions(
+          settings,
+          alertChoices,
+          new MethodChannel(HUB_CHANNEL, 'component', messenger),
+        ),
       ).start(),
     createService: () =>
       new AnhService(new AzureHubBridge(new MethodChannel(HUB_CHANNEL, 'app', messenger))),

@@ -1,12 +1,12 @@
 import { createNotificationRuntime } from './createNotificationRuntime';
 import { createSeenAlerts } from './seenAlerts';
 import { homeArticleRoad } from '../../test/articleRoad';
-import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
+import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
-import { files } from '../platform/files.web';
 import { STORED_KEYS } from '../persisted/schema';
 import { createStorage } from '../persisted/storage';
+import { files } from '../platform/files.web';
 
 /** The phone's storage, shared by every runtime of the app; each runtime has its own slot. */
 class MemoryStore extends FakeKeyValueStorage {

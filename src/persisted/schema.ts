@@ -2,7 +2,11 @@
 // and how its text is read and written. Each key is named here and nowhere else; the texts stay
 // as earlier versions of the app wrote them, so a phone's stored values still read after an update.
 import type { StoredEntry } from './storage';
-import { DEFAULT_ALERT_CHOICES, parseAlertChoices, type AlertChoices } from '../alerts/alertChoices';
+import {
+  DEFAULT_ALERT_CHOICES,
+  parseAlertChoices,
+  type AlertChoices,
+} from '../alerts/alertChoices';
 import {
   EMPTY_RECEIVED_ALERTS,
   formatReceivedAlerts,

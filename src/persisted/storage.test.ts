@@ -53,7 +53,10 @@ describe('two overlapping writers on one store', () => {
       const storage = new SlowStorage();
       // The foreground's store and the background handler's, in one runtime.
       const runtime = createStorage(storage).slot(STORED_KEYS.receivedAlerts);
-      const [foreground, background] = [createReceivedAlerts(runtime), createReceivedAlerts(runtime)];
+      const [foreground, background] = [
+        createReceivedAlerts(runtime),
+        createReceivedAlerts(runtime),
+      ];
       const alert = (id: string, at: number) => ({ id, title: id, subtitle: '', receivedAt: at });
       const first = foreground.record(alert('a', 1));
       await storage.reached(ops, first);

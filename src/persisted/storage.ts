@@ -65,7 +65,10 @@ export function createStorage(adapter: KeyValueStorage): Storage {
         return known.slot as StoredSlot<T>;
       }
       const slot = makeSlot(entry);
-      slots.set(entry.key, { entry: entry as StoredEntry<unknown>, slot: slot as StoredSlot<unknown> });
+      slots.set(entry.key, {
+        entry: entry as StoredEntry<unknown>,
+        slot: slot as StoredSlot<unknown>,
+      });
       return slot;
     },
   };

@@ -5,9 +5,9 @@ import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { createAlertChoices } from '../alerts/alertChoices';
 import { createReceivedAlerts, type ReceivedAlert } from '../alerts/receivedAlerts';
 import { lookup } from '../catalogue';
+import { AlertsScreen } from './AlertsScreen';
 import { STORED_KEYS } from '../persisted/schema';
 import { createStorage } from '../persisted/storage';
-import { AlertsScreen } from './AlertsScreen';
 
 const ALERT_CHOICES_KEY = STORED_KEYS.alertChoices.key;
 const RECEIVED_ALERTS_KEY = STORED_KEYS.receivedAlerts.key;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { COPIED_NOTICE, ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
+import { testServices } from '../../test/appServices';
+import { AppProviders } from '../app/AppProviders';
 import { SiteWebView } from '../browser/SiteWebView';
 import { CONTROL_NAMES } from '../controlNames';
 import type { SharedPage, ShareOutcome } from '../platform/share';
@@ -44,7 +46,11 @@ beforeEach(() => {
 
 describe('the share button', () => {
   it('shares the title and address of the page shown now, after each navigation', async () => {
-    await render(<Screen />);
+    await render(
+      <AppProviders services={testServices()}>
+        <Screen />
+      </AppProviders>,
+    );
     await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([]);
 
@@ -61,7 +67,11 @@ describe('the share button', () => {
     jest.useFakeTimers();
     try {
       mockOutcome.current = 'copied';
-      await render(<Screen />);
+      await render(
+        <AppProviders services={testServices()}>
+          <Screen />
+        </AppProviders>,
+      );
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
       await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
       expect(screen.getByText(COPIED_NOTICE)).toBeTruthy();

@@ -17,7 +17,6 @@ import { createStorage } from '../persisted/storage';
 import type { HttpAnswer } from '../platform/files';
 import type { CopyStore } from '../platform/keptCopies';
 
-
 const keptList = (adapter: FakeKeyValueStorage) =>
   createStorage(adapter).slot(STORED_KEYS.keptPages);
 
