@@ -49,6 +49,22 @@ module.exports = defineConfig([
     rules: { 'belvor/no-silent-failure': 'error' },
   },
   {
+    // Services are made once at the root (src/app/services.ts) and handed down; no module holds
+    // state of its own, but the platform adapters and the one Home web view slot.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/**', 'src/browser/sharedController.ts', '**/*.test.{ts,tsx,js}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > VariableDeclaration[kind="let"], Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+          message: 'No module-level state: make it in src/app/services.ts and pass it down.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       // Images and fonts are packaged with require(); nothing else needs it.
