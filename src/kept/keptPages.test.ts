@@ -193,7 +193,7 @@ describe('kept pages across launches', () => {
     const result = await kept.toggle({ url: articleUrl(), title: 'س' });
     expect(result.kept).toBe(true);
     expect(kept.pages().map((p) => p.url)).toEqual([articleUrl(), before.url]);
-    expect(await result.copied).toBe(true);
+    expect(await result.copied).toBe('copied');
   });
 
   it('two quick taps on two pages keep both', async () => {
