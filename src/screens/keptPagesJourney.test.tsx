@@ -4,21 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KEEP_LABEL } from './KeepButton';
 import { KEPT_PAGES_TITLE, REMOVE_LABEL } from './KeptPagesScreen';
-import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
+import { MemoryCopies, testKept } from '../../test/appServices';
+import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
 import { CONTROL_NAMES } from '../controlNames';
-import { CopyShelf } from '../kept/KeptContext';
-import { copyName, KeptPages } from '../kept/keptPages';
+import { copyName, type KeptPages } from '../kept/keptPages';
 import { KEPT_COPY_LINE } from '../kept/renderCopy';
-import { STORED_KEYS } from '../persisted/schema';
-import { createStorage } from '../persisted/storage';
 import type { HttpAnswer } from '../platform/files';
-import type { CopyStore } from '../platform/keptCopies';
-
-const keptList = (adapter: FakeKeyValueStorage) =>
-  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
 // real root, stack and screens over the kept pages store; the web view, the connection and the
@@ -47,22 +41,9 @@ const site = {
   },
 };
 
-class MemoryCopies implements CopyStore {
-  readonly files = new Map<string, string>();
-  read = async (name: string) => this.files.get(name) ?? null;
-  write = async (name: string, text: string) => void this.files.set(name, text);
-  remove = async (name: string) => void this.files.delete(name);
-}
-
 function keptServices() {
   const copies = new MemoryCopies();
-  const pages = new KeptPages({
-    list: keptList(new FakeKeyValueStorage()),
-    copies,
-    fetcher: site,
-    siteRoot: 'https://belvor.net',
-  });
-  return { kept: { pages, shelf: new CopyShelf() }, copies };
+  return { kept: testKept(fakeStorage().storage, site, copies), copies };
 }
 
 const top = (label: string) =>
