@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const belvor = require('./lint');
+
 // Native libraries are reached only through src/platform (and src/browser for the web view),
 // so screens and services can be exercised against small fakes.
 const nativeOnly = [
@@ -37,6 +39,31 @@ module.exports = defineConfig([
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Every failure the app swallows reaches the reporter (src/diagnostics.ts). The Node tools
+    // (scripts, newsroom, preview) answer theirs with an exit status or a refusal instead; tests may
+    // let theirs pass.
+    files: ['src/**/*.{ts,tsx,js}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx,js}'],
+    plugins: { belvor },
+    rules: { 'belvor/no-silent-failure': 'error' },
+  },
+  {
+    // Services are made once at the root (src/app/services.ts) and handed down; no module holds
+    // state of its own, but the platform adapters and the one Home web view slot.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/**', 'src/browser/sharedController.ts', '**/*.test.{ts,tsx,js}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > VariableDeclaration[kind="let"], Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+          message: 'No module-level state: make it in src/app/services.ts and pass it down.',
         },
       ],
     },

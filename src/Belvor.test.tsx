@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { BelvorRoot } from './Belvor';
 import { homeUrl } from './config';
 import { navigatorKey } from './navigation';
-import { homeArticleRoad } from '../test/articleRoad';
+import { testServices } from '../test/appServices';
 import { fakeWebViews, resetFakeWebViews } from '../test/FakeSiteWebView';
 
 jest.mock('./browser/SiteWebView', () => require('../test/FakeSiteWebView'));
@@ -12,9 +12,7 @@ beforeEach(resetFakeWebViews);
 
 describe('the first screen', () => {
   it('is the splash for "splash"', async () => {
-    await render(
-      <BelvorRoot initialPage="splash" homeUrl={homeUrl} articles={homeArticleRoad()} />,
-    );
+    await render(<BelvorRoot initialPage="splash" homeUrl={homeUrl} services={testServices()} />);
     expect(await screen.findByTestId('splash')).toBeTruthy();
     // Home loads beneath the splash, at the splash's own home address.
     expect(fakeWebViews.map((view) => view.props.url)).toEqual([
@@ -29,7 +27,7 @@ describe('the first screen', () => {
         <BelvorRoot
           initialPage={initialPage}
           homeUrl="https://belvor.net?smartphone=yes"
-          articles={homeArticleRoad()}
+          services={testServices()}
         />,
       );
       expect(await screen.findByTestId('home-screen')).toBeTruthy();

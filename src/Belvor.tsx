@@ -9,8 +9,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ArticleRoadProvider } from './articles/ArticleRoadContext';
-import type { ArticleRoad } from './articles/articles';
+import { AppProviders } from './app/AppProviders';
+import type { ScreenServices } from './app/services';
 import { composeUrl } from './catalogue';
 import { useInert } from './components/drawer/drawerFocus';
 import { ErrorBoundary } from './components/ErrorBoundary';
@@ -21,14 +21,9 @@ import {
   siteUrl,
 } from './config';
 import { detached } from './diagnostics';
-import { appKept } from './kept/appKept';
-import { KeptProvider, type KeptServices } from './kept/KeptContext';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { useAppFont } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
-import { appReview } from './review/appReview';
-import { ReviewProvider } from './review/ReviewContext';
-import type { ReviewPrompt } from './review/reviewPrompt';
 import { AlertsRoute } from './screens/AlertsRoute';
 import { HomeScreen } from './screens/HomeScreen';
 import { KeptPagesRoute } from './screens/KeptPagesRoute';
@@ -48,34 +43,28 @@ const navigationTheme: Theme = {
 export interface BelvorRootProps {
   initialPage: string;
   homeUrl: string;
-  /** The app's one road into the Home web view, which its Home screens follow. */
-  articles: ArticleRoad;
+  /** The app's services, made once at the entry; the screens reach them through providers. */
+  services: ScreenServices;
   /** The window and its insets before the first measurement (the phone's own, by default). */
   safeArea?: Metrics | null;
-  /** The reader's kept pages; without them the bars and drawers offer no keeping. */
-  kept?: KeptServices;
   /** Told when the navigator is there, so a shortcut chosen before it opens. */
   shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
-  /** Asks for the store review at the right moment; none where no store can ask. */
-  review?: ReviewPrompt;
 }
 
 /** The application root for this build's start mode. */
 export function Belvor({
-  articles,
+  services,
   shortcuts,
 }: {
-  articles: ArticleRoad;
+  services: ScreenServices;
   shortcuts?: Pick<ShortcutRoad, 'navigatorReady'>;
 }) {
   return (
     <BelvorRoot
       initialPage={configuredInitialPage}
       homeUrl={configuredHomeUrl}
-      articles={articles}
-      kept={appKept()}
+      services={services}
       shortcuts={shortcuts}
-      review={appReview()}
     />
   );
 }
@@ -83,16 +72,15 @@ export function Belvor({
 export function BelvorRoot({
   initialPage,
   homeUrl,
-  articles,
+  services,
   safeArea,
-  kept,
   shortcuts,
-  review,
 }: BelvorRootProps) {
   const fontReady = useAppFont();
+  const { kept } = services;
   // Pages kept from an alert while there was no connection get their copies now.
   useEffect(() => {
-    if (kept) detached('copying pages kept for later', () => kept.pages.copyAwaited());
+    detached('copying pages kept for later', () => kept.pages.copyAwaited());
   }, [kept]);
   useEffect(() => {
     if (fontReady) hideLaunchScreen();
@@ -103,18 +91,14 @@ export function BelvorRoot({
   // Beneath each screen's own: what fails outside every screen body never leaves an empty root.
   return (
     <ErrorBoundary label="the app">
-      <ArticleRoadProvider value={articles}>
-        <KeptProvider value={kept}>
-          <ReviewProvider value={review}>
-            <RootNavigator
-              initialPage={initialPage}
-              homeUrl={homeUrl}
-              safeArea={safeArea}
-              shortcuts={shortcuts}
-            />
-          </ReviewProvider>
-        </KeptProvider>
-      </ArticleRoadProvider>
+      <AppProviders services={services}>
+        <RootNavigator
+          initialPage={initialPage}
+          homeUrl={homeUrl}
+          safeArea={safeArea}
+          shortcuts={shortcuts}
+        />
+      </AppProviders>
     </ErrorBoundary>
   );
 }
@@ -124,7 +108,7 @@ function RootNavigator({
   homeUrl,
   safeArea,
   shortcuts,
-}: Omit<BelvorRootProps, 'articles' | 'kept' | 'review'>) {
+}: Omit<BelvorRootProps, 'services'>) {
   // The start mode is read once: the first screen is chosen once.
   const [splashFirst] = useState(() => initialPage === 'splash');
   const [splashShown, setSplashShown] = useState(splashFirst);

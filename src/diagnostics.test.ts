@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { detached, FAILURE_PREFIX, orElse, reportFailure } from './diagnostics';
+import { createStartHub } from './hub/startHub';
+import type { HubSettings } from './hubSettings';
 import { notificationRuntimeHarness } from '../test/notificationHarness';
 import { refusedUrl } from '../test/notificationServer';
 
@@ -105,5 +107,53 @@ describe('the failure reporter', () => {
     for (const secret of [TOKEN, SIGNATURE, PAYLOAD, 'photo.jpg', 'belvor.net']) {
       expect(everything.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+});
+
+// React Native's build flag, which the reporter reads as a global.
+const flags = globalThis as { __DEV__?: boolean };
+
+describe('in a release build', () => {
+  const devBefore = flags.__DEV__;
+  beforeEach(() => {
+    flags.__DEV__ = false;
+  });
+  afterEach(() => {
+    flags.__DEV__ = devBefore;
+  });
+
+  it('writes nothing: a report, detached work, a fallback, or the hub’s own failures', async () => {
+    const broken = () => {
+      throw new Error(TOKEN);
+    };
+    reportFailure('push token request', new Error(TOKEN));
+    detached('one', broken);
+    detached('two', () => Promise.reject(new Error(TOKEN)));
+    await expect(orElse('three', Promise.reject(new Error(TOKEN)), 'fallback')).resolves.toBe(
+      'fallback',
+    );
+    createStartHub({
+      settings: { hubName: 'belvor-news' } as HubSettings,
+      startComponent: broken,
+      createService: broken,
+      shareTags: broken,
+    })();
+    await settle();
+
+    expect(everything).toEqual([]);
+  });
+
+  it('still writes in a development build, so the test above is not silent by accident', () => {
+    flags.__DEV__ = true;
+    createStartHub({
+      settings: undefined,
+      startComponent: () => undefined,
+      createService: () => {
+        throw new TypeError(TOKEN);
+      },
+    })();
+    expect(warnings).toEqual([
+      `${FAILURE_PREFIX} hub: the hub service could not start (TypeError)`,
+    ]);
   });
 });

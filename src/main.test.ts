@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { Belvor } from './Belvor';
 import { main, type StartupServices } from './main';
-import { homeArticleRoad } from '../test/articleRoad';
+import { testServices } from '../test/appServices';
 
 /**
  * Records each start-up step. A step after the Firebase wait also notes whether any microtask has
@@ -21,7 +21,7 @@ function recordingServices(firebase: () => Promise<void>) {
   };
   let root: ReactElement | undefined;
   const services: Required<StartupServices> = {
-    articles: homeArticleRoad(),
+    services: testServices(),
     bindToolkit: () => steps.push('bind'),
     lockPhoneOrientation: () => steps.push('upright'),
     initializeFirebase: () => {
@@ -65,9 +65,9 @@ describe('start-up', () => {
     ]);
     const root = run.root();
     expect(isValidElement(root) && root.type).toBe(Belvor);
-    // The root's Home screens follow the same road as the notification path.
-    expect((root as ReactElement<{ articles: unknown }>).props.articles).toBe(
-      run.services.articles,
+    // The root's screens reach the very services the entry made (the notification path's road).
+    expect((root as ReactElement<{ services: unknown }>).props.services).toBe(
+      run.services.services,
     );
     // And it tells the shortcuts when its navigator is there.
     expect((root as ReactElement<{ shortcuts: unknown }>).props.shortcuts).toBe(

@@ -1,13 +1,13 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { ArticleRoad } from './articles/articles';
+import type { ScreenServices } from './app/services';
 import { Belvor } from './Belvor';
 import { reportFailure } from './diagnostics';
 import type { ShortcutRoad } from './shortcuts/shortcutRoad';
 
 export interface StartupServices {
-  /** The app's one article road, shared by the notification path, incoming links and the root. */
-  articles: ArticleRoad;
+  /** The app's services, made once at the entry and handed to the root. */
+  services: ScreenServices;
   /**
    * Binds the toolkit to the platform. Only the entry's background handlers and the launch-screen
    * hold come before it, because they must exist as soon as the bundle has run.
@@ -61,6 +61,6 @@ export async function main(services: StartupServices): Promise<void> {
   services.startShortcuts?.();
 
   services.runRoot(
-    createElement(Belvor, { articles: services.articles, shortcuts: services.shortcuts }),
+    createElement(Belvor, { services: services.services, shortcuts: services.shortcuts }),
   );
 }

@@ -1,83 +1,62 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { detached, reportFailure } from './diagnostics';
-import { readerSettings } from './platform/readerSettings';
+import { createPersistedSetting, type PersistedSetting } from './persisted/persistedSetting';
+import type { StoredSlot } from './persisted/storage';
 
 /** The pages' text size steps, in percent of the site's own. */
 export const TEXT_SIZES = [85, 100, 115, 130, 150] as const;
 export type TextSize = (typeof TEXT_SIZES)[number];
 export const DEFAULT_TEXT_SIZE: TextSize = 100;
-const STORAGE_KEY = 'textSize';
 
-let current: TextSize = DEFAULT_TEXT_SIZE;
-let restore: Promise<void> | undefined;
-let chosenBeforeRestore = false;
-const listeners = new Set<() => void>();
-
-function parse(stored: string | null): TextSize {
+/** The stored text as a step; anything that is not exactly one reads as the default. */
+export function parseTextSize(stored: string): TextSize {
   return TEXT_SIZES.find((size) => String(size) === stored) ?? DEFAULT_TEXT_SIZE;
-}
-
-function set(size: TextSize): void {
-  if (size === current) return;
-  current = size;
-  listeners.forEach((listener) => listener());
 }
 
 /** How long the stored choice may take to read before the pages go on at the size they have. */
 export const RESTORE_LIMIT_MS = 3000;
 
+export interface TextSizeSetting extends PersistedSetting<TextSize> {
+  /** One step smaller (-1) or larger (+1), kept for the next launch; stays put at either end. */
+  step(direction: -1 | 1): void;
+}
+
 /**
- * Reads the stored choice once per launch; a choice made while it is read wins over it. A read
- * that has not answered within the limit is dropped, so the next screen that subscribes asks
+ * The reader's text size, read once per launch; a choice made while it is read wins over it. A
+ * read that has not answered within the limit is dropped, so the next screen that subscribes asks
  * again instead of waiting on it for the rest of the launch.
  */
-export function restoreTextSize(): Promise<void> {
-  if (restore) return restore;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const read = readerSettings
-    .read(STORAGE_KEY)
-    .catch((error: unknown) => {
-      reportFailure('reading the text size', error);
-      return null;
-    })
-    .then((stored) => {
-      if (!chosenBeforeRestore) set(parse(stored));
-    });
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      if (restore === attempt) restore = undefined;
-      resolve();
-    }, RESTORE_LIMIT_MS);
+export function createTextSize(slot: StoredSlot<TextSize>): TextSizeSetting {
+  const setting = createPersistedSetting(slot, {
+    label: 'the text size',
+    restoreLimitMs: RESTORE_LIMIT_MS,
   });
-  const attempt: Promise<void> = Promise.race([read, late]).finally(() => clearTimeout(timer));
-  restore = attempt;
-  return attempt;
+  return {
+    ...setting,
+    step(direction) {
+      const index = TEXT_SIZES.indexOf(setting.current()) + direction;
+      if (index < 0 || index >= TEXT_SIZES.length) return;
+      setting.set(TEXT_SIZES[index]);
+    },
+  };
 }
 
-export function currentTextSize(): TextSize {
-  return current;
-}
+const TextSizeContext = createContext<TextSizeSetting | undefined>(undefined);
 
-export function subscribeTextSize(listener: () => void): () => void {
-  void restoreTextSize();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const TextSizeProvider = TextSizeContext.Provider;
 
-/** One step smaller (-1) or larger (+1), kept for the next launch; stays put at either end. */
-export function stepTextSize(direction: -1 | 1): void {
-  const index = TEXT_SIZES.indexOf(current) + direction;
-  if (index < 0 || index >= TEXT_SIZES.length) return;
-  chosenBeforeRestore = true;
-  const size = TEXT_SIZES[index];
-  set(size);
-  detached('keeping the text size', () => readerSettings.write(STORAGE_KEY, String(size)));
+/** The root's text size setting. */
+export function useTextSizeSetting(): TextSizeSetting {
+  const setting = useContext(TextSizeContext);
+  if (!setting)
+    throw new Error('a page or a text size control is rendered outside the Belvor root');
+  return setting;
 }
 
 /** The text size now, re-rendering the caller whenever it changes. */
 export function useTextSize(): TextSize {
-  return useSyncExternalStore(subscribeTextSize, currentTextSize);
+  const setting = useTextSizeSetting();
+  return useSyncExternalStore(setting.subscribe, setting.current);
 }
 
 /**

@@ -18,6 +18,7 @@ export function isWebAddress(text: string | undefined): text is string {
   try {
     url = new URL(text);
   } catch {
+    // Parse fallback: what the URL parser refuses is no web address.
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { homeArticleRoad } from './articleRoad';
-import { FakeAlertStorage } from './FakeAlertStorage';
+import { fakeStorage } from './FakeKeyValueStorage';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMessaging } from './FakeMessaging';
 import { NodeFiles } from './nodeFiles';
@@ -11,6 +11,7 @@ import { startNotificationServer, type Answer } from './notificationServer';
 import { createReceivedAlerts, receivedAlertFrom } from '../src/alerts/receivedAlerts';
 import { createNotificationRuntime } from '../src/notifications/createNotificationRuntime';
 import { NotificationService } from '../src/notifications/NotificationService';
+import { STORED_KEYS } from '../src/persisted/schema';
 import { SerialQueue } from '../src/SerialQueue';
 
 export interface NotificationFakes {
@@ -69,8 +70,8 @@ export async function notificationRuntimeHarness(
 ) {
   const fixture = await notificationFixture(answers);
   // The received list over async-storage in memory, as `recordReceivedAlert` keeps it.
-  const alertStorage = new FakeAlertStorage();
-  const received = createReceivedAlerts(alertStorage);
+  const { storage, adapter: alertStorage } = fakeStorage();
+  const received = createReceivedAlerts(storage.slot(STORED_KEYS.receivedAlerts));
   let clock = 0;
   const runtime = createNotificationRuntime(
     {

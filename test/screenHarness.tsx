@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { homeArticleRoad } from './articleRoad';
+import { testServices } from './appServices';
+import type { ScreenServices } from '../src/app/services';
 import type { ArticleRoad } from '../src/articles/articles';
 import { BelvorRoot } from '../src/Belvor';
 import { CONTROL_NAMES } from '../src/controlNames';
@@ -23,21 +24,23 @@ export interface RenderAppOptions {
   safeArea?: Metrics;
   articles?: ArticleRoad;
   kept?: KeptServices;
+  /** Any other of the screens' services; the rest are fresh ones. */
+  services?: Partial<ScreenServices>;
 }
 
 export async function renderApp({
   url = HOME,
   safeArea,
-  articles = homeArticleRoad(),
+  articles,
   kept,
+  services = {},
 }: RenderAppOptions = {}): Promise<void> {
   await render(
     <BelvorRoot
       initialPage="home"
       homeUrl={url}
       safeArea={safeArea}
-      articles={articles}
-      kept={kept}
+      services={testServices({ ...services, ...(articles && { articles }), ...(kept && { kept }) })}
     />,
   );
   await flush();

@@ -1,12 +1,5 @@
-import {
-  ALERT_CHOICES_KEY,
-  ALERT_SECTIONS,
-  createAlertChoices,
-  parseAlertChoices,
-  tagsForChoices,
-} from './alertChoices';
+import { ALERT_SECTIONS, parseAlertChoices, tagsForChoices } from './alertChoices';
 import { expressionReaches, installationTags, orExpression } from './tagRules';
-import { FakeAlertStorage as MemoryStorage } from '../../test/FakeAlertStorage';
 
 describe('the tags of the reader’s choices', () => {
   it('offers the 13 Home drawer sections after its first entry', () => {
@@ -71,56 +64,12 @@ describe('the tags of the reader’s choices', () => {
   });
 });
 
+// Restoring, keeping and damaged values are the persisted setting's, tested with the text size in
+// persisted/persistedSetting.test.ts; here what is the choices' own.
 describe('the kept choices', () => {
-  it.each([
-    ['nothing stored', null],
-    ['not JSON', '{"breaking":'],
-    ['not an object', '"yes"'],
-    ['wrong types', '{"breaking":"no","sections":"sport"}'],
-  ])('read as the defaults when %s', (_, stored) => {
-    expect(parseAlertChoices(stored)).toEqual({ breaking: true, sections: [] });
-  });
-
   it('keep the sound part of a partly damaged value, in drawer order, known sections only', () => {
     expect(
       parseAlertChoices('{"breaking":false,"sections":["sport",7,"nonsense","kurdistan"]}'),
     ).toEqual({ breaking: false, sections: ['kurdistan', 'sport'] });
-  });
-
-  it('apply at once, are kept, and come back after a restart', async () => {
-    const storage = new MemoryStorage();
-    const store = createAlertChoices(storage);
-    await store.restore();
-    const heard: string[][] = [];
-    store.subscribe(() => heard.push(store.tags()));
-
-    store.setSection('sport', true);
-    store.setBreaking(false);
-    store.setSection('sport', true); // no change: nothing heard
-    expect(heard).toEqual([['breaking', 'section:sport'], ['section:sport']]);
-    await new Promise((resolve) => setImmediate(resolve));
-
-    const restarted = createAlertChoices(storage);
-    expect(restarted.tags()).toEqual(['breaking']);
-    await restarted.restore();
-    expect(restarted.current()).toEqual({ breaking: false, sections: ['sport'] });
-  });
-
-  it('a choice made while the kept ones are read wins over them', async () => {
-    const storage = new MemoryStorage();
-    storage.values.set(ALERT_CHOICES_KEY, '{"breaking":false,"sections":["iraq"]}');
-    const store = createAlertChoices(storage);
-    const restoring = store.restore();
-    store.setSection('world', true);
-    await restoring;
-    expect(store.current()).toEqual({ breaking: true, sections: ['world'] });
-  });
-
-  it('an unreadable store gives the defaults', async () => {
-    const storage = new MemoryStorage();
-    storage.failReads = true;
-    const store = createAlertChoices(storage);
-    await store.restore();
-    expect(store.tags()).toEqual(['breaking']);
   });
 });

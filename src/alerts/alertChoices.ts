@@ -1,6 +1,7 @@
 import { homeMenu } from '../catalogue';
 import { BREAKING_TAG, installationTags, sectionTag } from './tagRules';
-import type { AlertStorage } from '../platform/alertStorage';
+import { createPersistedSetting } from '../persisted/persistedSetting';
+import type { StoredSlot } from '../persisted/storage';
 
 /** The sections a reader can choose: the Home drawer's entries after its first ("سەرەتا"). */
 export const ALERT_SECTIONS: readonly string[] = Object.freeze(
@@ -18,8 +19,6 @@ export const DEFAULT_ALERT_CHOICES: AlertChoices = Object.freeze({
   sections: Object.freeze([]),
 });
 
-export const ALERT_CHOICES_KEY = 'alertChoices';
-
 function normalise(breaking: boolean, sections: Iterable<string>): AlertChoices {
   const chosen = new Set(sections);
   return Object.freeze({
@@ -29,12 +28,12 @@ function normalise(breaking: boolean, sections: Iterable<string>): AlertChoices 
 }
 
 /** The stored choices; anything missing or damaged reads as the defaults, field by field. */
-export function parseAlertChoices(stored: string | null): AlertChoices {
-  if (stored === null) return DEFAULT_ALERT_CHOICES;
+export function parseAlertChoices(stored: string): AlertChoices {
   let value: unknown;
   try {
     value = JSON.parse(stored);
   } catch {
+    // Parse fallback: damaged text reads as the defaults.
     return DEFAULT_ALERT_CHOICES;
   }
   if (typeof value !== 'object' || value === null) return DEFAULT_ALERT_CHOICES;
@@ -69,59 +68,23 @@ export interface AlertChoicesStore {
  * The reader's alert choices: they apply at once (listeners hear of them in the same turn) and are
  * written behind, one write after another, so the last one kept is the newest choice.
  */
-export function createAlertChoices(
-  storage: AlertStorage,
-  report: (problem: string) => void = () => {},
-): AlertChoicesStore {
-  let current = DEFAULT_ALERT_CHOICES;
-  let restoring: Promise<void> | undefined;
-  let chosenBeforeRestore = false;
-  let writes: Promise<void> = Promise.resolve();
-  const listeners = new Set<() => void>();
-
-  const notify = () => listeners.forEach((listener) => listener());
-
-  function choose(next: AlertChoices): void {
-    chosenBeforeRestore = true;
-    if (next.breaking === current.breaking && next.sections.join() === current.sections.join()) {
-      return;
-    }
-    current = next;
-    const text = JSON.stringify(next);
-    writes = writes
-      .then(() => storage.write(ALERT_CHOICES_KEY, text))
-      .catch(() => report('the alert choices could not be kept'));
-    notify();
-  }
-
+export function createAlertChoices(slot: StoredSlot<AlertChoices>): AlertChoicesStore {
+  const setting = createPersistedSetting(slot, { label: 'the alert choices' });
   return {
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    restore() {
-      restoring ??= storage
-        .read(ALERT_CHOICES_KEY)
-        .catch(() => null)
-        .then((stored) => {
-          if (chosenBeforeRestore) return;
-          current = parseAlertChoices(stored);
-          notify();
-        });
-      return restoring;
-    },
+    current: setting.current,
+    subscribe: setting.subscribe,
+    restore: setting.restore,
     setBreaking(on) {
-      choose(normalise(on, current.sections));
+      setting.set(normalise(on, setting.current().sections));
     },
     setSection(labelKey, on) {
       if (!ALERT_SECTIONS.includes(labelKey)) return;
-      const sections = new Set(current.sections);
+      const sections = new Set(setting.current().sections);
       if (on) sections.add(labelKey);
       else sections.delete(labelKey);
-      choose(normalise(current.breaking, sections));
+      setting.set(normalise(setting.current().breaking, sections));
     },
-    tags: () => tagsForChoices(current),
+    tags: () => tagsForChoices(setting.current()),
   };
 }
 

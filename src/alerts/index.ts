@@ -1,7 +1,6 @@
-import { createAlertChoices } from './alertChoices';
-import { createReceivedAlerts, receivedAlertFrom } from './receivedAlerts';
-import { orElse, reportFailure } from '../diagnostics';
-import { alertStorage } from '../platform/alertStorage';
+import type { AlertChoicesStore } from './alertChoices';
+import { receivedAlertFrom, type ReceivedAlertsStore } from './receivedAlerts';
+import { orElse } from '../diagnostics';
 
 export {
   ALERT_SECTIONS,
@@ -16,26 +15,25 @@ export {
   type ReceivedAlertsStore,
 } from './receivedAlerts';
 
-// A development build says what went wrong with the alert stores; a release build says nothing.
-const report = (problem: string) => reportFailure(`alerts: ${problem}`);
-
-/** The reader's alert choices on this phone (one per JS runtime). */
-export const alertChoices = createAlertChoices(alertStorage, report);
-
-/** The alerts this phone received (one per JS runtime, shared by every message path in it). */
-export const receivedAlerts = createReceivedAlerts(alertStorage, report);
+/** The reader's alert choices and the alerts this phone received, one of each per app. */
+export interface AlertServices {
+  choices: AlertChoicesStore;
+  /** Shared by every message path in the runtime (foreground, background, a headless start). */
+  received: ReceivedAlertsStore;
+}
 
 /**
  * Adds a push to the received list, from whichever path saw it (foreground, background, a
  * headless start). `messageId` (FCM's) keeps one message from being listed twice. Never rejects.
  */
 export function recordReceivedAlert(
+  received: ReceivedAlertsStore,
   data: Readonly<Record<string, unknown>>,
   messageId?: string,
   receivedAt: number = Date.now(),
 ): Promise<void> {
   const alert = receivedAlertFrom(data, receivedAt, messageId || undefined);
   return alert
-    ? orElse('recording a received alert', receivedAlerts.record(alert), undefined)
+    ? orElse('recording a received alert', received.record(alert), undefined)
     : Promise.resolve();
 }

@@ -1,22 +1,24 @@
 import {
   MAX_RECEIVED_ALERTS,
-  RECEIVED_ALERTS_KEY,
   createReceivedAlerts,
   receivedAlertFrom,
   type ReceivedAlert,
 } from './receivedAlerts';
-import type { AlertStorage } from '../platform/alertStorage';
+import { FAILURE_PREFIX } from '../diagnostics';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage, type Storage } from '../persisted/storage';
+import type { KeyValueStorage } from '../platform/keyValueStorage';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** async-storage's behaviour here: one shared value per key, every call answered a turn later. */
-class SharedStorage implements AlertStorage {
+class SharedStorage implements KeyValueStorage {
   value: string | null = null;
   readonly log: string[] = [];
   failReads = 0;
 
   async read(key: string) {
-    expect(key).toBe(RECEIVED_ALERTS_KEY);
+    expect(key).toBe(STORED_KEYS.receivedAlerts.key);
     await turn();
     if (this.failReads > 0) {
       this.failReads -= 1;
@@ -37,6 +39,17 @@ class SharedStorage implements AlertStorage {
   ids(): string[] {
     return (JSON.parse(this.value!) as { alerts: ReceivedAlert[] }).alerts.map((a) => a.id);
   }
+}
+
+// One runtime's stored keys per adapter, as the entry makes them: its stores share one queue.
+const runtimes = new WeakMap<KeyValueStorage, Storage>();
+function receivedOver(adapter: KeyValueStorage) {
+  let storage = runtimes.get(adapter);
+  if (!storage) {
+    storage = createStorage(adapter);
+    runtimes.set(adapter, storage);
+  }
+  return createReceivedAlerts(storage.slot(STORED_KEYS.receivedAlerts));
 }
 
 const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
@@ -87,15 +100,15 @@ describe('the received alerts', () => {
   it('records from every path into one list, newest first, kept across a restart', async () => {
     const storage = new SharedStorage();
     // Foreground and background handlers share the UI's runtime, so one store instance.
-    const ui = createReceivedAlerts(storage);
+    const ui = receivedOver(storage);
     await ui.load();
     const heard: string[][] = [];
     ui.subscribe(() => heard.push(ui.list().map((a) => a.id)));
     await Promise.all([ui.record(alert('foreground', 2)), ui.record(alert('background', 5))]);
     // A process started headless writes through a store of its own.
-    await createReceivedAlerts(storage).record(alert('headless', 3));
+    await receivedOver(storage).record(alert('headless', 3));
 
-    const next = createReceivedAlerts(storage);
+    const next = receivedOver(storage);
     await next.load();
     expect(next.list().map((a) => a.id)).toEqual(['background', 'headless', 'foreground']);
     expect(next.list()[0]).toEqual(alert('background', 5));
@@ -106,12 +119,12 @@ describe('the received alerts', () => {
     const storage = new SharedStorage();
     storage.value = JSON.stringify({ clearedAt: 0, alerts: [alert('old', 0)] });
     // Each runtime reaches the one storage through its own adapter, so no queue is shared.
-    const otherTab: AlertStorage = {
+    const otherTab: KeyValueStorage = {
       read: (key) => storage.read(key),
       write: (key, value) => storage.write(key, value),
     };
-    const headless = createReceivedAlerts(otherTab);
-    const ui = createReceivedAlerts(storage);
+    const headless = receivedOver(otherTab);
+    const ui = receivedOver(storage);
 
     await Promise.all([headless.record(alert('a', 1)), ui.record(alert('b', 2))]);
 
@@ -124,7 +137,7 @@ describe('the received alerts', () => {
 
   it('keeps the newest 50', async () => {
     const storage = new SharedStorage();
-    const store = createReceivedAlerts(storage);
+    const store = receivedOver(storage);
     for (let i = 0; i < MAX_RECEIVED_ALERTS + 5; i += 1) await store.record(alert(`n${i}`, i));
     await store.record(alert('too-old', -1));
 
@@ -136,10 +149,10 @@ describe('the received alerts', () => {
 
   it('clear all empties it for good, also against a writer that read before the clear', async () => {
     const storage = new SharedStorage();
-    const ui = createReceivedAlerts(storage);
+    const ui = receivedOver(storage);
     await ui.record(alert('a', 1));
     await ui.record(alert('b', 2));
-    const headless = createReceivedAlerts(storage);
+    const headless = receivedOver(storage);
 
     // The headless store merges its (earlier) alert while the UI clears.
     await Promise.all([headless.record(alert('late-but-older', 0)), ui.clear()]);
@@ -147,7 +160,7 @@ describe('the received alerts', () => {
     expect(ui.list()).toEqual([]);
 
     await ui.record(alert('c', 3));
-    const next = createReceivedAlerts(storage);
+    const next = receivedOver(storage);
     await next.load();
     expect(next.list().map((a) => a.id)).toEqual(['c']);
   });
@@ -159,7 +172,7 @@ describe('the received alerts', () => {
   ])('reads a store holding %s as empty and rewrites it', async (_, damaged) => {
     const storage = new SharedStorage();
     storage.value = damaged;
-    const store = createReceivedAlerts(storage);
+    const store = receivedOver(storage);
     await store.load();
 
     expect(store.list()).toEqual([]);
@@ -169,7 +182,7 @@ describe('the received alerts', () => {
   it('keeps the sound entries of a partly damaged store', async () => {
     const storage = new SharedStorage();
     storage.value = JSON.stringify({ clearedAt: 0, alerts: [alert('good', 1), { id: 7 }] });
-    const store = createReceivedAlerts(storage);
+    const store = receivedOver(storage);
     await store.load();
     expect(storage.ids()).toEqual(['good']);
   });
@@ -178,11 +191,14 @@ describe('the received alerts', () => {
     const storage = new SharedStorage();
     storage.value = JSON.stringify({ clearedAt: 0, alerts: [alert('kept', 0)] });
     const problems: string[] = [];
-    const store = createReceivedAlerts(storage, (problem) => problems.push(problem));
+    jest.spyOn(console, 'warn').mockImplementation((line: string) => void problems.push(line));
+    const store = receivedOver(storage);
     storage.failReads = 1;
 
     await store.record(alert('a', 1));
-    expect(problems).toEqual(['the received alerts could not be kept']);
+    expect(problems).toEqual([
+      `${FAILURE_PREFIX} alerts: the received alerts could not be kept (Error)`,
+    ]);
     expect(storage.ids()).toEqual(['kept']);
     expect(store.list().map((a) => a.id)).toEqual(['a']);
 
@@ -190,3 +206,5 @@ describe('the received alerts', () => {
     expect(storage.ids()).toEqual(['b', 'a', 'kept']);
   });
 });
+
+afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,5 @@
-import type { AlertStorage } from '../platform/alertStorage';
-import { storageQueue } from '../storageQueue';
+import { reportFailure } from '../diagnostics';
+import type { StoredSlot } from '../persisted/storage';
 import { isWebAddress } from '../webAddress';
 
 export interface ReceivedAlert {
@@ -15,7 +15,6 @@ export interface ReceivedAlert {
 }
 
 export const MAX_RECEIVED_ALERTS = 50;
-export const RECEIVED_ALERTS_KEY = 'receivedAlerts';
 // A push's texts are shown on one line or two; this only keeps a huge one from filling the store.
 const MAX_TEXT = 1_000;
 
@@ -25,7 +24,13 @@ interface Stored {
   alerts: ReceivedAlert[];
 }
 
+/** The stored list as read: `damaged` when part of it could not be read, so it is rewritten. */
+export interface StoredAlerts extends Stored {
+  damaged?: boolean;
+}
+
 const EMPTY: Stored = { clearedAt: 0, alerts: [] };
+export const EMPTY_RECEIVED_ALERTS: StoredAlerts = EMPTY;
 
 const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : '');
 
@@ -61,25 +66,28 @@ function validEntry(value: unknown): ReceivedAlert | undefined {
   return receivedAlertFrom(entry, entry.receivedAt, entry.id);
 }
 
-/** The stored list and whether it was whole; a damaged one reads as empty (or what is sound). */
-function parse(stored: string | null): { value: Stored; sound: boolean } {
-  if (stored === null) return { value: EMPTY, sound: true };
+/** The stored list, and whether it was whole; a damaged one reads as empty (or what is sound). */
+export function parseReceivedAlerts(stored: string): StoredAlerts {
+  const damaged: StoredAlerts = { ...EMPTY, damaged: true };
   let raw: unknown;
   try {
     raw = JSON.parse(stored);
   } catch {
-    return { value: EMPTY, sound: false };
+    // Parse fallback: a list that is not JSON reads as empty, and is rewritten.
+    return damaged;
   }
   if (typeof raw !== 'object' || raw === null || !Array.isArray((raw as Stored).alerts)) {
-    return { value: EMPTY, sound: false };
+    return damaged;
   }
   const { clearedAt, alerts } = raw as { clearedAt: unknown; alerts: unknown[] };
   const entries = alerts.map(validEntry).filter((entry) => entry !== undefined);
   const cut = typeof clearedAt === 'number' && Number.isFinite(clearedAt) ? clearedAt : 0;
-  return {
-    value: merge({ clearedAt: cut, alerts: entries }, []),
-    sound: entries.length === alerts.length && cut === clearedAt,
-  };
+  const sound = entries.length === alerts.length && cut === clearedAt;
+  return { ...merge({ clearedAt: cut, alerts: entries }, []), ...(sound ? {} : { damaged: true }) };
+}
+
+export function formatReceivedAlerts({ clearedAt, alerts }: StoredAlerts): string {
+  return JSON.stringify({ clearedAt, alerts });
 }
 
 /** Both lists in one: each id once, nothing cleared, newest first, at most 50. */
@@ -122,15 +130,11 @@ const MAX_ROUNDS = 3;
  * so a writer elsewhere that wrote in between (another tab of the preview) is merged again rather
  * than overwritten.
  */
-export function createReceivedAlerts(
-  storage: AlertStorage,
-  report: (problem: string) => void = () => {},
-): ReceivedAlertsStore {
+export function createReceivedAlerts(slot: StoredSlot<StoredAlerts>): ReceivedAlertsStore {
   let shown: Stored = EMPTY;
   let loading: Promise<void> | undefined;
   // Alerts not yet written because the store could not be read; every later change adds them.
   let pending: ReceivedAlert[] = [];
-  const writes = storageQueue(storage, RECEIVED_ALERTS_KEY);
   const listeners = new Set<() => void>();
 
   function show(next: Stored): void {
@@ -140,13 +144,13 @@ export function createReceivedAlerts(
     listeners.forEach((listener) => listener());
   }
 
-  async function readStored(): Promise<{ value: Stored; sound: boolean }> {
-    return parse(await storage.read(RECEIVED_ALERTS_KEY));
-  }
-
   /** One queued change: merges `added` (and the pending) into the store, `clearedAt` as the cut. */
   function change(added: readonly ReceivedAlert[], cutAt?: () => number): Promise<void> {
-    return writes.run(async () => {
+    return slot.change(async (storage) => {
+      const readStored = async () => {
+        const { damaged, ...value } = await storage.read();
+        return { value, sound: !damaged };
+      };
       pending = [...pending, ...added];
       try {
         let { value: stored, sound } = await readStored();
@@ -155,21 +159,21 @@ export function createReceivedAlerts(
         for (let round = 1; ; round += 1) {
           const next = merge(stored, pending, clearedAt);
           if (!sound || !sameIds(next, stored)) {
-            await storage.write(RECEIVED_ALERTS_KEY, JSON.stringify(next));
+            await storage.write(next);
           }
           const back = await readStored();
           ({ value: stored, sound } = back);
           // Merging once more changes nothing: everything added is in as far as the cap allows.
           if (sound && sameIds(merge(stored, pending, clearedAt), stored)) break;
           if (round === MAX_ROUNDS) {
-            report('the received alerts were rewritten elsewhere while being kept');
+            reportFailure('alerts: the received alerts were rewritten elsewhere while being kept');
             break;
           }
         }
         pending = [];
         show(stored);
-      } catch {
-        report('the received alerts could not be kept');
+      } catch (error) {
+        reportFailure('alerts: the received alerts could not be kept', error);
         show(merge(shown, pending, cutAt?.()));
       }
     });

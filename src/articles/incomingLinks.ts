@@ -22,7 +22,9 @@ export function startIncomingLinks(
   // Without a linking module in this build the app still starts, only links do not open it.
   detached('the link that started the app', () => links.initialUrl().then(open));
   detached('following incoming links', () => {
-    unsubscribe = links.subscribe(open);
+    unsubscribe = links.subscribe((address) =>
+      detached('opening an incoming link', () => open(address)),
+    );
   });
   return unsubscribe;
 }

@@ -2,6 +2,7 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { testServices } from '../../test/appServices';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
@@ -89,7 +90,11 @@ const linkArrives =
   };
 const mountUi: Step = async (world) => {
   const { unmount } = await render(
-    <BelvorRoot initialPage="splash" homeUrl={HOME} articles={world.articles} />,
+    <BelvorRoot
+      initialPage="splash"
+      homeUrl={HOME}
+      services={testServices({ articles: world.articles })}
+    />,
   );
   world.unmount = async () => act(() => unmount());
   await wait(0);

@@ -1,7 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
-import { stepTextSize, textSizeScript } from '../textSize';
+import { fakeStorage } from '../../test/FakeKeyValueStorage';
+import { STORED_KEYS } from '../persisted/schema';
+import {
+  createTextSize,
+  textSizeScript,
+  TextSizeProvider,
+  type TextSizeSetting,
+} from '../textSize';
 import { FAILED_LOAD_URL } from './loadFailure';
 import { EXIT_FULL_SCREEN_SCRIPT, pageScripts } from './pageMessages';
 import { scrollToScript } from './pageScroll';
@@ -17,12 +24,6 @@ jest.mock('../platform/linkOpener', () => ({
     openInSystem: (url: string) => mockOpened.push(`system ${url}`),
   },
 }));
-const mockSettings = { current: new FakeReaderSettings() };
-jest.mock('../platform/readerSettings', () => ({
-  get readerSettings() {
-    return mockSettings.current;
-  },
-}));
 
 const mockTurns: string[] = [];
 jest.mock('../platform/screenOrientation', () => ({
@@ -35,11 +36,18 @@ jest.mock('../platform/screenOrientation', () => ({
 type Rendered = { props: Record<string, unknown>; calls: string[] };
 const { rendered } = jest.requireMock('react-native-webview') as { rendered: Rendered[] };
 
+// The root's text size, fresh for each test.
+let textSize: TextSizeSetting;
 beforeEach(() => {
   rendered.length = 0;
   mockOpened.length = 0;
   mockTurns.length = 0;
+  textSize = createTextSize(fakeStorage().storage.slot(STORED_KEYS.textSize));
 });
+
+const render = (ui: ReactElement) =>
+  renderBare(<TextSizeProvider value={textSize}>{ui}</TextSizeProvider>);
+const stepTextSize = (direction: -1 | 1) => textSize.step(direction);
 
 const latest = () => rendered.at(-1)!;
 /** The token the page scripts of a web view's current load hold. */

@@ -158,6 +158,7 @@ function LiveWebView(props: SiteWebViewProps) {
           try {
             target = new URL(link.getAttribute('href') ?? '', win.location.href).href;
           } catch {
+            // Parse fallback: not an address at all, so the browser does what it does.
             return;
           }
           const stays = follow(target);
@@ -170,7 +171,7 @@ function LiveWebView(props: SiteWebViewProps) {
           try {
             target = new URL(String(address ?? ''), win.location.href).href;
           } catch {
-            // Not an address at all: nothing opens.
+            // Parse fallback: not an address at all, so nothing opens.
             return null;
           }
           if (follow(target))

@@ -32,7 +32,7 @@ export function holdCopyFrame(
     try {
       onLink(new URL(link.getAttribute('href') ?? '', baseUrl).href);
     } catch {
-      // Not an address at all: nothing opens.
+      // Parse fallback: not an address at all, so nothing opens.
     }
   });
   win.navigation?.addEventListener('navigate', (event) => {

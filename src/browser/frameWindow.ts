@@ -52,7 +52,7 @@ export function reachable(win: FrameWindow | null): FrameWindow | null {
   try {
     return win.location.href ? win : null;
   } catch {
-    // Cross-origin: the error page.
+    // Parse fallback: a location that cannot be read is the cross-origin error page.
     return null;
   }
 }

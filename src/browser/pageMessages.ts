@@ -98,7 +98,7 @@ export function readPageMessage(
   try {
     parsed = JSON.parse(data);
   } catch {
-    // Not JSON: no report.
+    // Parse fallback: not JSON, so not the report.
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;

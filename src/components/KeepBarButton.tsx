@@ -13,10 +13,9 @@ interface KeepBarButtonProps {
   watchPage: WatchPage;
 }
 
-/** The app bar's keep button for the page on screen; nothing in a root without kept pages. */
+/** The app bar's keep button for the page on screen. */
 export const KeepBarButton = memo(function KeepBarButton(props: KeepBarButtonProps) {
-  const kept = useKept();
-  return kept ? <WiredKeepButton {...props} store={kept.pages} /> : null;
+  return <WiredKeepButton {...props} store={useKept().pages} />;
 });
 
 function WiredKeepButton({

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { reportFailure } from '../diagnostics';
 import { Icon } from '../platform/icons';
 import { letGoNotice, TEXTS } from '../texts';
 import { NamedButton } from './NamedButton';
@@ -59,10 +60,10 @@ export const KeepButton = memo(function KeepButton({
           (outcome) => {
             if (outcome === 'undecodable' && mounted.current) tell(TEXTS.kept.cannotKeep);
           },
-          () => undefined,
+          (error: unknown) => reportFailure('making a kept copy', error),
         );
       },
-      () => undefined,
+      (error: unknown) => reportFailure('keeping a page', error),
     );
   };
 

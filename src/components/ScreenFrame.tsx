@@ -15,7 +15,7 @@ import { KeepBarButton } from './KeepBarButton';
 import { ScreenNoticeHost } from './ScreenNotice';
 import type { WatchPage } from './useCurrentPage';
 import { bottomSpace, useKeyboardCover } from './useKeyboardCover';
-import { closeDrawerOnBack } from './useSystemBack';
+import { useSystemBackRegistry } from './useSystemBack';
 import { ReaderPlaceProvider, type ReaderPlace } from './useWebViewMount';
 
 export interface ScreenFrameProps {
@@ -63,14 +63,15 @@ export function ScreenFrame(props: ScreenFrameProps) {
     isOpen.current = open;
   }, [open]);
   const { key: routeKey } = useRoute();
+  const systemBack = useSystemBackRegistry();
   useEffect(
     () =>
-      closeDrawerOnBack(routeKey, () => {
+      systemBack.closeDrawerOnBack(routeKey, () => {
         if (!isOpen.current) return false;
         setOpen(false);
         return true;
       }),
-    [routeKey],
+    [routeKey, systemBack],
   );
 
   // The bar's colour runs under the status bar and the cutouts; everything else, the page

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SCREEN_NOTICE_MS, ScreenNoticeHost } from './ScreenNotice';
 import { ShareButton } from './ShareButton';
 import { useCurrentPage } from './useCurrentPage';
+import { testServices } from '../../test/appServices';
+import { AppProviders } from '../app/AppProviders';
 import { SiteWebView } from '../browser/SiteWebView';
 import { CONTROL_NAMES } from '../controlNames';
 import type { SharedPage, ShareOutcome } from '../platform/share';
@@ -44,9 +46,18 @@ beforeEach(() => {
   mockOutcome.current = 'shared';
 });
 
+/** The screens' services and the one notice, as the root gives them. */
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <AppProviders services={testServices()}>
+      <ScreenNoticeHost>{children}</ScreenNoticeHost>
+    </AppProviders>
+  );
+}
+
 describe('the share button', () => {
   it('shares the title and address of the page shown now, after each navigation', async () => {
-    await render(<Screen />, { wrapper: ScreenNoticeHost });
+    await render(<Screen />, { wrapper: Providers });
     await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
     expect(mockShared).toEqual([]);
 
@@ -63,7 +74,7 @@ describe('the share button', () => {
     jest.useFakeTimers();
     try {
       mockOutcome.current = 'copied';
-      await render(<Screen />, { wrapper: ScreenNoticeHost });
+      await render(<Screen />, { wrapper: Providers });
       await navigate('https://belvor.net/sport/?smartphone=yes', 'وەرزش');
       await fireEvent.press(screen.getByLabelText(CONTROL_NAMES.share));
       expect(screen.getByText(TEXTS.page.addressCopied)).toBeTruthy();

@@ -14,12 +14,12 @@ export function useHomeCopy(): {
   /** Home's drawer closes for an article, and for a copy, which must be seen. */
   closeDrawerOn: (close: () => void) => () => void;
 } {
-  const shelf = useKept()?.shelf;
+  const { shelf } = useKept();
   const { openArticle, onArticleOpened } = useArticleRoad();
   const shownCopy = useShownCopy();
   const leaveCopy = useCallback(
     (url: string | undefined) => {
-      shelf?.clear();
+      shelf.clear();
       if (url !== undefined) openArticle(url);
     },
     [shelf, openArticle],
@@ -27,10 +27,10 @@ export function useHomeCopy(): {
   const closeDrawerOn = useCallback(
     (close: () => void) => {
       const stopArticles = onArticleOpened(close);
-      const stopCopies = shelf?.subscribe(close);
+      const stopCopies = shelf.subscribe(close);
       return () => {
         stopArticles();
-        stopCopies?.();
+        stopCopies();
       };
     },
     [onArticleOpened, shelf],

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import type { ConnectionType } from './connectionType';
-import { homeArticleRoad } from '../../test/articleRoad';
+import { testServices } from '../../test/appServices';
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { drawerOpen, HOME, press, pressEntry, renderApp, ROOT } from '../../test/screenHarness';
@@ -307,7 +307,7 @@ describe('an answer for a subscription that has ended', () => {
     fakes.monitor.answer = () => answers[asked++].promise;
     await render(
       <StrictMode>
-        <BelvorRoot initialPage="home" homeUrl={HOME} articles={homeArticleRoad()} />
+        <BelvorRoot initialPage="home" homeUrl={HOME} services={testServices()} />
       </StrictMode>,
     );
     expect(asked).toBe(2);

@@ -6,7 +6,7 @@ const ignore = async (): Promise<void> => {};
 export class AnhService {
   private _registered = false;
 
-  constructor(private readonly _bridge: AzureHubBridge = new AzureHubBridge()) {}
+  constructor(private readonly _bridge: AzureHubBridge) {}
 
   /** Returns at once; the component registers the phone on its own after "configure". */
   register(): void {

@@ -1,6 +1,5 @@
 import { detached } from '../diagnostics';
 import { ChannelError, MethodChannel, type MethodCall } from './channel';
-import { HUB_CHANNEL } from './hubChannel';
 import { isAndroid } from '../platform/platformInfo';
 
 export type HubMessage = Record<string, unknown>;
@@ -34,7 +33,7 @@ export class AzureHubBridge {
   private _onToken?: TokenCallback;
 
   constructor(
-    private readonly _channel: MethodChannel = new MethodChannel(HUB_CHANNEL, 'app'),
+    private readonly _channel: MethodChannel,
     private readonly _isAndroid: boolean = isAndroid,
   ) {}
 

@@ -14,17 +14,17 @@ import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
 import { HubComponent, type HubTags } from './HubComponent';
 import { HUB_API_VERSION, type Fetch } from './putInstallation';
-import { FakeAlertStorage } from '../../test/FakeAlertStorage';
 import { FakeHubMessaging } from '../../test/FakeHubMessaging';
+import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { FakeHub, freePort, type HubReply } from '../../test/hubFakeHub';
 import { hubInstallationFile } from '../../test/hubInstallationFile';
 import { hubNodeFetch, nodeFetch } from '../../test/hubNodeFetch';
 import {
-  ALERT_CHOICES_KEY,
   choicesAsHubTags,
   createAlertChoices,
   type AlertChoicesStore,
 } from '../alerts/alertChoices';
+import { STORED_KEYS } from '../persisted/schema';
 import type { InstallationIdFile } from '../platform/installationStore';
 
 jest.mock('expo/fetch', () => ({ fetch: require('../../test/hubNodeFetch').expoFetchOverNode }));
@@ -524,9 +524,9 @@ describe('the hub component', () => {
 
   describe('with the reader’s alert choices as tags', () => {
     function choices(kept?: object): AlertChoicesStore {
-      const storage = new FakeAlertStorage();
-      if (kept) storage.values.set(ALERT_CHOICES_KEY, JSON.stringify(kept));
-      return createAlertChoices(storage);
+      const { storage, adapter } = fakeStorage();
+      if (kept) adapter.values.set(STORED_KEYS.alertChoices.key, JSON.stringify(kept));
+      return createAlertChoices(storage.slot(STORED_KEYS.alertChoices));
     }
     const sentTags = (hub: FakeHub) =>
       hub.requests.map((request) => (request.body as { tags?: string[] } | undefined)?.tags);
@@ -618,9 +618,9 @@ describe('the hub component', () => {
     });
 
     it('keeps a change the hub never took for the next start', async () => {
-      const storage = new FakeAlertStorage();
+      const { storage } = fakeStorage();
       const down = fakeHub(Array.from({ length: 10 }, () => ({ status: 503 })));
-      const first = createAlertChoices(storage);
+      const first = createAlertChoices(storage.slot(STORED_KEYS.alertChoices));
       const before = warnings.seen.length;
       startRun({
         endpoint: await down.listen(),
@@ -635,7 +635,7 @@ describe('the hub component', () => {
       const run = startRun({
         endpoint: await hub.listen(),
         dir: await tempDir(),
-        tags: choicesAsHubTags(createAlertChoices(storage)),
+        tags: choicesAsHubTags(createAlertChoices(storage.slot(STORED_KEYS.alertChoices))),
       });
       await run.tokens.until(1);
       expect(sentTags(hub)).toEqual([['breaking', 'section:world']]);

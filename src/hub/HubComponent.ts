@@ -1,6 +1,6 @@
 import { ChannelError, MethodChannel } from './channel';
-import { HUB_CHANNEL } from './hubChannel';
 import { installationTags } from '../alerts/tagRules';
+import { reportFailure } from '../diagnostics';
 import type { HubSettings } from '../hubSettings';
 import { loadInstallationId } from './installationId';
 import {
@@ -32,7 +32,8 @@ export interface HubComponentOptions {
   newId: () => string;
   /** 'android' or 'ios'; anywhere else there is nothing to register. */
   platformOS: string;
-  channel?: MethodChannel;
+  /** The component's end of the hub bridge channel. */
+  channel: MethodChannel;
   /** Without it the installation carries no tags. */
   tags?: HubTags;
   fetch?: Fetch;
@@ -66,7 +67,8 @@ function hubPlatform(os: string): HubPlatform | undefined {
   return undefined;
 }
 
-const warn = (problem: string) => console.warn(`Belvor hub: ${problem}`);
+// The hub's own problems go to the one reporter: a line in development builds, nothing in release.
+const warn = (problem: string) => reportFailure(`hub: ${problem}`);
 
 /**
  * The hub end of the hub bridge channel: on "configure" it registers this phone's push token with
@@ -91,7 +93,7 @@ export class HubComponent {
   private current?: Turn;
 
   constructor(private readonly options: HubComponentOptions) {
-    this.channel = options.channel ?? new MethodChannel(HUB_CHANNEL, 'component');
+    this.channel = options.channel;
     // The token and the key's signature go to the hub alone: a redirect is refused, not followed
     // (React Native's global fetch would follow a 307 or 308 and send them again).
     this.fetch = options.fetch ?? noRedirectFetch;
@@ -166,7 +168,7 @@ export class HubComponent {
     const tags = this.options.tags;
     // Kept choices that never load must not hold back every registration: go with the defaults.
     this.tagsReady ??= withinLimit(Promise.resolve(tags?.ready?.()), this.stepLimitMs).catch(
-      () => {},
+      (error: unknown) => reportFailure('hub: the alert choices were not read', error),
     );
     await this.tagsReady;
     if (cancel.aborted) return;

@@ -54,15 +54,13 @@ export class ChannelMessenger {
   }
 }
 
-/** The process's one messenger, shared by the app and the hub component. */
-export const defaultMessenger = new ChannelMessenger();
-
 /** One end of a named method channel. */
 export class MethodChannel {
   constructor(
     readonly name: string,
     readonly side: ChannelSide,
-    private readonly messenger: ChannelMessenger = defaultMessenger,
+    /** Shared by both ends of a channel: the app's and the hub component's. */
+    private readonly messenger: ChannelMessenger,
   ) {}
 
   /** Answers the other end's calls; null stops listening. */

@@ -1,3 +1,5 @@
+import { reportFailure } from '../diagnostics';
+
 export interface RetryPolicy {
   /** Attempts in all, the first one included. */
   maxAttempts: number;
@@ -103,7 +105,9 @@ export async function withRetries<T>(
     let answered = true;
     try {
       verdict = await attempt(controller.signal);
-    } catch {
+    } catch (error) {
+      // Retried like an answer that never came; the last failure is what the caller hears of.
+      reportFailure('hub request attempt', error);
       answered = false;
       verdict = {
         done: false,

@@ -1,6 +1,8 @@
-import { alertChoices } from '../alerts';
 import { AnhService } from './AnhService';
-import { choicesAsHubTags } from '../alerts/alertChoices';
+import { AzureHubBridge } from './AzureHubBridge';
+import { ChannelMessenger, MethodChannel } from './channel';
+import { HUB_CHANNEL } from './hubChannel';
+import { choicesAsHubTags, type AlertChoicesStore } from '../alerts/alertChoices';
 import { hubSettings } from '../config';
 import { HubComponent, type HubComponentOptions, type HubTags } from './HubComponent';
 import { reportFailure } from '../diagnostics';
@@ -18,7 +20,7 @@ export interface HubStartup {
   shareTags?(): void;
 }
 
-const report = (problem: string) => console.warn(`Belvor hub: ${problem}`);
+const report = (problem: string, error: unknown) => reportFailure(`hub: ${problem}`, error);
 
 /**
  * Start-up's hub step: the component starts listening first, so the "configure" that register
@@ -29,19 +31,19 @@ export function createStartHub(startup: HubStartup): () => void {
     if (startup.settings) {
       try {
         startup.startComponent(startup.settings);
-      } catch {
-        report('the hub component could not start');
+      } catch (error) {
+        report('the hub component could not start', error);
       }
     }
     try {
       startup.createService().register();
-    } catch {
-      report('the hub service could not start');
+    } catch (error) {
+      report('the hub service could not start', error);
     }
     try {
       startup.shareTags?.();
-    } catch {
-      report('the alert tags could not be shared');
+    } catch (error) {
+      report('the alert tags could not be shared', error);
     }
   };
 }
@@ -60,9 +62,14 @@ export function followTags(tags: HubTags, share?: (tags: readonly string[]) => v
 }
 
 /** The component as this build runs it: the installation carries the reader's alert choices. */
-export function appHubOptions(settings: HubSettings): HubComponentOptions {
+export function appHubOptions(
+  settings: HubSettings,
+  alertChoices: AlertChoicesStore,
+  channel: MethodChannel,
+): HubComponentOptions {
   return {
     settings,
+    channel,
     messaging,
     idFile: installationIdFile,
     newId: newInstallationId,
@@ -71,9 +78,22 @@ export function appHubOptions(settings: HubSettings): HubComponentOptions {
   };
 }
 
-export const startHub = createStartHub({
-  settings: hubSettings,
-  startComponent: (settings) => new HubComponent(appHubOptions(settings)).start(),
-  createService: () => new AnhService(),
-  shareTags: () => followTags(choicesAsHubTags(alertChoices), messaging.shareTags),
-});
+/** This build's hub step, following the reader's alert choices. */
+export function appStartHub(alertChoices: AlertChoicesStore): () => void {
+  // The app's end and the component's talk through one messenger of their own.
+  const messenger = new ChannelMessenger();
+  return createStartHub({
+    settings: hubSettings,
+    startComponent: (settings) =>
+      new HubComponent(
+        appHubOptions(
+          settings,
+          alertChoices,
+          new MethodChannel(HUB_CHANNEL, 'component', messenger),
+        ),
+      ).start(),
+    createService: () =>
+      new AnhService(new AzureHubBridge(new MethodChannel(HUB_CHANNEL, 'app', messenger))),
+    shareTags: () => followTags(choicesAsHubTags(alertChoices), messaging.shareTags),
+  });
+}

@@ -1,15 +1,14 @@
 import { isValidElement, type ReactElement } from 'react';
 
-import { homeArticleRoad } from '../../test/articleRoad';
+import { testServices } from '../../test/appServices';
 import { Belvor } from '../Belvor';
 import { main, type StartupServices } from '../main';
 import { AnhService } from './AnhService';
 import { AzureHubBridge } from './AzureHubBridge';
 import { ChannelMessenger, MethodChannel } from './channel';
 import { HUB_CHANNEL } from './hubChannel';
-import { alertChoices } from '../alerts';
 import type { HubSettings } from '../hubSettings';
-import { appHubOptions, createStartHub, followTags, startHub } from './startHub';
+import { appHubOptions, appStartHub, createStartHub, followTags } from './startHub';
 
 const SETTINGS: HubSettings = {
   hubName: 'belvor-news',
@@ -34,7 +33,7 @@ function recordingStartup(options: {
   const at = (what: string) => calls.push(`${what}@${turn}`);
 
   const services: StartupServices = {
-    articles: homeArticleRoad(),
+    services: testServices(),
     bindToolkit: () => at('bind'),
     initializeFirebase: () => {
       at('firebase');
@@ -147,11 +146,13 @@ describe('start-up with the hub', () => {
   });
 
   it('is safe to run as this build wires it (no hub settings under test)', () => {
-    expect(() => startHub()).not.toThrow();
+    expect(() => appStartHub(testServices().alerts.choices)()).not.toThrow();
   });
 
   it('gives the component the reader’s shared alert choices as the installation’s tags', async () => {
-    const tags = appHubOptions(SETTINGS).tags!;
+    const alertChoices = testServices().alerts.choices;
+    const channel = new MethodChannel(HUB_CHANNEL, 'component', new ChannelMessenger());
+    const tags = appHubOptions(SETTINGS, alertChoices, channel).tags!;
     await tags.ready?.();
     expect(tags.current()).toEqual(['breaking']);
     const changes = jest.fn();

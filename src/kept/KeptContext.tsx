@@ -53,16 +53,15 @@ const KeptContext = createContext<KeptServices | undefined>(undefined);
 
 export const KeptProvider = KeptContext.Provider;
 
-/** The app's kept pages, or undefined in a root built without them. */
-export function useKept(): KeptServices | undefined {
-  return useContext(KeptContext);
+/** The root's kept pages. */
+export function useKept(): KeptServices {
+  const kept = useContext(KeptContext);
+  if (!kept) throw new Error('a screen that keeps pages is rendered outside the Belvor root');
+  return kept;
 }
-
-const NOTHING = () => () => {};
-const NONE = () => undefined;
 
 /** The kept copy Home shows now, following every change. */
 export function useShownCopy(): ShownCopy | undefined {
-  const shelf = useKept()?.shelf;
-  return useSyncExternalStore(shelf?.subscribe ?? NOTHING, shelf?.current ?? NONE);
+  const { shelf } = useKept();
+  return useSyncExternalStore(shelf.subscribe, shelf.current);
 }

@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import {
   Edition,
-  EDITION_KEY,
   EDITION_LINE,
   EDITION_MAX_BYTES,
   EDITION_STALE_MS,
@@ -22,13 +21,22 @@ import {
   editionTask,
   followEditionSwitch,
 } from './editionSchedule';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
 import { FakeMonitor } from '../../test/platformFakes';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import type { ConnectionType } from '../platform/connectivity';
 
 const SITE = 'https://belvor.net';
+const EDITION_KEY = STORED_KEYS.edition.key;
+
+/** The edition's two stored keys over `adapter`, as a fresh start of the app finds them. */
+function editionSlots(adapter: FakeKeyValueStorage) {
+  const storage = createStorage(adapter);
+  return { on: storage.slot(STORED_KEYS.editionOn), stored: storage.slot(STORED_KEYS.edition) };
+}
 
 describe('the pages of an edition, from its front page', () => {
   const front = `${SITE}/?smartphone=yes`;
@@ -149,13 +157,13 @@ async function startSite() {
 describe('making the edition', () => {
   let site: Awaited<ReturnType<typeof startSite>>;
   let dir: string;
-  let settings: FakeReaderSettings;
+  let settings: FakeKeyValueStorage;
   let files: NodeFiles;
   let clock: number;
   beforeEach(async () => {
     site = await startSite();
     dir = await mkdtemp(path.join(os.tmpdir(), 'edition-'));
-    settings = new FakeReaderSettings();
+    settings = new FakeKeyValueStorage();
     files = new NodeFiles(dir);
     clock = Date.UTC(2026, 11, 21, 5, 0);
   });
@@ -163,7 +171,7 @@ describe('making the edition', () => {
 
   const edition = (maxBytes?: number) =>
     new Edition({
-      settings,
+      ...editionSlots(settings),
       copies: new NodeCopies(dir),
       fetcher: files,
       siteRoot: site.root,
@@ -277,20 +285,20 @@ describe('making the edition', () => {
 
 describe('when the edition is made', () => {
   let site: Awaited<ReturnType<typeof startSite>>;
-  let settings: FakeReaderSettings;
+  let settings: FakeKeyValueStorage;
   let files: NodeFiles;
   let dir: string;
   beforeEach(async () => {
     site = await startSite();
     dir = await mkdtemp(path.join(os.tmpdir(), 'edition-'));
-    settings = new FakeReaderSettings();
+    settings = new FakeKeyValueStorage();
     files = new NodeFiles(dir);
   });
   afterEach(() => site.close());
 
   const edition = () =>
     new Edition({
-      settings,
+      ...editionSlots(settings),
       copies: new NodeCopies(dir),
       fetcher: files,
       siteRoot: site.root,
@@ -310,7 +318,7 @@ describe('when the edition is made', () => {
       start: async (minutes: number) => void asked.push(`start ${minutes}`),
       stop: async () => void asked.push('stop'),
     };
-    settings.values.set('belvor.edition.on', 'true');
+    settings.values.set(STORED_KEYS.editionOn.key, 'true');
     const made = edition();
     followEditionSwitch(made, work);
     await made.load();

@@ -1,16 +1,14 @@
 import { EDITION_ARTICLES_MAX, editionAddress, editionLinks } from './editionLinks';
 import { makePageCopy, PAGE_COPY_MAX_BYTES, parsePageCopy, type PageFetcher } from './pageCopy';
 import { renderCopy } from './renderCopy';
-import { reportFailure } from '../diagnostics';
+import { orElse, reportFailure } from '../diagnostics';
+import type { StoredSlot } from '../persisted/storage';
 import type { CopyStore } from '../platform/keptCopies';
-import type { ReaderSettings } from '../platform/readerSettings';
 
 /** The edition's own room, beside the 60 MB of the reader's kept pages. */
 export const EDITION_MAX_BYTES = 40 * 1024 * 1024;
 /** At start, on Wi-Fi, an edition older than this is made anew. */
 export const EDITION_STALE_MS = 3 * 60 * 60 * 1000;
-export const EDITION_KEY = 'belvor.edition';
-export const EDITION_ON_KEY = 'belvor.edition.on';
 /** The line at the top of the edition's copies, and the heading of its pages on the kept screen. */
 export const EDITION_LINE = 'وەشانی ئەمڕۆ';
 /** The front page's name in the list of the edition's pages. */
@@ -37,7 +35,10 @@ export interface EditionState {
 export type MakeOutcome = 'made' | 'failed' | 'off';
 
 export interface EditionDeps {
-  settings: ReaderSettings;
+  /** The reader's switch. */
+  on: StoredSlot<boolean>;
+  /** The last complete edition. */
+  stored: StoredSlot<EditionState | undefined>;
   copies: CopyStore;
   fetcher: PageFetcher;
   siteRoot: string;
@@ -81,6 +82,7 @@ export function parseEdition(text: string | null): EditionState | undefined {
     }
     return value as EditionState;
   } catch {
+    // Parse fallback: a damaged edition reads as none.
     return undefined;
   }
 }
@@ -118,16 +120,16 @@ export class Edition {
   load(): Promise<void> {
     if (this.loaded) return this.loaded;
     const loading = (async () => {
-      const [on, stored] = await Promise.all([
-        this.deps.settings.read(EDITION_ON_KEY),
-        this.deps.settings.read(EDITION_KEY),
-      ]);
-      this.set({ on: on === 'true', edition: parseEdition(stored) });
+      try {
+        const [on, edition] = await Promise.all([this.deps.on.read(), this.deps.stored.read()]);
+        this.set({ on, edition });
+      } catch (error) {
+        // Forgotten, so the next use reads again; the caller still learns of the failure.
+        this.loaded = undefined;
+        throw error;
+      }
     })();
     this.loaded = loading;
-    loading.catch(() => {
-      if (this.loaded === loading) this.loaded = undefined;
-    });
     return loading;
   }
 
@@ -141,14 +143,14 @@ export class Edition {
   /** Turned off, the edition goes with the switch: its room is the reader's again. */
   async setOn(on: boolean): Promise<void> {
     await this.load();
-    await this.deps.settings.write(EDITION_ON_KEY, String(on));
+    await this.deps.on.write(on);
     this.set({ on });
     if (!on) {
       // A run under way finishes first; what it made goes too.
-      await this.run?.catch(() => 'failed');
+      if (this.run) await orElse('the edition run the switch waited for', this.run, 'failed');
       const old = this.snapshot.edition;
       if (!old) return;
-      await this.deps.settings.write(EDITION_KEY, 'null');
+      await this.deps.stored.write(undefined);
       this.set({ edition: undefined });
       await this.removeFiles(old.pages.map((page) => page.file));
     }
@@ -216,10 +218,10 @@ export class Edition {
         // A page in an encoding this phone cannot read is left out, as it would be every time.
       }
       const edition: EditionState = { madeAt, slot, pages };
-      await this.deps.settings.write(EDITION_KEY, JSON.stringify(edition));
+      await this.deps.stored.write(edition);
       // The switch may have gone off meanwhile: then this edition goes as the last one did.
       if (!this.snapshot.on) {
-        await this.deps.settings.write(EDITION_KEY, 'null');
+        await this.deps.stored.write(undefined);
         return await this.discard(written);
       }
       this.set({ edition });

@@ -9,9 +9,14 @@ import path from 'node:path';
 
 import { copyName, KeptPages } from './keptPages';
 import { ALL_COPIES_MAX_BYTES, makePageCopy, PAGE_COPY_MAX_BYTES } from './pageCopy';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
+
+const keptList = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -134,7 +139,7 @@ describe('fetching a page’s pictures and style sheets', () => {
 describe('the kept copy offline, and the page’s encoding', () => {
   const store = () =>
     new KeptPages({
-      settings: new FakeReaderSettings(),
+      list: keptList(new FakeKeyValueStorage()),
       copies: new NodeCopies(dir),
       fetcher: fetcher(),
       siteRoot: site.root,

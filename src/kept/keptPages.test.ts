@@ -7,13 +7,19 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { KEPT_PAGES_KEY, KEPT_PAGES_MAX, KeptPages, copyName, toggleKept } from './keptPages';
+import { KEPT_PAGES_MAX, KeptPages, copyName, toggleKept } from './keptPages';
 import type { KeptPage } from './keptPages';
 import { PAGE_COPY_MAX_BYTES } from './pageCopy';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import { TEXTS } from '../texts';
+
+const KEPT_PAGES_KEY = STORED_KEYS.keptPages.key;
+const keptList = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -97,9 +103,9 @@ beforeEach(async () => {
 });
 afterEach(() => site.close());
 
-function store(settings = new FakeReaderSettings(), copiesDir = dir, now = () => 1_000) {
+function store(settings = new FakeKeyValueStorage(), copiesDir = dir, now = () => 1_000) {
   return new KeptPages({
-    settings,
+    list: keptList(settings),
     copies: new NodeCopies(copiesDir),
     fetcher: new NodeFiles(dir),
     siteRoot: site.root,
@@ -138,7 +144,7 @@ describe('the keep rule', () => {
 
 describe('kept pages across launches', () => {
   it('a kept page and its copy are there after a restart; letting go removes both', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const first = store(settings);
     const result = await first.toggle({ url: articleUrl(), title: 'سەردێڕ' });
     expect(result.kept).toBe(true);
@@ -163,7 +169,7 @@ describe('kept pages across launches', () => {
     ['a page without its address', '[{"title":"x","keptAt":1,"copyBytes":0}]'],
     ['a script address', '[{"url":"javascript:alert(1)","title":"x","keptAt":1,"copyBytes":0}]'],
   ])('a damaged list (%s) reads as empty and is written anew', async (_label, text) => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     settings.values.set(KEPT_PAGES_KEY, text);
     const kept = store(settings);
     await kept.load();
@@ -174,7 +180,7 @@ describe('kept pages across launches', () => {
   });
 
   it('a failed read fails that keep only: the next one reads again, and keeps beside what was kept', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const before = { url: `${site.root}/before`, title: 'پێشتر', keptAt: 1, copyBytes: 0 };
     settings.values.set(KEPT_PAGES_KEY, JSON.stringify([before]));
     const kept = store(settings);
@@ -191,7 +197,7 @@ describe('kept pages across launches', () => {
   });
 
   it('two quick taps on two pages keep both', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const kept = store(settings);
     await Promise.all([
       kept.toggle({ url: `${site.root}/a`, title: 'a' }),
@@ -271,7 +277,7 @@ describe('the offline copy', () => {
   });
 
   it('counts every copy against 60 MB: a page past it is kept without a copy', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const near = Array.from({ length: 20 }, (_, i) => ({
       url: `${site.root}/old${i}`,
       title: `${i}`,

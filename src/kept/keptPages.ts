@@ -6,8 +6,10 @@ import {
   type PageFetcher,
 } from './pageCopy';
 import { renderCopy } from './renderCopy';
+import { reportFailure } from '../diagnostics';
+import type { StoredSlot } from '../persisted/storage';
 import type { CopyStore } from '../platform/keptCopies';
-import type { ReaderSettings } from '../platform/readerSettings';
+import { SerialQueue } from '../SerialQueue';
 
 /** One kept page; the list holds the newest first. */
 export interface KeptPage {
@@ -25,7 +27,6 @@ export const KEPT_PAGES_MAX = 100;
 
 /** How making a page's copy ended: stored, not made, or not made as its encoding is unknown. */
 export type CopyOutcome = 'copied' | 'failed' | 'undecodable';
-export const KEPT_PAGES_KEY = 'belvor.keptPages';
 
 export interface ToggleResult {
   list: KeptPage[];
@@ -64,13 +65,13 @@ const isKeptPage = (value: unknown): value is KeptPage => {
 };
 
 /** The stored list, or undefined when it is damaged (not JSON, not a list of pages). */
-export function parseKeptPages(text: string | null): KeptPage[] | undefined {
-  if (text === null) return [];
+export function parseKeptPages(text: string): KeptPage[] | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value) || !value.every(isKeptPage)) return undefined;
     return value.slice(0, KEPT_PAGES_MAX);
   } catch {
+    // Parse fallback: a list that is not JSON is damaged.
     return undefined;
   }
 }
@@ -92,7 +93,8 @@ export type KeptView =
   | { show: 'offline' };
 
 export interface KeptPagesDeps {
-  settings: ReaderSettings;
+  /** The stored list (undefined as read when it is damaged). */
+  list: StoredSlot<KeptPage[] | undefined>;
   copies: CopyStore;
   fetcher: PageFetcher;
   siteRoot: string;
@@ -106,15 +108,13 @@ export interface KeptPagesDeps {
 export class KeptPages {
   private list: KeptPage[] = [];
   private readonly listeners = new Set<(list: readonly KeptPage[]) => void>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private loaded: Promise<void> | undefined;
 
   constructor(private readonly deps: KeptPagesDeps) {}
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(work);
   }
 
   /**
@@ -124,13 +124,13 @@ export class KeptPages {
   load(): Promise<void> {
     if (this.loaded) return this.loaded;
     const loading = this.serial(async () => {
-      const stored = await this.deps.settings.read(KEPT_PAGES_KEY);
-      const list = parseKeptPages(stored);
+      const list = await this.deps.list.read();
       this.set(list ?? []);
       if (list === undefined) await this.save();
     });
     this.loaded = loading;
-    loading.catch(() => {
+    loading.catch((error: unknown) => {
+      reportFailure('reading the kept pages', error);
       if (this.loaded === loading) this.loaded = undefined;
     });
     return loading;
@@ -252,7 +252,8 @@ export class KeptPages {
     if (!copy) return undefined;
     try {
       return renderCopy(copy, page.keptAt);
-    } catch {
+    } catch (error) {
+      reportFailure('showing a kept copy', error);
       return undefined;
     }
   }
@@ -263,7 +264,9 @@ export class KeptPages {
    */
   async open(url: string, isConnected: boolean): Promise<KeptView> {
     if (isConnected) {
-      if (this.isKept(url)) void this.refresh(url).catch(() => 'failed');
+      if (this.isKept(url)) {
+        this.refresh(url).catch((error: unknown) => reportFailure('refreshing a kept copy', error));
+      }
       return { show: 'live', url };
     }
     const html = await this.openCopy(url);
@@ -276,6 +279,6 @@ export class KeptPages {
   }
 
   private save(): Promise<void> {
-    return this.deps.settings.write(KEPT_PAGES_KEY, JSON.stringify(this.list));
+    return this.deps.list.write(this.list);
   }
 }

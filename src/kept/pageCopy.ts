@@ -70,7 +70,8 @@ async function bodyWithin(
       }
       parts.push(part);
     }
-  } catch {
+  } catch (error) {
+    reportFailure('reading a page to keep', error);
     return undefined;
   }
   const body = new Uint8Array(size);
@@ -106,7 +107,8 @@ async function fetchWithin(
     }
     const body = await bodyWithin(answer, limit, held);
     return body ? { type, contentType: answer.header('content-type'), body } : undefined;
-  } catch {
+  } catch (error) {
+    reportFailure('fetching a page to keep', error);
     return undefined;
   } finally {
     clearTimeout(timer);
@@ -366,6 +368,7 @@ export function parsePageCopy(text: string | null, url: string): PageCopy | unde
   try {
     value = JSON.parse(text);
   } catch {
+    // Parse fallback: a copy that is not JSON is damaged.
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;

@@ -161,6 +161,7 @@ function fallbackOf(intent: string): string | undefined {
   try {
     return decodeURIComponent(field.slice(FALLBACK_FIELD.length));
   } catch {
+    // Parse fallback: a fallback address that cannot be decoded is no address.
     return undefined;
   }
 }

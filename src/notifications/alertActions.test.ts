@@ -20,12 +20,13 @@ import {
 import { createNotificationRuntime } from './createNotificationRuntime';
 import { buildNotification, INITIALIZATION_SETTINGS } from './presentationSettings';
 import { IOS_ALERT_CATEGORY, iosPayload } from '../../scripts/push/payloads';
+import { fakeStorage, FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
 import { KeptPages } from '../kept/keptPages';
+import { STORED_KEYS } from '../persisted/schema';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { Notification } from '../platform/localNotifications';
 import type { SharedPage } from '../platform/share';
@@ -56,12 +57,12 @@ async function startSite() {
 
 let site: Awaited<ReturnType<typeof startSite>>;
 let directory: string;
-let settings: FakeReaderSettings;
+let settings: FakeKeyValueStorage;
 
 beforeEach(async () => {
   site = await startSite();
   directory = await mkdtemp(path.join(os.tmpdir(), 'belvor-alert-actions-'));
-  settings = new FakeReaderSettings();
+  settings = new FakeKeyValueStorage();
 });
 
 afterEach(async () => {
@@ -71,7 +72,7 @@ afterEach(async () => {
 
 function keptPages() {
   return new KeptPages({
-    settings,
+    list: fakeStorage(settings).storage.slot(STORED_KEYS.keptPages),
     copies: new NodeCopies(path.join(directory, 'kept')),
     fetcher: new NodeFiles(directory),
     siteRoot: site.root,
@@ -242,7 +243,7 @@ describe('Keep from the alert', () => {
     expect(page.copyBytes).toBeGreaterThan(0);
     expect(page.awaitingCopy).toBeUndefined();
     expect(
-      JSON.parse(settings.values.get('belvor.keptPages') ?? '[]')[0].awaitingCopy,
+      JSON.parse(settings.values.get(STORED_KEYS.keptPages.key) ?? '[]')[0].awaitingCopy,
     ).toBeUndefined();
   });
 

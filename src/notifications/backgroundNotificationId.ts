@@ -1,7 +1,5 @@
 import type { PushMessage } from '../platform/messaging';
 
-let unnamed = 0;
-
 // FNV-1a over UTF-16 code units, read as a signed 32-bit whole number.
 function hash32(text: string): number {
   let hash = 0x811c9dc5;
@@ -15,10 +13,9 @@ function hash32(text: string): number {
 /**
  * The notification id of a background message: a signed 32-bit number taken from its message id,
  * so that background notifications stand side by side and a redelivered message replaces itself.
- * A message without an id gets one of its own from the time and a running count.
+ * A message without an id gets one of its own from the time and a random part.
  */
 export function backgroundNotificationId(message: PushMessage): number {
   if (message.messageId) return hash32(message.messageId);
-  unnamed += 1;
-  return hash32(`${Date.now()}/${unnamed}/${JSON.stringify(message.data)}`);
+  return hash32(`${Date.now()}/${Math.random()}/${JSON.stringify(message.data)}`);
 }

@@ -1,26 +1,24 @@
 import { createNotificationRuntime } from './createNotificationRuntime';
 import { createSeenAlerts } from './seenAlerts';
 import { homeArticleRoad } from '../../test/articleRoad';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import { files } from '../platform/files.web';
-import type { SeenAlertStore } from '../platform/seenAlertStore';
 
-/** The phone's storage: one text, shared by every runtime of the app. */
-class MemoryStore implements SeenAlertStore {
-  text: string | null = null;
-  failWrites = false;
-  failReads = 0;
-  async read() {
-    if (this.failReads > 0) {
-      this.failReads -= 1;
-      throw new Error('storage busy');
-    }
-    return this.text;
+/** The phone's storage, shared by every runtime of the app; each runtime has its own slot. */
+class MemoryStore extends FakeKeyValueStorage {
+  get text(): string | null {
+    return this.values.get(STORED_KEYS.seenAlertIds.key) ?? null;
   }
-  async write(text: string) {
-    if (this.failWrites) throw new Error('storage full');
-    this.text = text;
+  set text(text: string) {
+    this.values.set(STORED_KEYS.seenAlertIds.key, text);
+  }
+  /** The slot a fresh runtime reads the ids through. */
+  slot() {
+    return createStorage(this).slot(STORED_KEYS.seenAlertIds);
   }
 }
 
@@ -28,7 +26,7 @@ const alert = (id?: string) => ({
   data: { ...(id === undefined ? {} : { id }), title: `هەواڵ ${id}`, url: 'https://belvor.net/a' },
 });
 
-function runtimeOver(store: SeenAlertStore) {
+function runtimeOver(store: MemoryStore) {
   const messaging = new FakeMessaging();
   const notifications = new FakeLocalNotifications();
   const runtime = createNotificationRuntime({
@@ -37,7 +35,7 @@ function runtimeOver(store: SeenAlertStore) {
     files,
     initializeFirebase: async () => {},
     articles: homeArticleRoad(),
-    seenAlerts: createSeenAlerts(store),
+    seenAlerts: createSeenAlerts(store.slot()),
   });
   return { messaging, notifications, runtime };
 }
@@ -64,7 +62,7 @@ describe('an alert id already shown', () => {
 
   it('keeps the latest 100 ids: the oldest one may show again', async () => {
     const store = new MemoryStore();
-    const seen = createSeenAlerts(store);
+    const seen = createSeenAlerts(store.slot());
     const firsts = await Promise.all(
       Array.from({ length: 101 }, (_, i) => seen.firstShowing(`id-${i}`)),
     );
@@ -79,7 +77,7 @@ describe('an alert id already shown', () => {
     const store = new MemoryStore();
     const kept = Array.from({ length: 100 }, (_, i) => `old-${i}`);
     store.text = JSON.stringify(kept);
-    const seen = createSeenAlerts(store);
+    const seen = createSeenAlerts(store.slot());
     store.failReads = 1;
     // Nothing to compare with: it shows, and the stored list is left as it was.
     expect(await seen.firstShowing('new')).toBe(true);
@@ -108,7 +106,7 @@ describe('an alert id already shown', () => {
   ])('an alert that %s', async (_, spoil, id, expected) => {
     const store = new MemoryStore();
     spoil(store);
-    const seen = createSeenAlerts(store);
+    const seen = createSeenAlerts(store.slot());
     expect([await seen.firstShowing(id), await seen.firstShowing(id)]).toEqual(expected);
   });
 });

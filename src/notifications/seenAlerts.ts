@@ -1,8 +1,7 @@
 // The sender gives every alert an id of its own ("id" in the data). A send that is repeated, by the
 // hub or by the newsroom, reaches the phone again with the same id; that copy is dropped.
 import { reportFailure } from '../diagnostics';
-import type { SeenAlertStore } from '../platform/seenAlertStore';
-import { storageQueue } from '../storageQueue';
+import type { StoredAccess, StoredSlot } from '../persisted/storage';
 
 /** How many of the latest ids are remembered. */
 export const SEEN_ALERTS_KEPT = 100;
@@ -16,27 +15,27 @@ export interface SeenAlerts {
   firstShowing(id: string | undefined): Promise<boolean>;
 }
 
-function parse(text: string | null): string[] {
-  if (text === null) return [];
+/** The stored ids; a damaged list reads as empty. */
+export function parseSeenIds(text: string): string[] {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
   } catch {
+    // Parse fallback: a list that is not JSON holds no ids.
     return [];
   }
 }
 
-export function createSeenAlerts(store: SeenAlertStore, kept = SEEN_ALERTS_KEPT): SeenAlerts {
-  // One decision at a time for every SeenAlerts over this store in the process: two copies
-  // arriving together must not both read the list before either has written it. The background
-  // runtime reads what this one wrote.
-  const decisions = storageQueue(store, 'seen alert ids');
+export function createSeenAlerts(
+  slot: StoredSlot<readonly string[]>,
+  kept = SEEN_ALERTS_KEPT,
+): SeenAlerts {
   // Shown while the store could not be read: written with the next list that could be.
   let unwritten: string[] = [];
-  const decide = async (id: string): Promise<boolean> => {
-    let stored: string | null;
+  const decide = async (store: StoredAccess<readonly string[]>, id: string): Promise<boolean> => {
+    let ids: readonly string[];
     try {
-      stored = await store.read();
+      ids = await store.read();
     } catch (error) {
       // Nothing to merge with: the list stays as it is rather than become this one id, and the
       // alert shows, since a lost alert is worse than a repeated one.
@@ -45,13 +44,12 @@ export function createSeenAlerts(store: SeenAlertStore, kept = SEEN_ALERTS_KEPT)
       unwritten.push(id);
       return true;
     }
-    const ids = parse(stored);
     const seen = ids.includes(id) || unwritten.includes(id);
     const next = [...ids, ...unwritten.filter((other) => !ids.includes(other))];
     if (!seen) next.push(id);
     if (next.length === ids.length) return !seen;
     try {
-      await store.write(JSON.stringify(next.slice(-kept)));
+      await store.write(next.slice(-kept));
       unwritten = [];
     } catch (error) {
       // Not kept: a copy may show once more, which beats losing this alert.
@@ -62,7 +60,15 @@ export function createSeenAlerts(store: SeenAlertStore, kept = SEEN_ALERTS_KEPT)
   return {
     firstShowing(id) {
       if (id === undefined || id === '') return Promise.resolve(true);
-      return decisions.run(() => decide(id)).catch(() => true);
+      // One decision at a time for every SeenAlerts over this key in the process: two copies
+      // arriving together must not both read the list before either has written it. The
+      // background runtime reads what this one wrote.
+      return slot
+        .change((store) => decide(store, id))
+        .catch((error: unknown) => {
+          reportFailure('deciding whether an alert was shown', error);
+          return true;
+        });
     },
   };
 }

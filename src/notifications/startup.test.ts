@@ -1,8 +1,7 @@
 import { createNotificationRuntime, type NotificationRuntime } from './createNotificationRuntime';
-import { homeArticleRoad } from '../../test/articleRoad';
+import { testServices } from '../../test/appServices';
 import { FakeLocalNotifications } from '../../test/FakeLocalNotifications';
 import { FakeMessaging } from '../../test/FakeMessaging';
-import type { ArticleRoad } from '../articles/articles';
 import { main } from '../main';
 import { files } from '../platform/files.web';
 import type { PushMessage } from '../platform/messaging';
@@ -33,7 +32,8 @@ function recordedStartup(firebase: () => Promise<void>, answers: Answers = {}) {
     calls.push(`launch details@${turn}`);
     return (answers.launchDetails ?? (async () => ({ didNotificationLaunchApp: false })))();
   };
-  const articles = homeArticleRoad();
+  const services = testServices();
+  const { articles } = services;
   const runtime = createNotificationRuntime({
     messaging,
     localNotifications: notifications,
@@ -42,7 +42,7 @@ function recordedStartup(firebase: () => Promise<void>, answers: Answers = {}) {
     articles,
   });
   const started = main({
-    articles,
+    services,
     bindToolkit: () => calls.push(`bind@${turn}`),
     initializeFirebase: () => {
       calls.push(`firebase@${turn}`);
@@ -114,7 +114,8 @@ it('index.ts registers both background handlers while the bundle is evaluated, b
     jest.doMock('./index', () => {
       const actual: typeof import('./index') = jest.requireActual('./index');
       return {
-        appNotifications: (articles: ArticleRoad) => (runtime = actual.appNotifications(articles)),
+        appNotifications: (deps: Parameters<typeof actual.appNotifications>[0]) =>
+          (runtime = actual.appNotifications(deps)),
       };
     });
     jest.doMock('../platform/messaging', () => ({

@@ -9,11 +9,8 @@ export interface IncomingLinks {
 }
 
 export const incomingLinks: IncomingLinks = {
-  initialUrl: () =>
-    Linking.getInitialURL().then(
-      (url) => url ?? null,
-      () => null,
-    ),
+  // A failure is the caller's to report.
+  initialUrl: () => Linking.getInitialURL().then((url) => url ?? null),
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', (event: { url: string }) =>
       listener(event.url),

@@ -16,6 +16,7 @@ function toPushMessage(text: string): PushMessage | undefined {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // Parse fallback: what is not JSON is no push message.
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;

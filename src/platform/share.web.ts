@@ -12,6 +12,7 @@ export async function sharePage({ title, url }: SharedPage): Promise<ShareOutcom
     } catch (error) {
       // The reader closed the sheet: nothing more to do.
       if ((error as { name?: string } | null)?.name === 'AbortError') return 'shared';
+      reportFailure('the share sheet', error);
     }
   }
   try {

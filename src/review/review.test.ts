@@ -4,15 +4,20 @@ import {
   ALERT_QUIET_MS,
   mayAskForReview,
   parseReviewCounts,
-  REVIEW_COUNTS_KEY,
   REVIEW_INTERVAL_MS,
   SESSION_QUIET_MS,
   TROUBLE_QUIET_MS,
   type ReviewCounts,
   type ReviewMoment,
 } from './reviewRule';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import type { StoreReview } from '../platform/storeReview';
+
+const REVIEW_COUNTS_KEY = STORED_KEYS.reviewCounts.key;
+const countsIn = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.reviewCounts);
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -87,10 +92,10 @@ describe('the review prompt', () => {
   }
 
   it('asks once the reader has opened 10 articles on 3 days, then not for 120 days', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const { store, calls } = fakeStore();
     const clock = { now: NOW };
-    const prompt = new ReviewPrompt({ settings, store, now: () => clock.now });
+    const prompt = new ReviewPrompt({ counts: countsIn(settings), store, now: () => clock.now });
 
     await readFor(prompt, clock, 2, 10);
     expect(calls).toEqual([]);
@@ -105,21 +110,25 @@ describe('the review prompt', () => {
   });
 
   it('does nothing when the store cannot ask, and asks at a later article once it can', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     const unavailable = fakeStore(false);
     const clock = { now: NOW };
-    const prompt = new ReviewPrompt({ settings, store: unavailable.store, now: () => clock.now });
+    const prompt = new ReviewPrompt({
+      counts: countsIn(settings),
+      store: unavailable.store,
+      now: () => clock.now,
+    });
     await readFor(prompt, clock, 3, 4);
     expect(unavailable.calls.filter((call) => call === 'ask')).toEqual([]);
     expect(JSON.parse(settings.values.get(REVIEW_COUNTS_KEY) ?? '{}').askedAt).toBeUndefined();
   });
 
   it('never asks after trouble or while an alert opens, and a damaged store starts from nothing', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     settings.values.set(REVIEW_COUNTS_KEY, '{"articles":9,"days":["2026-12-01","2026-12-02"');
     const { store, calls } = fakeStore();
     const clock = { now: NOW };
-    const prompt = new ReviewPrompt({ settings, store, now: () => clock.now });
+    const prompt = new ReviewPrompt({ counts: countsIn(settings), store, now: () => clock.now });
     await prompt.articleOpened();
     expect(JSON.parse(settings.values.get(REVIEW_COUNTS_KEY) ?? '{}')).toMatchObject({
       articles: 1,

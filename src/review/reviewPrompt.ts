@@ -1,16 +1,11 @@
-import {
-  countArticle,
-  mayAskForReview,
-  parseReviewCounts,
-  REVIEW_COUNTS_KEY,
-  type ReviewCounts,
-} from './reviewRule';
+import { countArticle, mayAskForReview, type ReviewCounts } from './reviewRule';
 import { reportFailure } from '../diagnostics';
-import type { ReaderSettings } from '../platform/readerSettings';
+import type { StoredSlot } from '../persisted/storage';
 import type { StoreReview } from '../platform/storeReview';
 
 export interface ReviewPromptDeps {
-  settings: ReaderSettings;
+  /** What has been counted so far. */
+  counts: StoredSlot<ReviewCounts>;
   store: StoreReview;
   now?: () => number;
 }
@@ -18,7 +13,7 @@ export interface ReviewPromptDeps {
 /**
  * Asks the store for the reader's review once the reader is a regular, at a calm moment: right
  * after an article has opened, never in a session's first minute, after trouble or during an
- * alert's article. The counts live in the reader settings; each article is counted in turn.
+ * alert's article. The counts live in the stored counts; each article is counted in turn.
  */
 export class ReviewPrompt {
   private sessionStartedAt: number;
@@ -55,11 +50,8 @@ export class ReviewPrompt {
   }
 
   private async count(): Promise<void> {
-    const { settings, store } = this.deps;
-    const counts = countArticle(
-      parseReviewCounts(await settings.read(REVIEW_COUNTS_KEY)),
-      this.now(),
-    );
+    const { counts: stored, store } = this.deps;
+    const counts = countArticle(await stored.read(), this.now());
     const now = this.now();
     const ask = mayAskForReview(counts, {
       now,
@@ -71,7 +63,7 @@ export class ReviewPrompt {
     const asking = ask && (await store.canAsk());
     const next: ReviewCounts = asking ? { ...counts, askedAt: now } : counts;
     // Stored first: a review that breaks the app is not asked for again at the next article.
-    await settings.write(REVIEW_COUNTS_KEY, JSON.stringify(next));
+    await stored.write(next);
     if (asking) await store.ask();
   }
 }

@@ -1,6 +1,3 @@
-/** The reader-settings key of the counts the review is asked by. */
-export const REVIEW_COUNTS_KEY = 'belvor.reviewCounts';
-
 /** A regular: this many articles opened, on this many different days. */
 export const REVIEW_MIN_ARTICLES = 10;
 export const REVIEW_MIN_DAYS = 3;
@@ -88,6 +85,7 @@ export function parseReviewCounts(text: string | null): ReviewCounts {
       ...(askedAt === undefined ? {} : { askedAt }),
     };
   } catch {
+    // Parse fallback: damaged counts count as nothing.
     return NO_COUNTS;
   }
 }

@@ -2,10 +2,12 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { testServices } from '../../test/appServices';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, HOME, press, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
-import { receivedAlerts, recordReceivedAlert } from '../alerts';
+import { recordReceivedAlert } from '../alerts';
+import type { ScreenServices } from '../app/services';
 import { CONTROL_NAMES } from '../controlNames';
 
 const ARTICLE = 'https://belvor.net/article.aspx?id=7&smartphone=yes';
@@ -20,8 +22,11 @@ async function tap(label: string): Promise<void> {
 }
 
 /** Home, or a Life or Sport screen opened from Home's drawer, with its own drawer open. */
-async function drawerOf(section: 'home' | 'life' | 'sport'): Promise<void> {
-  await renderApp();
+async function drawerOf(
+  section: 'home' | 'life' | 'sport',
+  services?: ScreenServices,
+): Promise<void> {
+  await renderApp({ services });
   await press(CONTROL_NAMES.menu);
   if (section !== 'home') {
     await pressEntry(section);
@@ -34,10 +39,6 @@ const SCREENS = [
   ['life', ['Home', 'Life']],
   ['sport', ['Home', 'Sport']],
 ] as const;
-
-afterEach(async () => {
-  await receivedAlerts.clear();
-});
 
 describe.each(SCREENS)('the alerts button in the %s drawer', (section, beneath) => {
   it('pushes the alerts screen, which its back arrow and the system back close', async () => {
@@ -60,8 +61,13 @@ describe.each(SCREENS)('the alerts button in the %s drawer', (section, beneath) 
   });
 
   it('opens a tapped received alert in Home, closing the screens above it', async () => {
-    await recordReceivedAlert({ title: 'هەواڵی تازە', subtitle: 'کورتە', url: ARTICLE }, 'm-1');
-    await drawerOf(section);
+    const services = testServices();
+    await recordReceivedAlert(
+      services.alerts.received,
+      { title: 'هەواڵی تازە', subtitle: 'کورتە', url: ARTICLE },
+      'm-1',
+    );
+    await drawerOf(section, services);
     await tap('ئاگادارکردنەوەکان');
 
     await fireEvent.press(screen.getByTestId('alert-m-1'));

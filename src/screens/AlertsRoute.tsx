@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { alertChoices, receivedAlerts } from '../alerts';
+import { useAlerts } from '../alerts/AlertsContext';
 import { useArticleRoad } from '../articles/ArticleRoadContext';
 import type { RootStackParamList } from '../navigation';
 import { AlertsScreen } from './AlertsScreen';
@@ -12,6 +12,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Alerts'>;
 /** The alerts screen on the stack, over the app's shared choices and received list. */
 export function AlertsRoute({ navigation }: Props) {
   const { openArticle } = useArticleRoad();
+  const alerts = useAlerts();
   const close = useCallback(() => navigation.goBack(), [navigation]);
   useSystemBackCloses(close);
   const open = useCallback(
@@ -24,8 +25,8 @@ export function AlertsRoute({ navigation }: Props) {
   );
   return (
     <AlertsScreen
-      choices={alertChoices}
-      received={receivedAlerts}
+      choices={alerts.choices}
+      received={alerts.received}
       onOpenArticle={open}
       onBack={close}
     />

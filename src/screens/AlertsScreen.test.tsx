@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeAlertStorage } from '../../test/FakeAlertStorage';
-import { ALERT_CHOICES_KEY, createAlertChoices } from '../alerts/alertChoices';
-import {
-  createReceivedAlerts,
-  RECEIVED_ALERTS_KEY,
-  type ReceivedAlert,
-} from '../alerts/receivedAlerts';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
+import { createAlertChoices } from '../alerts/alertChoices';
+import { createReceivedAlerts, type ReceivedAlert } from '../alerts/receivedAlerts';
 import { lookup } from '../catalogue';
 import { AlertsScreen } from './AlertsScreen';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
+
+const ALERT_CHOICES_KEY = STORED_KEYS.alertChoices.key;
+const RECEIVED_ALERTS_KEY = STORED_KEYS.receivedAlerts.key;
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const MIN = 60_000;
@@ -25,9 +26,10 @@ function alert(id: string, minutesAgo: number, extra: Partial<ReceivedAlert> = {
   };
 }
 
-async function open(storage = new FakeAlertStorage()) {
-  const choices = createAlertChoices(storage);
-  const received = createReceivedAlerts(storage);
+async function open(storage = new FakeKeyValueStorage()) {
+  const stored = createStorage(storage);
+  const choices = createAlertChoices(stored.slot(STORED_KEYS.alertChoices));
+  const received = createReceivedAlerts(stored.slot(STORED_KEYS.receivedAlerts));
   const opened: string[] = [];
   const onBack = jest.fn();
   const view = await render(
@@ -94,7 +96,7 @@ describe('the alerts screen', () => {
   });
 
   it('lists the received alerts newest first with their time and picture, and opens one', async () => {
-    const storage = new FakeAlertStorage();
+    const storage = new FakeKeyValueStorage();
     storage.values.set(
       RECEIVED_ALERTS_KEY,
       JSON.stringify({
@@ -123,7 +125,7 @@ describe('the alerts screen', () => {
   });
 
   it('draws a window of a long list, and the rest as the reader scrolls to them', async () => {
-    const storage = new FakeAlertStorage();
+    const storage = new FakeKeyValueStorage();
     const fifty = Array.from({ length: 50 }, (_, i) => alert(`a${i}`, i));
     storage.values.set(RECEIVED_ALERTS_KEY, JSON.stringify({ clearedAt: 0, alerts: fifty }));
     await open(storage);
@@ -156,7 +158,7 @@ describe('the alerts screen', () => {
   });
 
   it('lists an alert without an address to open, but does not offer it as a link', async () => {
-    const storage = new FakeAlertStorage();
+    const storage = new FakeKeyValueStorage();
     const { received } = await open(storage);
     await act(() => received.record(alert('bare', 1, { url: undefined })));
     expect(screen.getByLabelText('سەردێڕی bare، کورتەی bare، ١ خولەک لەمەوپێش')).toBeTruthy();
@@ -164,7 +166,7 @@ describe('the alerts screen', () => {
   });
 
   it('clears all, for good', async () => {
-    const storage = new FakeAlertStorage();
+    const storage = new FakeKeyValueStorage();
     storage.values.set(
       RECEIVED_ALERTS_KEY,
       JSON.stringify({ clearedAt: 0, alerts: [alert('a', 1), alert('b', 2)] }),
@@ -185,7 +187,7 @@ describe('the alerts screen', () => {
   });
 
   it('shows the defaults and an empty list over damaged stores', async () => {
-    const storage = new FakeAlertStorage();
+    const storage = new FakeKeyValueStorage();
     storage.values.set(ALERT_CHOICES_KEY, '{"breaking":');
     storage.values.set(RECEIVED_ALERTS_KEY, '\u0000garbage');
     await open(storage);

@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KeptPagesScreen } from './KeptPagesScreen';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { KEEP_NOTICE_MS, KeepButton } from '../components/KeepButton';
 import { ScreenNoticeHost } from '../components/ScreenNotice';
 import { CONTROL_NAMES } from '../controlNames';
-import { KEPT_PAGES_KEY, KeptPages, type KeptPage } from '../kept/keptPages';
+import { KeptPages, type KeptPage } from '../kept/keptPages';
 import { useKeptPages } from '../kept/useKeptPages';
+import { STORED_KEYS } from '../persisted/schema';
+import { createStorage } from '../persisted/storage';
 import { TEXTS } from '../texts';
+
+const KEPT_PAGES_KEY = STORED_KEYS.keptPages.key;
+const keptList = (adapter: FakeKeyValueStorage) =>
+  createStorage(adapter).slot(STORED_KEYS.keptPages);
 
 const pages: KeptPage[] = [
   {
@@ -165,10 +171,10 @@ describe('the button and the screen over one store', () => {
   }
 
   it('a page kept with the button is listed, and removing it there releases the button', async () => {
-    const settings = new FakeReaderSettings();
+    const settings = new FakeKeyValueStorage();
     // No network here: the copy fails, the page is still kept.
     const store = new KeptPages({
-      settings,
+      list: keptList(settings),
       copies: { read: async () => null, write: async () => {}, remove: async () => {} },
       fetcher: { get: async () => Promise.reject(new Error('offline')) },
       siteRoot: 'https://belvor.net',

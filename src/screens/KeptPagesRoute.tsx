@@ -17,8 +17,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'KeptPages'>;
 
 /** The kept pages as a pushed screen: its back arrow and the system back close it. */
 export function KeptPagesRoute({ navigation }: Props) {
-  const kept = useKept();
-  return kept ? <KeptPagesBody kept={kept} navigation={navigation} /> : null;
+  return <KeptPagesBody kept={useKept()} navigation={navigation} />;
 }
 
 function KeptPagesBody({

@@ -2,20 +2,20 @@ import '../../test/platformMocks';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeArticleRoad } from '../../test/articleRoad';
 import { fakeWebViews, liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes, platformEvents } from '../../test/platformFakes';
 import { BelvorRoot } from '../Belvor';
 import { sharedController } from '../browser/sharedController';
 import { navigatorKey } from '../navigation';
 import { SplashView } from './SplashView';
+import { testServices } from '../../test/appServices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const renderSplash = async () => {
-  await render(<BelvorRoot initialPage="splash" homeUrl="unused" articles={homeArticleRoad()} />);
+  await render(<BelvorRoot initialPage="splash" homeUrl="unused" services={testServices()} />);
   await wait(0);
 };
 

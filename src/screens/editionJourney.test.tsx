@@ -2,17 +2,16 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MemoryCopies, testKept } from '../../test/appServices';
 import { homeArticleRoad } from '../../test/articleRoad';
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, HOME, renderApp, routeNames } from '../../test/screenHarness';
 import { CONTROL_NAMES } from '../controlNames';
 import { Edition, EDITION_LINE } from '../kept/edition';
-import { CopyShelf } from '../kept/KeptContext';
-import { KeptPages } from '../kept/keptPages';
+import { STORED_KEYS } from '../persisted/schema';
 import type { HttpAnswer } from '../platform/files';
-import type { CopyStore } from '../platform/keptCopies';
 import { TEXTS } from '../texts';
 
 // Today's edition from the kept pages screen to Home offline: the real root, stack, screens and
@@ -43,21 +42,19 @@ const site = {
   },
 };
 
-class MemoryCopies implements CopyStore {
-  readonly files = new Map<string, string>();
-  read = async (name: string) => this.files.get(name) ?? null;
-  write = async (name: string, text: string) => void this.files.set(name, text);
-  remove = async (name: string) => void this.files.delete(name);
-}
-
 function keptServices() {
-  const settings = new FakeReaderSettings();
+  const { storage } = fakeStorage();
   const copies = new MemoryCopies();
-  const deps = { settings, copies, fetcher: site, siteRoot: SITE };
   return {
-    pages: new KeptPages(deps),
-    shelf: new CopyShelf(),
-    edition: new Edition({ ...deps, frontUrl: HOME }),
+    ...testKept(storage, site, copies),
+    edition: new Edition({
+      on: storage.slot(STORED_KEYS.editionOn),
+      stored: storage.slot(STORED_KEYS.edition),
+      copies,
+      fetcher: site,
+      siteRoot: SITE,
+      frontUrl: HOME,
+    }),
   };
 }
 

@@ -2,15 +2,14 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeReaderSettings } from '../../test/FakeReaderSettings';
+import { MemoryCopies, testKept } from '../../test/appServices';
+import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
 import { CONTROL_NAMES } from '../controlNames';
-import { CopyShelf } from '../kept/KeptContext';
-import { copyName, KeptPages } from '../kept/keptPages';
+import { copyName, type KeptPages } from '../kept/keptPages';
 import type { HttpAnswer } from '../platform/files';
-import type { CopyStore } from '../platform/keptCopies';
 import { TEXTS } from '../texts';
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
@@ -40,22 +39,9 @@ const site = {
   },
 };
 
-class MemoryCopies implements CopyStore {
-  readonly files = new Map<string, string>();
-  read = async (name: string) => this.files.get(name) ?? null;
-  write = async (name: string, text: string) => void this.files.set(name, text);
-  remove = async (name: string) => void this.files.delete(name);
-}
-
 function keptServices() {
   const copies = new MemoryCopies();
-  const pages = new KeptPages({
-    settings: new FakeReaderSettings(),
-    copies,
-    fetcher: site,
-    siteRoot: 'https://belvor.net',
-  });
-  return { kept: { pages, shelf: new CopyShelf() }, copies };
+  return { kept: testKept(fakeStorage().storage, site, copies), copies };
 }
 
 const top = (label: string) =>

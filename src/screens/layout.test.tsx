@@ -4,7 +4,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { homeArticleRoad } from '../../test/articleRoad';
+import { testServices } from '../../test/appServices';
 import { liveWebViews } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { drawerOpen, flush, HOME, press, pressEntry, renderApp } from '../../test/screenHarness';
@@ -75,7 +75,7 @@ describe('every screen keeps inside the safe area', () => {
         initialPage="splash"
         homeUrl={HOME}
         safeArea={METRICS}
-        articles={homeArticleRoad()}
+        services={testServices()}
       />,
     );
     await flush();

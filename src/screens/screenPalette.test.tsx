@@ -2,10 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import '../../test/platformMocks';
-import { FakeAlertStorage } from '../../test/FakeAlertStorage';
+import { testServices } from '../../test/appServices';
 import { renderApp } from '../../test/screenHarness';
-import { createAlertChoices } from '../alerts/alertChoices';
-import { createReceivedAlerts } from '../alerts/receivedAlerts';
 import { FailedPageView } from '../browser/FailedPageView';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { COPY_FORMAT } from '../kept/pageCopy';
@@ -38,11 +36,11 @@ const SCREENS: [string, () => Promise<void>, (palette: ScreenPalette) => void][]
   [
     'the alerts screen',
     async () => {
-      const storage = new FakeAlertStorage();
+      const { alerts } = testServices();
       await render(
         <AlertsScreen
-          choices={createAlertChoices(storage)}
-          received={createReceivedAlerts(storage)}
+          choices={alerts.choices}
+          received={alerts.received}
           onOpenArticle={jest.fn()}
           onBack={jest.fn()}
         />,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createShortcutRoad, type ShortcutRoad } from './shortcutRoad';
 import { startShortcuts } from './startShortcuts';
-import { homeArticleRoad } from '../../test/articleRoad';
+import { testServices } from '../../test/appServices';
 import {
   flush,
   HOME,
@@ -45,7 +45,7 @@ async function startApp(
     <BelvorRoot
       initialPage={initialPage}
       homeUrl={HOME}
-      articles={homeArticleRoad()}
+      services={testServices()}
       shortcuts={road}
     />,
   );

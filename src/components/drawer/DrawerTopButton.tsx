@@ -4,7 +4,6 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CONTROL_NAMES } from '../../controlNames';
-import { useKept } from '../../kept/KeptContext';
 import type { PushedScreenName, RootStackParamList } from '../../navigation';
 import { Icon, type IconName } from '../../platform/icons';
 import { DRAWER_TEXT_COLOR, FONT_FAMILY } from '../../theme';
@@ -48,9 +47,7 @@ export function DrawerTopButton({ name, onPress, testID, icon }: DrawerTopButton
  */
 export const DrawerPageButtons = memo(function DrawerPageButtons() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // Kept pages need the app's store; a drawer rendered without it has no such page to open.
-  const kept = useKept();
-  return DRAWER_PAGES.filter((page) => page.screen !== 'KeptPages' || kept).map((page) => (
+  return DRAWER_PAGES.map((page) => (
     <DrawerTopButton
       key={page.screen}
       name={page.name}

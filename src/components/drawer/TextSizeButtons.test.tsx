@@ -2,21 +2,29 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { TextSizeButtons } from './TextSizeButtons';
-import { FakeReaderSettings } from '../../../test/FakeReaderSettings';
+import { fakeStorage } from '../../../test/FakeKeyValueStorage';
 import { CONTROL_NAMES } from '../../controlNames';
-import { currentTextSize, restoreTextSize } from '../../textSize';
+import { STORED_KEYS } from '../../persisted/schema';
+import { createTextSize, TextSizeProvider } from '../../textSize';
 
-const mockStore = { current: new FakeReaderSettings() };
-jest.mock('../../platform/readerSettings', () => ({
-  get readerSettings() {
-    return mockStore.current;
-  },
-}));
+/** The buttons under a text size of their own, restored from `stored` when given. */
+async function renderButtons(stored?: string) {
+  const { storage, adapter } = fakeStorage();
+  if (stored !== undefined) adapter.values.set(STORED_KEYS.textSize.key, stored);
+  const textSize = createTextSize(storage.slot(STORED_KEYS.textSize));
+  await textSize.restore();
+  await render(
+    <TextSizeProvider value={textSize}>
+      <TextSizeButtons />
+    </TextSizeProvider>,
+  );
+  return { textSize, adapter };
+}
 
 describe('the text size buttons', () => {
   it('step the size, keep it, and give out at either end', async () => {
-    await restoreTextSize();
-    await render(<TextSizeButtons />);
+    const { textSize, adapter } = await renderButtons();
+    const currentTextSize = textSize.current;
     const larger = () =>
       fireEvent.press(screen.getByRole('button', { name: CONTROL_NAMES.textLarger }));
     const smaller = () =>
@@ -27,7 +35,7 @@ describe('the text size buttons', () => {
     await larger();
     await larger();
     expect(currentTextSize()).toBe(130);
-    expect(mockStore.current.values.get('textSize')).toBe('130');
+    expect(adapter.values.get('textSize')).toBe('130');
 
     await larger();
     expect(screen.getByRole('button', { name: CONTROL_NAMES.textLarger })).toBeDisabled();
@@ -42,8 +50,7 @@ describe('the text size buttons', () => {
   it('shows the size between them in Eastern Arabic digits and says each change', async () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     said.mockClear();
-    await restoreTextSize();
-    await render(<TextSizeButtons />);
+    await renderButtons('85');
     const size = () => screen.getByTestId('text-size-now').props.children;
     expect(size()).toBe('٨٥٪');
     // The size the drawer opens with is only shown.

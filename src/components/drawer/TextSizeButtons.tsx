@@ -1,14 +1,11 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
 import { soraniPercent } from '../../sorani';
-import { stepTextSize, TEXT_SIZES, useTextSize } from '../../textSize';
+import { TEXT_SIZES, useTextSize, useTextSizeSetting } from '../../textSize';
 import { FONT_FAMILY } from '../../theme';
 import { NamedButton } from '../NamedButton';
-
-const smaller = () => stepTextSize(-1);
-const larger = () => stepTextSize(1);
 
 /**
  * "A−" and "A+": the pages' text size, one step at a time, with the size now between them; the
@@ -20,6 +17,9 @@ export const TextSizeButtons = memo(function TextSizeButtons({
   color?: string;
 }) {
   const size = useTextSize();
+  const setting = useTextSizeSetting();
+  const smaller = useCallback(() => setting.step(-1), [setting]);
+  const larger = useCallback(() => setting.step(1), [setting]);
   const atSmallest = size === TEXT_SIZES[0];
   const atLargest = size === TEXT_SIZES[TEXT_SIZES.length - 1];
   const shown = soraniPercent(size);

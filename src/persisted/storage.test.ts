@@ -1,10 +1,13 @@
 /**
  * @jest-environment node
  */
-import { createReceivedAlerts, RECEIVED_ALERTS_KEY } from './alerts/receivedAlerts';
-import { createSeenAlerts } from './notifications/seenAlerts';
-import type { AlertStorage } from './platform/alertStorage';
-import type { SeenAlertStore } from './platform/seenAlertStore';
+import { STORED_KEYS } from './schema';
+import { createStorage } from './storage';
+import { createReceivedAlerts } from '../alerts/receivedAlerts';
+import { createSeenAlerts } from '../notifications/seenAlerts';
+import type { KeyValueStorage } from '../platform/keyValueStorage';
+
+const RECEIVED_ALERTS_KEY = STORED_KEYS.receivedAlerts.key;
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -13,7 +16,7 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * what was written by the time it answers. Counts the operations, so a second writer can be
  * started at a chosen point in the first one's change.
  */
-class SlowStorage implements AlertStorage {
+class SlowStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   operations = 0;
   // Turns each operation takes: one, or a fixed uneven pattern, so writers overtake each other.
@@ -49,9 +52,10 @@ describe('two overlapping writers on one store', () => {
     async (ops) => {
       const storage = new SlowStorage();
       // The foreground's store and the background handler's, in one runtime.
+      const runtime = createStorage(storage).slot(STORED_KEYS.receivedAlerts);
       const [foreground, background] = [
-        createReceivedAlerts(storage),
-        createReceivedAlerts(storage),
+        createReceivedAlerts(runtime),
+        createReceivedAlerts(runtime),
       ];
       const alert = (id: string, at: number) => ({ id, title: id, subtitle: '', receivedAt: at });
       const first = foreground.record(alert('a', 1));
@@ -69,16 +73,13 @@ describe('two overlapping writers on one store', () => {
     'seen ids: the second starting after %i operations of the first loses nothing',
     async (ops) => {
       const storage = new SlowStorage();
-      const store: SeenAlertStore = {
-        read: () => storage.read('seen'),
-        write: (text) => storage.write('seen', text),
-      };
+      const store = createStorage(storage).slot(STORED_KEYS.seenAlertIds);
       const [foreground, background] = [createSeenAlerts(store), createSeenAlerts(store)];
       const first = foreground.firstShowing('a');
       await storage.reached(ops, first);
       const second = background.firstShowing('b');
       expect(await Promise.all([first, second])).toEqual([true, true]);
-      expect(JSON.parse(storage.values.get('seen')!)).toEqual(['a', 'b']);
+      expect(JSON.parse(storage.values.get(STORED_KEYS.seenAlertIds.key)!)).toEqual(['a', 'b']);
       // And the same id from both shows once.
       const both = [foreground.firstShowing('c'), background.firstShowing('c')];
       expect(await Promise.all(both)).toEqual([true, false]);
@@ -88,7 +89,8 @@ describe('two overlapping writers on one store', () => {
   it('received alerts: 200 from each of two stores, all interleaved, are all kept within the cap', async () => {
     // Operations of uneven length (1 to 5 turns), as a busy storage thread answers.
     const storage = new SlowStorage((operation) => 1 + ((operation * 7) % 5));
-    const stores = [createReceivedAlerts(storage), createReceivedAlerts(storage)];
+    const slot = createStorage(storage).slot(STORED_KEYS.receivedAlerts);
+    const stores = [createReceivedAlerts(slot), createReceivedAlerts(slot)];
     const writes = Array.from({ length: 400 }, (_, i) =>
       stores[i % 2].record({ id: `n${i}`, title: 't', subtitle: '', receivedAt: i + 1 }),
     );
@@ -98,5 +100,18 @@ describe('two overlapping writers on one store', () => {
     expect(stored.alerts.map((a: { id: string }) => a.id)).toEqual(
       Array.from({ length: 50 }, (_, i) => `n${399 - i}`),
     );
+  });
+});
+
+describe('the stored keys', () => {
+  it('give every store of a key one slot, and refuse a second description of the key', () => {
+    const storage = createStorage(new SlowStorage());
+    expect(storage.slot(STORED_KEYS.textSize)).toBe(storage.slot(STORED_KEYS.textSize));
+    expect(() => storage.slot({ ...STORED_KEYS.textSize })).toThrow(/two entries/);
+  });
+
+  it('name each key once', () => {
+    const keys = Object.values(STORED_KEYS).map((entry) => entry.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
