@@ -68,6 +68,8 @@ describe('the alert choices', () => {
       await screen.waitFor({ timeout: WAIT_MS });
 
       const rows = screen.getByRole('switch');
+      // The list draws its rows once it has been laid out, which may come a frame after the screen.
+      await rows.nth(13).waitFor({ timeout: WAIT_MS });
       assert.equal(await rows.count(), 14);
       for (const row of await rows.all()) {
         const seen = await drawn(row);

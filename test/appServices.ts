@@ -64,6 +64,8 @@ export function testServices(
       received: createReceivedAlerts(storage.slot(STORED_KEYS.receivedAlerts)),
     },
     kept: overrides.kept ?? testKept(storage),
+    // None unless a test gives one, as where the store cannot ask.
+    review: overrides.review,
     textSize: overrides.textSize ?? createTextSize(storage.slot(STORED_KEYS.textSize)),
     systemBack: overrides.systemBack ?? createSystemBackRegistry(),
   };
