@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { STORED_KEYS } from './schema';
-import { createStorage } from './storage';
+import { createStorage, type StoredEntry } from './storage';
+import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { createReceivedAlerts } from '../alerts/receivedAlerts';
 import { createSeenAlerts } from '../notifications/seenAlerts';
 import type { KeyValueStorage } from '../platform/keyValueStorage';
@@ -113,5 +114,31 @@ describe('the stored keys', () => {
   it('name each key once', () => {
     const keys = Object.values(STORED_KEYS).map((entry) => entry.key);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  // Texts as earlier versions of the app wrote them: each reads back, and writes as it was.
+  const EDITION_TEXT = JSON.stringify({
+    madeAt: 1_000,
+    slot: 'b',
+    pages: [{ url: 'https://belvor.net/', title: 'سەرەتا', file: 'edition-b-0.json', bytes: 10 }],
+  });
+  it.each<[string, string, string]>([
+    ["today's edition switch", 'belvor.edition.on', 'true'],
+    ["today's edition switch, off", 'belvor.edition.on', 'false'],
+    ["today's edition", 'belvor.edition', EDITION_TEXT],
+    ["today's edition, none", 'belvor.edition', 'null'],
+    [
+      'the review counts',
+      'belvor.reviewCounts',
+      '{"articles":3,"days":["2026-12-01"],"askedAt":5}',
+    ],
+  ])('keep %s under its old key and in its old text', async (_, key, text) => {
+    const entry = Object.values(STORED_KEYS).find((known) => known.key === key);
+    expect(entry).toBeDefined();
+    const adapter = new FakeKeyValueStorage();
+    adapter.values.set(key, text);
+    const slot = createStorage(adapter).slot(entry as StoredEntry<unknown>);
+    await slot.write(await slot.read());
+    expect(adapter.values.get(key)).toBe(text);
   });
 });
