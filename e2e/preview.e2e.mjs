@@ -33,7 +33,7 @@ describe('the browser preview', () => {
     await splash.view(page).waitFor({ timeout: WAIT_MS });
     const shownAt = Date.now();
     await visible(page, '[data-testid="splash-spinner"]').first().waitFor();
-    await page.getByRole('img', { name: 'Belvor' }).first().waitFor();
+    await page.getByRole('img', { name: 'بەلڤۆر' }).first().waitFor();
     await home(page);
     const waited = Date.now() - shownAt;
     assert.ok(waited >= 2500 && waited < 8000, `splash lasted ${waited} ms`);
