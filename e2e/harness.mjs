@@ -139,12 +139,21 @@ export async function frameUrl(page, testId) {
   return frame.url();
 }
 
+/**
+ * The visible web view of that screen shows `expected`, loaded: the app hears of a page when its
+ * load ends and only then routes its links, so a test that goes on to use the page waits for that
+ * too, not only for the address.
+ */
 export async function waitForFrameUrl(page, testId, expected) {
   await page.waitForFunction(
     ([id, url]) =>
       [...document.querySelectorAll(`[data-testid="${id}"]`)].some((f) => {
         try {
-          return f.offsetParent !== null && f.contentWindow?.location.href === url;
+          return (
+            f.offsetParent !== null &&
+            f.contentWindow?.location.href === url &&
+            f.contentDocument?.readyState === 'complete'
+          );
         } catch {
           // The browser's cross-origin error page, in the middle of going somewhere else.
           return false;
