@@ -97,7 +97,8 @@ export function usePreview({ beside } = {}) {
 
 /**
  * A new tab on the app: a phone (touch, 390×844) unless another viewport is given, with the
- * system's light setting unless `colorScheme` says dark.
+ * system's light setting unless `colorScheme` says dark. Its `pushStream` resolves once the app
+ * in it can be pushed to (see `pushToApp`).
  */
 export async function openApp(preview, { viewport = PHONE, touch = true, colorScheme } = {}) {
   const context = await preview.browser.newContext({
