@@ -15,13 +15,13 @@ const MIN_ROW_PX = 48;
 
 /** The row's box, its track's and its thumb's, and its state, as drawn now. */
 const drawn = (row) =>
-  row.evaluate((node) => {
+  row.evaluate((node, { trackEnd, thumbEnd }) => {
     const box = (element) => {
       const { left, right, top, bottom, height } = element.getBoundingClientRect();
       return { left, right, top, bottom, height };
     };
-    const track = node.querySelector('[data-testid$="-track"]');
-    const thumb = node.querySelector('[data-testid$="-thumb"]');
+    const track = node.querySelector(`[data-testid$="${trackEnd}"]`);
+    const thumb = node.querySelector(`[data-testid$="${thumbEnd}"]`);
     return {
       row: box(node),
       track: box(track),
@@ -29,7 +29,7 @@ const drawn = (row) =>
       checked: node.getAttribute('aria-checked'),
       title: node.getAttribute('title'),
     };
-  });
+  }, alertsScreen.ids);
 
 function assertInside(inner, outer, what) {
   for (const [edge, ok] of [

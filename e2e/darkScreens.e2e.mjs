@@ -81,7 +81,8 @@ describe('a dark phone', () => {
       assert.equal(await shownBackground(screenChrome.bar(page)), BAR_BLUE);
       const homeBack = await backArrowLeft(page);
 
-      await openFromDrawer(page, alertsScreen.names.title, alertsScreen.screen);
+      // Its body follows its bar: the check of its controls waits for it.
+      await openFromDrawer(page, alertsScreen.names.title, alertsScreen.list);
       const alerts = alertsScreen.screen(page);
       assert.equal(await shownBackground(alerts), DARK_BACKGROUND);
       const label = alerts.getByText(alertsScreen.choices.breaking).first();

@@ -117,7 +117,14 @@ export const failedBody = {
 };
 
 export const alertsScreen = {
-  ids: { screen: 'alerts-screen', list: 'alerts-list', preview: 'alert-preview' },
+  ids: {
+    screen: 'alerts-screen',
+    list: 'alerts-list',
+    preview: 'alert-preview',
+    // A choice's switch draws its track and thumb under ids that end so.
+    trackEnd: '-track',
+    thumbEnd: '-thumb',
+  },
   names: { title: drawer.names.alerts },
   /** The alert choices, each a row that is one switch named by its label. */
   choices: { breaking: 'هەواڵی گرنگ', sport: 'وەرزش', count: 14 },
@@ -125,10 +132,13 @@ export const alertsScreen = {
   /** Every choice row of the screen, or the one of that name. */
   choiceRows: (page) => alertsScreen.screen(page).getByRole('switch'),
   choiceRow: (page, name) => alertsScreen.screen(page).getByRole('switch', { name }),
-  /** From the screen on top: Menu and its alerts entry. */
+  /**
+   * From the screen on top: Menu and its alerts entry, the screen's body drawn (it follows the bar
+   * a frame or so later).
+   */
   async open(page, { touch = false } = {}) {
     await drawer.open(page, { touch });
-    await drawer.choose(page, drawer.names.alerts, alertsScreen.screen, { touch });
+    await drawer.choose(page, drawer.names.alerts, alertsScreen.list, { touch });
   },
   list: (page) => visible(page, byTestId('alerts-list')),
   /** The rows of alerts that came, as the screen lists them. */
