@@ -162,8 +162,6 @@ export const keptPagesScreen = {
   rows: (page) => keptPagesScreen.screen(page).locator('[role="link"]'),
   /** The row of the page with that title. */
   row: (page, title) => visible(page, `[role="link"][aria-label^="${title}"]`).first(),
-  /** The app bar's Keep on the screen on top. */
-  keep: (page) => visible(page, `[aria-label="${keptPagesScreen.names.keep}"]`).last(),
   /** Today's edition: its switch, its "keep them now", its heading and its rows. */
   edition: {
     toggle: (page) =>
