@@ -129,6 +129,19 @@ export function pushStreamOf(page) {
   return opened;
 }
 
+/** A demo-site article's address as the app asks for it, on the preview `site`. */
+export const articleUrl = (site, id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
+
+/** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
+export function luminance(rgb) {
+  const [r, g, b] = rgb
+    .match(/\d+(\.\d+)?/g)
+    .slice(0, 3)
+    .map((v) => Number(v) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 export const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
 export const frameOf = (page, testId) =>
   page.frameLocator(`[data-testid="${testId}"] >> visible=true`).first();
