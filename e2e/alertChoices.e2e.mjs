@@ -3,39 +3,25 @@
 // stays inside its track in both states, at the end edge (the left) when on, right to left.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  home,
-  menuButton,
-  openApp,
-  SHOTS,
-  startPreview,
-  visible,
-  waitForDrawer,
-  WAIT_MS,
-} from './harness.mjs';
+import { home, openApp, SHOTS, usePreview, WAIT_MS } from './harness.mjs';
+import { alertsScreen } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
-const ALERTS = 'ئاگادارکردنەوەکان';
-const BREAKING = 'هەواڵی گرنگ';
-const SPORT = 'وەرزش';
+const { breaking: BREAKING, sport: SPORT } = alertsScreen.choices;
 const MIN_ROW_PX = 48;
 
 /** The row's box, its track's and its thumb's, and its state, as drawn now. */
 const drawn = (row) =>
-  row.evaluate((node) => {
+  row.evaluate((node, { trackEnd, thumbEnd }) => {
     const box = (element) => {
       const { left, right, top, bottom, height } = element.getBoundingClientRect();
       return { left, right, top, bottom, height };
     };
-    const track = node.querySelector('[data-testid$="-track"]');
-    const thumb = node.querySelector('[data-testid$="-thumb"]');
+    const track = node.querySelector(`[data-testid$="${trackEnd}"]`);
+    const thumb = node.querySelector(`[data-testid$="${thumbEnd}"]`);
     return {
       row: box(node),
       track: box(track),
@@ -43,7 +29,7 @@ const drawn = (row) =>
       checked: node.getAttribute('aria-checked'),
       title: node.getAttribute('title'),
     };
-  });
+  }, alertsScreen.ids);
 
 function assertInside(inner, outer, what) {
   for (const [edge, ok] of [
@@ -61,16 +47,12 @@ describe('the alert choices', () => {
     const { context, page, errors } = await openApp(preview);
     try {
       await home(page);
-      await menuButton(page).tap();
-      await waitForDrawer(page, true);
-      await visible(page, `[aria-label="${ALERTS}"]`).last().tap();
-      const screen = visible(page, '[data-testid="alerts-screen"]');
-      await screen.waitFor({ timeout: WAIT_MS });
+      await alertsScreen.open(page, { touch: true });
 
-      const rows = screen.getByRole('switch');
+      const rows = alertsScreen.choiceRows(page);
       // The list draws its rows once it has been laid out, which may come a frame after the screen.
-      await rows.nth(13).waitFor({ timeout: WAIT_MS });
-      assert.equal(await rows.count(), 14);
+      await rows.nth(alertsScreen.choices.count - 1).waitFor({ timeout: WAIT_MS });
+      assert.equal(await rows.count(), alertsScreen.choices.count);
       for (const row of await rows.all()) {
         const seen = await drawn(row);
         assert.ok(seen.row.height >= MIN_ROW_PX, `a row ${seen.row.height} px high`);
@@ -79,7 +61,7 @@ describe('the alert choices', () => {
       }
 
       // Breaking news is on at first: its thumb at the track's left end.
-      const breaking = screen.getByRole('switch', { name: BREAKING });
+      const breaking = alertsScreen.choiceRow(page, BREAKING);
       let seen = await drawn(breaking);
       assert.equal(seen.checked, 'true');
       assert.ok(seen.thumb.left - seen.track.left < seen.track.right - seen.thumb.right);
@@ -106,7 +88,7 @@ describe('the alert choices', () => {
       assertInside(seen.thumb, seen.track, `${BREAKING}, off`);
 
       // Sport is off; a tap in the middle of its row, away from the switch, turns it on.
-      const sport = screen.getByRole('switch', { name: SPORT });
+      const sport = alertsScreen.choiceRow(page, SPORT);
       seen = await drawn(sport);
       assert.equal(seen.checked, 'false');
       await sport.tap({

@@ -74,8 +74,16 @@ describe('readers choosing their alerts in the preview', () => {
   it('reach only the readers who chose them, and keep the choice and the alerts', async () => {
     const a = await openApp();
     const b = await openApp();
-    // Each app tells the server its kept choices (breaking news, by default) when it starts.
-    await Promise.all([home(a.page), home(b.page), toldAtStart(a.page), toldAtStart(b.page)]);
+    // Each app tells the server its kept choices (breaking news, by default) when it starts, and
+    // opens its push stream: a push sent before both reaches fewer apps than it should.
+    await Promise.all([
+      home(a.page),
+      home(b.page),
+      toldAtStart(a.page),
+      toldAtStart(b.page),
+      a.pushStream,
+      b.pushStream,
+    ]);
 
     // Reader B turns Sport on; the change is told at once.
     await openAlerts(b.page, 'alerts-drawer.png');

@@ -4,20 +4,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { home, NAME, openApp, SHOTS, visible, usePreview } from './harness.mjs';
+import { home, luminance, NAME, openApp, SHOTS, visible, usePreview } from './harness.mjs';
 import { homeScreen } from './pages.mjs';
 
 const preview = usePreview();
-
-/** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
-function luminance(rgb) {
-  const [r, g, b] = rgb
-    .match(/\d+(\.\d+)?/g)
-    .slice(0, 3)
-    .map((v) => Number(v) / 255)
-    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
 
 async function pageColours(page) {
   return homeScreen

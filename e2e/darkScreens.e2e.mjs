@@ -4,44 +4,34 @@
 // that name as its tooltip; the back arrow sits at the same edge on every screen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  frameOf,
+  articleUrl,
   home,
-  menuButton,
-  NAME,
+  luminance,
   openApp,
   SHOTS,
-  startPreview,
+  usePreview,
   visible,
-  waitForDrawer,
-  waitForFrameUrl,
   WAIT_MS,
 } from './harness.mjs';
+import {
+  alertsScreen,
+  drawer,
+  failedPage,
+  homeScreen,
+  keptPagesScreen,
+  screenChrome,
+} from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
 // Written out again here, so a colour changed by mistake in the app fails this test.
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const BAR_BLUE = 'rgb(0, 86, 137)';
-const ALERTS = 'ئاگادارکردنەوەکان';
-const KEPT = 'هەڵگیراوەکان';
-const KEEP = 'هەڵگرتن';
-
-/** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
-function luminance(rgb) {
-  const [r, g, b] = rgb
-    .match(/\d+(\.\d+)?/g)
-    .slice(0, 3)
-    .map((v) => Number(v) / 255)
-    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
+const KEEP = keptPagesScreen.names.keep;
+const RETRY = failedPage.names.retry;
 
 /** The colour a reader sees behind an element: its own or the first filled one beneath it. */
 const shownBackground = (locator) =>
@@ -70,16 +60,13 @@ const unnamedControls = (page) =>
 
 /** Where the back arrow of the screen on top sits: its left edge, in px from the left. */
 const backArrowLeft = (page) =>
-  visible(page, `[aria-label="${NAME.back}"]`)
-    .last()
-    .evaluate((node) => node.getBoundingClientRect().left);
+  screenChrome.back(page).evaluate((node) => node.getBoundingClientRect().left);
 
-async function openFromDrawer(page, name, testId) {
-  await menuButton(page).tap();
-  await waitForDrawer(page, true);
+/** From the screen on top, Menu (every control of the open drawer named) and that entry. */
+async function openFromDrawer(page, name, screen) {
+  await drawer.open(page, { touch: true });
   assert.deepEqual(await unnamedControls(page), [], 'the open drawer');
-  await visible(page, `[aria-label="${name}"]`).last().tap();
-  await visible(page, `[data-testid="${testId}"]`).waitFor({ timeout: WAIT_MS });
+  await drawer.choose(page, name, screen, { touch: true });
 }
 
 describe('a dark phone', () => {
@@ -89,54 +76,48 @@ describe('a dark phone', () => {
       await home(page);
       assert.deepEqual(await unnamedControls(page), [], 'Home');
       // The strip under the bar and the band below the page are the screen showing through.
-      assert.equal(
-        await shownBackground(visible(page, '[data-testid="progress-strip"]')),
-        DARK_BACKGROUND,
-      );
-      assert.equal(
-        await shownBackground(visible(page, '[data-testid="screen-body"]')),
-        DARK_BACKGROUND,
-      );
-      assert.equal(await shownBackground(visible(page, '[data-testid="app-bar"]')), BAR_BLUE);
+      assert.equal(await shownBackground(screenChrome.strip(page)), DARK_BACKGROUND);
+      assert.equal(await shownBackground(screenChrome.body(page)), DARK_BACKGROUND);
+      assert.equal(await shownBackground(screenChrome.bar(page)), BAR_BLUE);
       const homeBack = await backArrowLeft(page);
 
-      await openFromDrawer(page, ALERTS, 'alerts-screen');
-      const alerts = visible(page, '[data-testid="alerts-screen"]');
+      // Its body follows its bar: the check of its controls waits for it.
+      await openFromDrawer(page, alertsScreen.names.title, alertsScreen.list);
+      const alerts = alertsScreen.screen(page);
       assert.equal(await shownBackground(alerts), DARK_BACKGROUND);
-      const label = alerts.getByText('هەواڵی گرنگ').first();
+      const label = alerts.getByText(alertsScreen.choices.breaking).first();
       assert.ok(luminance(await label.evaluate((n) => getComputedStyle(n).color)) > 0.6);
-      assert.equal(await shownBackground(visible(page, '[data-testid="pushed-bar"]')), BAR_BLUE);
+      assert.equal(await shownBackground(screenChrome.pushedBar(page)), BAR_BLUE);
       assert.deepEqual(await unnamedControls(page), [], 'the alerts screen');
       assert.equal(await backArrowLeft(page), homeBack);
       await page.screenshot({ path: path.join(SHOTS, 'alerts-dark.png') });
-      await visible(page, `[data-testid="alerts-screen"] [aria-label="${NAME.back}"]`).tap();
+      await alertsScreen.back(page).tap();
       await alerts.waitFor({ state: 'hidden', timeout: WAIT_MS });
       // The drawer stayed open beneath the screen; the reader closes it.
-      await page.keyboard.press('Escape');
-      await waitForDrawer(page, false);
+      await drawer.close(page);
 
       // Keep an article, then read its copy offline.
-      const article = `${preview.site}/article.aspx?id=101&smartphone=yes`;
-      await frameOf(page, 'home-webview').locator('a[href*="article.aspx?id=101"]').first().tap();
-      await waitForFrameUrl(page, 'home-webview', article);
-      await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+      const article = articleUrl(preview.site, 101);
+      await homeScreen.frame(page).locator('a[href*="article.aspx?id=101"]').first().tap();
+      await homeScreen.waitForUrl(page, article);
+      await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
       await visible(page, `[aria-label="${KEEP}"][title="${KEEP}"]`).last().tap();
       await page.waitForFunction(
         () => JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]')[0]?.copyBytes > 0,
         null,
         { timeout: WAIT_MS },
       );
-      await openFromDrawer(page, KEPT, 'kept-pages');
-      const kept = visible(page, '[data-testid="kept-pages"]');
+      await openFromDrawer(page, keptPagesScreen.names.keptPages, keptPagesScreen.screen);
+      const kept = keptPagesScreen.screen(page);
       assert.equal(await shownBackground(kept), DARK_BACKGROUND);
-      await kept.locator('[role="link"]').first().waitFor({ timeout: WAIT_MS });
+      await keptPagesScreen.rows(page).first().waitFor({ timeout: WAIT_MS });
       assert.deepEqual(await unnamedControls(page), [], 'the kept pages screen');
       assert.equal(await backArrowLeft(page), homeBack);
       await page.screenshot({ path: path.join(SHOTS, 'kept-pages-dark.png') });
 
       await context.setOffline(true);
-      await kept.locator('[role="link"]').first().tap();
-      const copy = page.frameLocator('iframe[data-testid="home-webview"][srcdoc]').first();
+      await keptPagesScreen.rows(page).first().tap();
+      const copy = keptPagesScreen.copyFrame(page);
       const banner = copy.locator('[data-kept-copy]');
       await banner.waitFor({ timeout: WAIT_MS });
       const colours = await banner.evaluate((n) => ({
@@ -152,14 +133,11 @@ describe('a dark phone', () => {
       await page.reload();
       await home(page);
       await page.route('**/article.aspx?id=101*', (route) => route.abort('internetdisconnected'));
-      await frameOf(page, 'home-webview').locator('#first-article').click();
-      const failed = visible(page, '[data-testid="failed-page"]');
+      await homeScreen.frame(page).locator('#first-article').click();
+      const failed = failedPage.view(page);
       await failed.waitFor({ timeout: WAIT_MS });
       assert.equal(await shownBackground(failed), DARK_BACKGROUND);
-      assert.equal(
-        await visible(page, `[aria-label="${NAME.retry}"][title="${NAME.retry}"]`).count(),
-        1,
-      );
+      assert.equal(await visible(page, `[aria-label="${RETRY}"][title="${RETRY}"]`).count(), 1);
       assert.deepEqual(await unnamedControls(page), [], 'the failed-page view');
       await page.screenshot({ path: path.join(SHOTS, 'failed-page-dark.png') });
       assert.deepEqual(errors, []);

@@ -5,40 +5,17 @@
 // shows the offline notice; back online, the next link opens the live page.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  frameOf,
-  home,
-  menuButton,
-  openApp,
-  SHOTS,
-  startPreview,
-  visible,
-  WAIT_MS,
-  waitForDrawer,
-  waitForFrameUrl,
-} from './harness.mjs';
+import { home, openApp, SHOTS, usePreview, WAIT_MS, waitForDrawer } from './harness.mjs';
+import { homeScreen, keptPagesScreen, offlineNotice } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
-const SWITCH = 'هەواڵە سەرەکییەکان بۆ خوێندنەوە بەبێ ئینتەرنێت هەڵبگرە';
-const KEEP_NOW = 'ئێستا هەڵیانبگرە';
-const BANNER = 'وەشانی ئەمڕۆ · ';
+const SWITCH = keptPagesScreen.names.editionSwitch;
+const BANNER = keptPagesScreen.texts.editionBanner;
 /** A copy in Home's web view: a frame showing HTML of its own, no address. */
-const copyFrame = (page) => page.frameLocator('iframe[data-testid="home-webview"][srcdoc]').first();
-const offlineNotice = (page) => visible(page, '[data-testid="offline-notice"]');
-
-async function openKeptPages(page) {
-  await menuButton(page).tap();
-  await waitForDrawer(page, true);
-  await visible(page, '[aria-label="هەڵگیراوەکان"]').last().tap();
-  await visible(page, '[data-testid="kept-pages"]').waitFor({ timeout: WAIT_MS });
-}
+const copyFrame = (page) => keptPagesScreen.copyFrame(page);
 
 /** What the copy in view shows: its banner, headline and whether its pictures are the copy's. */
 async function shownCopy(page) {
@@ -62,9 +39,9 @@ describe("today's edition in the app", () => {
     const { context, page, errors } = await openApp(preview);
     try {
       await home(page);
-      await openKeptPages(page);
-      const toggle = visible(page, `[role="switch"][aria-label="${SWITCH}"]`).first();
-      const keepNow = visible(page, `[aria-label="${KEEP_NOW}"]`).first();
+      await keptPagesScreen.open(page, { touch: true });
+      const toggle = keptPagesScreen.edition.toggle(page);
+      const keepNow = keptPagesScreen.edition.keepNow(page);
       // Off by default, and nothing to keep now until it is on.
       assert.equal(await toggle.getAttribute('aria-checked'), 'false');
       assert.equal(await keepNow.getAttribute('aria-disabled'), 'true');
@@ -75,15 +52,15 @@ describe("today's edition in the app", () => {
         { timeout: WAIT_MS },
       );
       await keepNow.tap();
-      const heading = visible(page, `[data-testid="edition-pages"] [role="heading"]`).first();
+      const heading = keptPagesScreen.edition.heading(page);
       await heading.waitFor({ timeout: WAIT_MS });
       assert.ok((await heading.textContent()).startsWith(BANNER));
       // The front page and the three articles it links to, in its order.
-      const rows = await visible(page, '[data-testid="edition-pages"] [role="link"]').count();
+      const rows = await keptPagesScreen.edition.rows(page).count();
       assert.equal(rows, 4);
       await page.screenshot({ path: path.join(SHOTS, 'edition-kept-pages.png') });
-      await visible(page, '[data-testid="kept-pages"] [aria-label="گەڕانەوە"]').first().tap();
-      await visible(page, '[data-testid="kept-pages"]').waitFor({
+      await keptPagesScreen.back(page).tap();
+      await keptPagesScreen.screen(page).waitFor({
         state: 'detached',
         timeout: WAIT_MS,
       });
@@ -98,7 +75,7 @@ describe("today's edition in the app", () => {
       const front = await shownCopy(page);
       assert.ok(front.line?.startsWith(BANNER), front.line);
       assert.equal(
-        await offlineNotice(page).count(),
+        await offlineNotice.view(page).count(),
         0,
         'the offline notice shows over the edition',
       );
@@ -121,8 +98,8 @@ describe("today's edition in the app", () => {
 
       // A page outside the edition: the offline notice; trying again brings the front page back.
       await copyFrame(page).locator('a[href*="article.aspx?id=112"]').first().tap();
-      await offlineNotice(page).waitFor({ timeout: WAIT_MS });
-      await visible(page, '[data-testid="offline-retry"]').first().tap();
+      await offlineNotice.view(page).waitFor({ timeout: WAIT_MS });
+      await offlineNotice.retry(page).tap();
       assert.ok((await shownCopy(page)).line?.startsWith(BANNER));
       await copyFrame(page).locator('a[href*="article.aspx?id=102"]').first().tap();
       await copyFrame(page).locator('a[href*="article.aspx?id=109"]').first().waitFor();
@@ -132,8 +109,8 @@ describe("today's edition in the app", () => {
       const live = copyFrame(page).locator('a[href*="article.aspx?id=109"]').first();
       const linked = await live.getAttribute('href');
       await live.tap();
-      await waitForFrameUrl(page, 'home-webview', linked);
-      await frameOf(page, 'home-webview').locator('#headline').waitFor({ timeout: WAIT_MS });
+      await homeScreen.waitForUrl(page, linked);
+      await homeScreen.frame(page).locator('#headline').waitFor({ timeout: WAIT_MS });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

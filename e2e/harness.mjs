@@ -97,7 +97,8 @@ export function usePreview({ beside } = {}) {
 
 /**
  * A new tab on the app: a phone (touch, 390×844) unless another viewport is given, with the
- * system's light setting unless `colorScheme` says dark.
+ * system's light setting unless `colorScheme` says dark. Its `pushStream` resolves once the app
+ * in it can be pushed to (see `pushToApp`).
  */
 export async function openApp(preview, { viewport = PHONE, touch = true, colorScheme } = {}) {
   const context = await preview.browser.newContext({
@@ -128,6 +129,19 @@ export function pushStreamOf(page) {
   return opened;
 }
 
+/** A demo-site article's address as the app asks for it, on the preview `site`. */
+export const articleUrl = (site, id) => `${site}/article.aspx?id=${id}&smartphone=yes`;
+
+/** Relative luminance of a CSS rgb() colour, 0 (black) to 1 (white). */
+export function luminance(rgb) {
+  const [r, g, b] = rgb
+    .match(/\d+(\.\d+)?/g)
+    .slice(0, 3)
+    .map((v) => Number(v) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 export const visible = (page, selector) => page.locator(`${selector} >> visible=true`);
 export const frameOf = (page, testId) =>
   page.frameLocator(`[data-testid="${testId}"] >> visible=true`).first();
@@ -139,12 +153,21 @@ export async function frameUrl(page, testId) {
   return frame.url();
 }
 
+/**
+ * The visible web view of that screen shows `expected`, loaded: the app hears of a page when its
+ * load ends and only then routes its links, so a test that goes on to use the page waits for that
+ * too, not only for the address.
+ */
 export async function waitForFrameUrl(page, testId, expected) {
   await page.waitForFunction(
     ([id, url]) =>
       [...document.querySelectorAll(`[data-testid="${id}"]`)].some((f) => {
         try {
-          return f.offsetParent !== null && f.contentWindow?.location.href === url;
+          return (
+            f.offsetParent !== null &&
+            f.contentWindow?.location.href === url &&
+            f.contentDocument?.readyState === 'complete'
+          );
         } catch {
           // The browser's cross-origin error page, in the middle of going somewhere else.
           return false;

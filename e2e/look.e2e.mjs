@@ -20,7 +20,14 @@ import {
   NAME,
   usePreview,
 } from './harness.mjs';
-import { drawer as drawerPage, offlineNotice, sectionScreen, splash } from './pages.mjs';
+import {
+  byTestId,
+  drawer as drawerPage,
+  homeScreen,
+  offlineNotice,
+  sectionScreen,
+  splash,
+} from './pages.mjs';
 
 // The largest minimum font size Chromium's settings offer, a reader's way to enlarge every text.
 const LARGEST_MINIMUM_FONT_PX = 24;
@@ -160,7 +167,7 @@ describe('the screens look as specified', () => {
       };
     });
 
-    await visible(page, '[data-testid="home-screen"]').waitFor({ timeout: WAIT_MS });
+    await homeScreen.screen(page).waitFor({ timeout: WAIT_MS });
     measured.strip = await page.evaluate(() => {
       const strip = [...document.querySelectorAll('[data-testid="progress-strip"]')].at(-1);
       const track = strip.querySelector('[data-testid="progress-track"]');
@@ -295,11 +302,11 @@ describe('text that never clips', () => {
       ]) {
         if (entry) {
           await drawerPage.entry(page, entry).click();
-          await visible(page, `[data-testid="${entry}-webview"]`).waitFor({ timeout: WAIT_MS });
+          await sectionScreen(entry).webview(page).waitFor({ timeout: WAIT_MS });
         }
         await menuButton(page).click();
         await waitForDrawer(page, true);
-        measured[name] = await clippedLabels(page, '[data-testid="drawer-panel"]');
+        measured[name] = await clippedLabels(page, byTestId(drawerPage.ids.panel));
         if (name === 'home') {
           await page.keyboard.press('Escape');
           await waitForDrawer(page, false);
@@ -309,7 +316,7 @@ describe('text that never clips', () => {
       }
       await context.setOffline(true);
       await offlineNotice.view(page).last().waitFor({ timeout: WAIT_MS });
-      measured.offline = await clippedLabels(page, '[data-testid="offline-notice"]');
+      measured.offline = await clippedLabels(page, byTestId(offlineNotice.ids.notice));
 
       const big = (m) => m.tallest >= LARGEST_MINIMUM_FONT_PX;
       assert.deepEqual(

@@ -13,7 +13,7 @@ import {
   waitForDrawer,
   NAME,
 } from './harness.mjs';
-import { homeScreen, sectionScreen, splash, drawer } from './pages.mjs';
+import { byTestId, drawer, homeScreen, sectionScreen, splash } from './pages.mjs';
 import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
 const preview = usePreview();
@@ -22,7 +22,10 @@ const openApp = () => openTab(preview, { viewport: { width: 412, height: 860 }, 
 
 /** Whether the drawer that holds this entry sits on screen (a closed drawer stays in the DOM). */
 async function drawerShown(page, entry) {
-  const box = await page.locator(`[data-testid="menu-${entry}"]`).last().boundingBox();
+  const box = await page
+    .locator(byTestId(drawer.ids.entry(entry)))
+    .last()
+    .boundingBox();
   const width = page.viewportSize().width;
   return box !== null && box.x < width && box.x + box.width > 0;
 }
@@ -32,8 +35,8 @@ describe('the browser preview', () => {
     const { context, page, errors } = await openApp();
     await splash.view(page).waitFor({ timeout: WAIT_MS });
     const shownAt = Date.now();
-    await visible(page, '[data-testid="splash-spinner"]').first().waitFor();
-    await page.getByRole('img', { name: 'Belvor' }).first().waitFor();
+    await visible(page, byTestId(splash.ids.spinner)).first().waitFor();
+    await page.getByRole('img', { name: 'بەلڤۆر' }).first().waitFor();
     await home(page);
     const waited = Date.now() - shownAt;
     assert.ok(waited >= 2500 && waited < 8000, `splash lasted ${waited} ms`);

@@ -50,7 +50,7 @@ const card = (page, title) => page.getByRole('button', { name: new RegExp(`^${es
 /** Whether the card's picture of that kind is there and decoded. */
 const pictureShown = (page, title, kind) =>
   card(page, title)
-    .locator(`[data-testid="notification-${kind}"]`)
+    .getByTestId(notificationCard.ids[kind])
     .evaluateAll((images) => images.some((image) => image.complete && image.naturalWidth > 0));
 
 describe('a push in the browser preview', () => {
@@ -74,7 +74,10 @@ describe('a push in the browser preview', () => {
     await card(page, 'یاریی کۆتایی').waitFor({ timeout: WAIT_MS });
     // The app's name as the site writes it, and when it came: nothing in Latin letters.
     const shown = notificationCard.all(page);
-    assert.equal(await shown.getByTestId('notification-when').textContent(), 'بەلڤۆر · ئێستا');
+    assert.equal(
+      await shown.getByTestId(notificationCard.ids.when).textContent(),
+      'بەلڤۆر · ئێستا',
+    );
     assert.doesNotMatch(await shown.textContent(), /[A-Za-z]/);
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'picture'), true);
     assert.equal(await pictureShown(page, 'یاریی کۆتایی', 'logo'), true);
@@ -130,7 +133,7 @@ describe('a push in the browser preview', () => {
     await page.clock.install();
     await home(page);
     await push(tab, ['--title', 'کاتی گەیشتن', '--url', article(107)]);
-    const header = card(page, 'کاتی گەیشتن').getByTestId('notification-when');
+    const header = card(page, 'کاتی گەیشتن').getByTestId(notificationCard.ids.when);
     await header.filter({ hasText: 'بەلڤۆر · ئێستا' }).waitFor({ timeout: WAIT_MS });
     await page.clock.fastForward('05:00');
     await header.filter({ hasText: 'بەلڤۆر · ٥ خولەک لەمەوپێش' }).waitFor({ timeout: WAIT_MS });
@@ -165,7 +168,7 @@ describe('a push in the browser preview', () => {
     await shown.waitFor({ timeout: WAIT_MS });
     // Named by what it shows: the title, then the body.
     assert.equal(await page.getByRole('button', { name: 'وێنەی ونبوو دەق بەبێ وێنە' }).count(), 1);
-    assert.equal(await shown.locator('[data-testid="notification-picture"]').count(), 0);
+    assert.equal(await shown.getByTestId(notificationCard.ids.picture).count(), 0);
     await context.close();
   });
 

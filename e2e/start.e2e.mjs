@@ -14,7 +14,7 @@ import {
   WAIT_MS,
   usePreview,
 } from './harness.mjs';
-import { homeScreen, splash } from './pages.mjs';
+import { byTestId, drawer, homeScreen, splash } from './pages.mjs';
 import { APP_BASE_PATH } from '../scripts/webExport.mjs';
 
 const preview = usePreview();
@@ -107,7 +107,7 @@ describe('the splash', () => {
       );
     }
     const heard = await page.locator('#root').ariaSnapshot();
-    const stillThere = await page.locator('[data-testid="splash"]').count();
+    const stillThere = await page.locator(byTestId(splash.ids.splash)).count();
     assert.equal(stillThere, 1, 'the splash left before the checks were done');
     assert.deepEqual(focused, Array(8).fill(null));
     assert.ok(!heard.includes(NAME.menu), heard);
@@ -168,7 +168,7 @@ describe("the browser's own Back", () => {
 
     // The app still answers.
     await menuButton(page).click();
-    await visible(page, '[data-testid="drawer-panel"]').last().waitFor({ timeout: WAIT_MS });
+    await visible(page, byTestId(drawer.ids.panel)).last().waitFor({ timeout: WAIT_MS });
     assert.deepEqual(errors, []);
     await context.close();
   });

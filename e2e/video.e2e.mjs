@@ -2,35 +2,23 @@
 // the next Back goes back a page; and messages that lack the load's token, from the page itself or
 // from a frame inside it, change nothing. Phone, touch.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  frameOf,
-  home,
-  NAME,
-  openApp,
-  startPreview,
-  WAIT_MS,
-  waitForDrawer,
-  waitForFrameUrl,
-} from './harness.mjs';
+import { articleUrl, home, NAME, openApp, usePreview, WAIT_MS, waitForDrawer } from './harness.mjs';
+import { homeScreen, videoArticle } from './pages.mjs';
 
-let preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => preview?.stop());
+const preview = usePreview();
 
-const article = (id) => `${preview.site}/article.aspx?id=${id}&smartphone=yes`;
-const page$ = (page) => frameOf(page, 'home-webview').locator('html');
+const page$ = (page) => homeScreen.frame(page).locator('html');
+const videoUrl = () => articleUrl(preview.site, videoArticle.id);
 
 /** The video article, reached by the page's own script from the page on screen. */
 async function openVideo(page) {
   await page$(page).evaluate((_, to) => {
     window.location.href = to;
-  }, article(117));
-  await waitForFrameUrl(page, 'home-webview', article(117));
-  await frameOf(page, 'home-webview').locator('video#clip').waitFor({ timeout: WAIT_MS });
+  }, videoUrl());
+  await homeScreen.waitForUrl(page, videoUrl());
+  await videoArticle.clip(page).waitFor({ timeout: WAIT_MS });
 }
 
 /**
@@ -53,43 +41,37 @@ describe('a video full screen', () => {
     const { context, page, errors } = await openApp(preview);
     await home(page);
     await openVideo(page);
-    const video = frameOf(page, 'home-webview').locator('video#clip');
+    const video = videoArticle.clip(page);
     // The clip made for the demo site plays.
-    await page$(page).evaluate(async () => {
-      const clip = document.getElementById('clip');
+    await page$(page).evaluate(async (_, id) => {
+      const clip = document.getElementById(id);
       await clip.play();
       await new Promise((done) => clip.addEventListener('timeupdate', done, { once: true }));
-    });
+    }, videoArticle.ids.clip);
     // The reader's tap on the player's full-screen button: a tap is what lets a page go full screen.
-    await page$(page).evaluate(() => {
-      const clip = document.getElementById('clip');
+    await page$(page).evaluate((_, id) => {
+      const clip = document.getElementById(id);
       clip.addEventListener('click', () => clip.requestFullscreen(), { once: true });
-    });
+    }, videoArticle.ids.clip);
     await video.click();
     await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="home-webview"]').contentDocument.fullscreenElement,
-      null,
+      (selector) => document.querySelector(selector).contentDocument.fullscreenElement,
+      homeScreen.selector,
       { timeout: WAIT_MS },
     );
-    assert.equal(await fullScreenIn(page), 'clip');
+    assert.equal(await fullScreenIn(page), videoArticle.ids.clip);
 
     await pressBack(page);
     await page.waitForFunction(
-      () =>
-        !document.querySelector('[data-testid="home-webview"]').contentDocument.fullscreenElement,
-      null,
+      (selector) => !document.querySelector(selector).contentDocument.fullscreenElement,
+      homeScreen.selector,
       { timeout: WAIT_MS },
     );
     await settle(page);
-    assert.equal(
-      await page$(page).evaluate(() => location.href),
-      article(117),
-      'Back left the page',
-    );
+    assert.equal(await page$(page).evaluate(() => location.href), videoUrl(), 'Back left the page');
 
     await pressBack(page);
-    await waitForFrameUrl(page, 'home-webview', `${preview.site}/?smartphone=yes`);
+    await homeScreen.waitForUrl(page, `${preview.site}/?smartphone=yes`);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -126,7 +108,7 @@ describe('a message without the load token', () => {
 
     // Full screen was claimed but not believed: Back is a page back at once.
     await pressBack(page);
-    await waitForFrameUrl(page, 'home-webview', `${preview.site}/?smartphone=yes`);
+    await homeScreen.waitForUrl(page, `${preview.site}/?smartphone=yes`);
     assert.deepEqual(errors, []);
     await context.close();
   });

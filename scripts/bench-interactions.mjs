@@ -211,18 +211,23 @@ async function keepRun(browser, site, path) {
     const { ms, result } = await longestTask(browser, page, async () => {
       const startedAt = Date.now();
       await visible(page, '[aria-label="هەڵگرتن"]').tap();
-      await page.waitForFunction(
+      const stored = await page.waitForFunction(
         (url) =>
-          JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]').some(
+          JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]').find(
             (kept) => kept.url === url && kept.copyBytes > 0,
-          ),
+          )?.copyBytes,
         target,
         { timeout: KEEP_TIMEOUT_MS, polling: 50 },
       );
-      return Date.now() - startedAt;
+      return { ms: Date.now() - startedAt, copyBytes: await stored.jsonValue() };
     });
-    const fetched = [...bytes.values()].reduce((sum, n) => sum + n, 0);
-    return { longestMs: ms, keepMs: result, bytes: fetched, files: bytes.size };
+    // The protocol does not always report the end of the page's own request (the first one), so
+    // the bytes are the larger of what it reported and what the keep counted of the bodies.
+    const fetched = Math.max(
+      [...bytes.values()].reduce((sum, n) => sum + n, 0),
+      result.copyBytes,
+    );
+    return { longestMs: ms, keepMs: result.ms, bytes: fetched, files: requests.size };
   } finally {
     await context.close();
   }

@@ -74,8 +74,9 @@ describe('the circle check', () => {
   ])('refuses a circle through %s, naming its files', (_, files, named) => {
     const { status, said } = check(files);
     expect(status).toBe(1);
+    // Named as the check names them, relative to where it runs (a clone under /tmp included).
     for (const name of named)
-      expect(said).toContain(path.join(dir, name).replace(process.cwd() + path.sep, ''));
+      expect(said).toContain(path.relative(process.cwd(), path.join(dir, name)));
     expect(said.trim().split('\n')).toHaveLength(1);
   });
 });

@@ -66,3 +66,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
     warn(...args);
   };
 }
+
+// React Native loads its list components on first use. With an empty transform cache (a fresh
+// clone) that first use compiles them, which took 3 to 4 s inside the first test to render a list;
+// loading them here puts that one-time cost outside every test's time limit.
+{
+  const RN = require('react-native');
+  for (const name of ['FlatList', 'VirtualizedList', 'ScrollView', 'Animated', 'RefreshControl'])
+    void RN[name];
+}

@@ -6,6 +6,7 @@ import { COPY_SANDBOX, holdCopyFrame } from './copyFrame';
 import { applyTextSize, frameStyle, STARTED_PROGRESS, type FrameWindow } from './frameWindow';
 import type { SiteWebViewProps } from './SiteWebViewProps';
 import type { WebViewController } from './WebViewController';
+import { TEXTS } from '../texts';
 
 /**
  * The preview's kept copy: the iframe's `srcdoc` in a sandbox without scripts, every navigation
@@ -74,7 +75,7 @@ export function KeptCopyWebView(props: SiteWebViewProps & { html: string }) {
         ref={frame}
         srcDoc={html}
         sandbox={COPY_SANDBOX}
-        title="Belvor"
+        title={TEXTS.app.name}
         data-testid={props.testID}
         style={frameStyle(props.backgroundColor)}
       />

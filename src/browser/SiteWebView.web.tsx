@@ -19,6 +19,7 @@ import { useFailedPage } from './useFailedPage';
 import { useLinkRule } from './useLinkRule';
 import { usePageChannel } from './usePageChannel';
 import type { WebViewController } from './WebViewController';
+import { TEXTS } from '../texts';
 
 export type { SiteWebViewProps };
 
@@ -207,7 +208,7 @@ function LiveWebView(props: SiteWebViewProps) {
       <iframe
         ref={frame}
         src={initialUrl}
-        title="Belvor"
+        title={TEXTS.app.name}
         data-testid={props.testID}
         style={frameStyle(props.backgroundColor)}
       />

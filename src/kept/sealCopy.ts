@@ -56,7 +56,8 @@ const LINK_SCHEMES = /^(https?|mailto|tel):/i;
 /** The page's tree, parsed by the HTML standard's rules a slice at a time. */
 export async function parsePage(html: string, slicer = new Slicer()): Promise<Document> {
   const parser = new Parser();
-  // Small enough that a slow phone tokenizes one well within a frame budget.
+  // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
+  // construct left open across the page (each write reads it again from its start) stays cheap.
   const CHUNK = 8 * 1024;
   for (let at = 0; at < html.length; at += CHUNK) {
     parser.tokenizer.write(html.slice(at, at + CHUNK), false);

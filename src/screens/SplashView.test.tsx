@@ -9,6 +9,7 @@ import { sharedController } from '../browser/sharedController';
 import { navigatorKey } from '../navigation';
 import { SplashView } from './SplashView';
 import { testServices } from '../../test/appServices';
+import { TEXTS } from '../texts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,7 +24,7 @@ describe('the splash', () => {
   it('shows the logo and a spinner over a Home that is already loading the home address', async () => {
     await renderSplash();
     expect(screen.getByTestId('splash-spinner')).toBeTruthy();
-    expect(screen.getByLabelText('Belvor')).toBeTruthy();
+    expect(screen.getByLabelText(TEXTS.app.name)).toBeTruthy();
     // Home mounted at once beneath, with everything that starts with it.
     expect(liveWebViews().map((view) => view.props.url)).toEqual([
       'https://belvor.net?smartphone=yes',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTROL_NAMES } from '../controlNames';
+import { TEXTS } from '../texts';
 import { CANVAS_COLOR } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -43,7 +44,7 @@ export function SplashView({ onDone }: SplashViewProps) {
         source={require('../../assets/logo.png')}
         style={styles.logo}
         accessibilityRole="image"
-        accessibilityLabel="Belvor"
+        accessibilityLabel={TEXTS.app.name}
       />
       <ActivityIndicator
         size="large"
