@@ -20,22 +20,29 @@ export class MemoryCopies implements CopyStore {
   remove = async (name: string) => void this.files.delete(name);
 }
 
-/** A site that answers nothing but 404. */
-const noSite: PageFetcher = {
-  async get() {
-    return {
-      status: 404,
-      header: () => null,
-      async *chunks() {},
-      cancel: () => {},
-    };
-  },
-};
+/** A site of HTML pages by address, as a copy's fetcher sees it; anything else is a 404. */
+export function htmlSite(pages: Readonly<Record<string, string>>): PageFetcher {
+  return {
+    async get(url) {
+      const page = pages[url];
+      const body = new TextEncoder().encode(page ?? 'not found');
+      return {
+        status: page === undefined ? 404 : 200,
+        header: (name) =>
+          name.toLowerCase() === 'content-type' ? 'text/html; charset=utf-8' : null,
+        async *chunks() {
+          yield body;
+        },
+        cancel: () => {},
+      };
+    },
+  };
+}
 
 /** Kept pages over `storage`, copies in memory and `fetcher` as the site. */
 export function testKept(
   storage: Storage,
-  fetcher: PageFetcher = noSite,
+  fetcher: PageFetcher = htmlSite({}),
   copies = new MemoryCopies(),
 ) {
   return {

@@ -2,7 +2,7 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryCopies, testKept } from '../../test/appServices';
+import { htmlSite, MemoryCopies, testKept } from '../../test/appServices';
 import { homeArticleRoad } from '../../test/articleRoad';
 import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews } from '../../test/FakeSiteWebView';
@@ -11,7 +11,6 @@ import { flush, HOME, renderApp, routeNames } from '../../test/screenHarness';
 import { CONTROL_NAMES } from '../controlNames';
 import { Edition, EDITION_LINE } from '../kept/edition';
 import { STORED_KEYS } from '../persisted/schema';
-import type { HttpAnswer } from '../platform/files';
 import { TEXTS } from '../texts';
 
 // Today's edition from the kept pages screen to Home offline: the real root, stack, screens and
@@ -27,20 +26,7 @@ const PAGES: Record<string, string> = {
   [article(2)]: '<h1>هەواڵی دووەم</h1>',
 };
 
-const site = {
-  async get(url: string): Promise<HttpAnswer> {
-    const page = PAGES[url];
-    const body = new TextEncoder().encode(page ?? 'not found');
-    return {
-      status: page ? 200 : 404,
-      header: (name) => (name.toLowerCase() === 'content-type' ? 'text/html; charset=utf-8' : null),
-      async *chunks() {
-        yield body;
-      },
-      cancel: () => {},
-    };
-  },
-};
+const site = htmlSite(PAGES);
 
 function keptServices() {
   const { storage } = fakeStorage();

@@ -2,14 +2,13 @@ import '../../test/platformMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryCopies, testKept } from '../../test/appServices';
+import { htmlSite, MemoryCopies, testKept } from '../../test/appServices';
 import { fakeStorage } from '../../test/FakeKeyValueStorage';
 import { liveWebViews, type FakeWebView } from '../../test/FakeSiteWebView';
 import { fakes } from '../../test/platformFakes';
 import { flush, pressEntry, renderApp, routeNames } from '../../test/screenHarness';
 import { CONTROL_NAMES } from '../controlNames';
 import { copyName, type KeptPages } from '../kept/keptPages';
-import type { HttpAnswer } from '../platform/files';
 import { TEXTS } from '../texts';
 
 // Keeping a page from the app bar, the kept pages behind the drawer, and opening one in Home: the
@@ -24,20 +23,7 @@ const PAGE_HTML =
   `<body><h1 id="headline">${TITLE}</h1><a href="/article.aspx?id=8&smartphone=yes">دواتر</a></body></html>`;
 
 /** The site as the copy's fetcher sees it: one article, nothing else. */
-const site = {
-  async get(url: string): Promise<HttpAnswer> {
-    const found = url === ARTICLE;
-    const body = new TextEncoder().encode(found ? PAGE_HTML : 'not found');
-    return {
-      status: found ? 200 : 404,
-      header: (name) => (name.toLowerCase() === 'content-type' ? 'text/html; charset=utf-8' : null),
-      async *chunks() {
-        yield body;
-      },
-      cancel: () => {},
-    };
-  },
-};
+const site = htmlSite({ [ARTICLE]: PAGE_HTML });
 
 function keptServices() {
   const copies = new MemoryCopies();
