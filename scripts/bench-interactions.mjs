@@ -73,6 +73,10 @@ async function openPhone(browser, site, seed) {
   const splash = page.locator('[data-testid="splash"]');
   await splash.waitFor({ state: 'attached', timeout: WAIT_MS });
   await splash.waitFor({ state: 'detached', timeout: WAIT_MS });
+  // Playwright puts its own helper script into the page's world the first time it waits on a
+  // function there: tens of milliseconds at 4× that are the bench's, not the app's, so it comes
+  // before any measured interaction.
+  await page.waitForFunction(() => true);
   return { context, page, cdp };
 }
 

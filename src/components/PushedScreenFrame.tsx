@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,10 @@ export interface PushedScreenFrameProps {
 export function PushedScreenFrame(props: PushedScreenFrameProps) {
   const { title, palette, onBack, testID, children } = props;
   const insets = useSafeAreaInsets();
+  // The body follows in a render of its own, which React may split between frames: the push
+  // itself renders synchronously, so the tap that opens the screen is answered with its bar at
+  // once instead of holding the thread for the whole body.
+  const drawn = useDeferredValue(true, false);
   return (
     <ScreenNoticeHost>
       <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
@@ -53,7 +57,7 @@ export function PushedScreenFrame(props: PushedScreenFrameProps) {
             { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
           ]}
         >
-          <ErrorBoundary label={testID}>{children}</ErrorBoundary>
+          <ErrorBoundary label={testID}>{drawn ? children : null}</ErrorBoundary>
         </View>
       </View>
     </ScreenNoticeHost>

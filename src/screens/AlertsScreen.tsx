@@ -1,11 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -61,9 +54,6 @@ export function AlertsScreen(props: AlertsScreenProps) {
   const { choices, received, onOpenArticle, onBack, now = Date.now } = props;
   const chosen = useSyncExternalStore(choices.subscribe, choices.current);
   const alerts = useSyncExternalStore(received.subscribe, received.list);
-  // The body follows in a render of its own that React splits between frames, so the tap that
-  // opens the screen is answered with its bar at once instead of holding the thread for it all.
-  const drawn = useDeferredValue(true, false);
   const [time, setTime] = useState(now);
 
   useEffect(() => {
@@ -134,24 +124,22 @@ export function AlertsScreen(props: AlertsScreenProps) {
       onBack={onBack}
       testID="alerts-screen"
     >
-      {drawn ? (
-        <FlatList
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          data={alerts}
-          keyExtractor={alertKey}
-          renderItem={renderAlert}
-          extraData={time}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            <Text style={[styles.empty, tint.muted]}>{TEXTS.alerts.nothingReceived}</Text>
-          }
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
-          testID="alerts-list"
-        />
-      ) : null}
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        data={alerts}
+        keyExtractor={alertKey}
+        renderItem={renderAlert}
+        extraData={time}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={[styles.empty, tint.muted]}>{TEXTS.alerts.nothingReceived}</Text>
+        }
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        testID="alerts-list"
+      />
     </PushedScreenFrame>
   );
 }

@@ -225,8 +225,9 @@ export function SideDrawer(props: SideDrawerProps) {
   const wasOpen = useRef(open);
   useEffect(() => {
     motion.slideTo(open);
-    if (wasOpen.current !== open) moveFocus(open ? focusOnOpen : focusOnClose);
+    const moved = wasOpen.current !== open;
     wasOpen.current = open;
+    return moved ? moveFocus(open ? focusOnOpen : focusOnClose) : undefined;
   }, [open, motion, focusOnOpen, focusOnClose]);
 
   useEscapeCloses(open && active, onClose);
