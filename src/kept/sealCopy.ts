@@ -1,4 +1,10 @@
-import { Parser, type DefaultTreeAdapterTypes } from 'parse5';
+import {
+  defaultTreeAdapter,
+  Parser,
+  type DefaultTreeAdapterMap,
+  type DefaultTreeAdapterTypes,
+  type TreeAdapter,
+} from 'parse5';
 
 import { resolveAddress } from './addresses';
 import { sealCss, sealCssNow } from './cssSeal';
@@ -55,16 +61,109 @@ const LINK_SCHEMES = /^(https?|mailto|tel):/i;
 
 /** The page's tree, parsed by the HTML standard's rules a slice at a time. */
 export async function parsePage(html: string, slicer = new Slicer()): Promise<Document> {
-  const parser = new Parser();
-  // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
-  // construct left open across the page (each write reads it again from its start) stays cheap.
-  const CHUNK = 8 * 1024;
-  for (let at = 0; at < html.length; at += CHUNK) {
-    parser.tokenizer.write(html.slice(at, at + CHUNK), false);
-    await slicer.pause();
+  const parser = new PageParser();
+  await parser.write(html, slicer);
+  return parser.end();
+}
+
+/** What a page being parsed is found to ask for: a linked style sheet or a picture, absolute. */
+export type Found = (kind: 'sheet' | 'picture', absolute: string) => void;
+
+/**
+ * Parses a page as its text comes, and tells of the style sheets and pictures its elements ask
+ * for as they are put in the tree, so they can be fetched while the rest of the page still comes.
+ * What it tells is a first guess (the parser may still move or drop an element, and sheets in
+ * style elements wait for the tree); `wantedResources` of the whole tree is what counts.
+ */
+export class PageParser {
+  private readonly parser: Parser<DefaultTreeAdapterMap>;
+  private readonly inserted: Element[] = [];
+
+  constructor(
+    private readonly pageUrl = '',
+    private readonly found?: Found,
+  ) {
+    const inserted = this.inserted;
+    const record = (node: Node) => {
+      if (found && isElement(node)) inserted.push(node);
+    };
+    const adapter: TreeAdapter<DefaultTreeAdapterMap> = {
+      ...defaultTreeAdapter,
+      appendChild(parent, node) {
+        defaultTreeAdapter.appendChild(parent, node);
+        record(node);
+      },
+      insertBefore(parent, node, reference) {
+        defaultTreeAdapter.insertBefore(parent, node, reference);
+        record(node);
+      },
+    };
+    this.parser = new Parser({ treeAdapter: adapter });
   }
-  parser.tokenizer.write('', true);
-  return parser.document as Document;
+
+  /** Parses the next piece of the page's text. */
+  async write(text: string, slicer: Slicer): Promise<void> {
+    // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
+    // construct left open across the page (each write reads it again from its start) stays cheap.
+    const CHUNK = 8 * 1024;
+    for (let at = 0; at < text.length; at += CHUNK) {
+      this.parser.tokenizer.write(text.slice(at, at + CHUNK), false);
+      this.tell();
+      await slicer.pause();
+    }
+  }
+
+  /** The whole page's tree, once its text has all been written. */
+  end(): Document {
+    this.parser.tokenizer.write('', true);
+    this.tell();
+    return this.parser.document as Document;
+  }
+
+  private tell() {
+    const found = this.found;
+    if (!found) return;
+    const recorder: CopyResources = {
+      picture: (absolute) => {
+        found('picture', absolute);
+        return undefined;
+      },
+      sheet: () => undefined,
+    };
+    for (const element of this.inserted.splice(0)) {
+      const name = element.tagName;
+      if (element.namespaceURI !== HTML_NS) continue;
+      if (name === 'link') {
+        if (!isSheetLink(element) || !inPage(element, false)) continue;
+        const absolute = resolveAddress(attribute(element, 'href') ?? '', this.pageUrl);
+        if (absolute) found('sheet', absolute);
+      } else if (
+        KEPT[name] !== undefined &&
+        (name === 'img' || name === 'source' || attribute(element, 'style') !== undefined) &&
+        (name !== 'source' || (element.parentNode as Element | null)?.tagName === 'picture') &&
+        inPage(element, true)
+      ) {
+        attributesOf(element, this.pageUrl, recorder);
+      }
+    }
+  }
+}
+
+/**
+ * Whether an element just put in the tree is where the copy would look for it: under the
+ * document, in nothing the copy drops (and, for a picture, in the body).
+ */
+function inPage(element: Element, inBody: boolean): boolean {
+  let node: ParentNode | null = element.parentNode;
+  let child: ParentNode = element;
+  while (node && 'tagName' in node) {
+    if (node.namespaceURI !== HTML_NS || node.tagName === 'template') return false;
+    if (GONE.has(node.tagName) && (inBody || node.tagName !== 'head')) return false;
+    child = node;
+    node = node.parentNode;
+  }
+  if (!node || node.nodeName !== '#document') return false;
+  return !inBody || ('tagName' in child && child.tagName === 'html');
 }
 
 /**
