@@ -161,12 +161,10 @@ export async function makePageCopy(
     // The page's own request is one of them while it lasts.
     slots: () => FETCHES_AT_ONCE - (pageDone ? 0 : 1),
     most: RESOURCES_MAX,
+    inBase64: (item) => item.rank !== Rank.Sheet,
+    slicer,
     async onFetched(item) {
-      if (!item.got) return;
-      if (item.rank !== Rank.Sheet) {
-        item.data = await base64InSlices(item.got.body, slicer);
-        return;
-      }
+      if (!item.got || item.rank !== Rank.Sheet) return;
       const addresses = await cssAddresses(utf8Decode(item.got.body), slicer);
       addresses.forEach((address, place) => {
         const absolute = resolveAddress(address, item.absolute);
@@ -293,7 +291,9 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
       `${first ? '' : ','}${JSON.stringify(absolute)}:{"type":${JSON.stringify(type)},"data":`,
     );
     first = false;
-    await string(data);
+    // Base64 needs no escape: as it is, without a pass over its megabytes.
+    if (BASE64.test(data)) parts.push(`"${data}"`);
+    else await string(data);
     parts.push('}');
   }
   parts.push(`},"leftOut":${JSON.stringify(copy.leftOut)},"bytes":${JSON.stringify(copy.bytes)}}`);
@@ -302,6 +302,7 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
 }
 
 const TEXT_PIECE = 16 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A stored copy as read back, or undefined when it is damaged or is another page's. */
 export function parsePageCopy(text: string | null, url: string): PageCopy | undefined {
@@ -336,7 +337,7 @@ export function parsePageCopy(text: string | null, url: string): PageCopy | unde
       entry === null ||
       typeof entry.type !== 'string' ||
       typeof entry.data !== 'string' ||
-      !/^[A-Za-z0-9+/]*={0,2}$/.test(entry.data)
+      !BASE64.test(entry.data)
     ) {
       return undefined;
     }

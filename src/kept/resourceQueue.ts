@@ -1,3 +1,5 @@
+import { base64 } from './bytes';
+import type { Slicer } from './slices';
 import { reportFailure } from '../diagnostics';
 import type { HttpAnswer } from '../platform/files';
 
@@ -79,6 +81,9 @@ export class ResourceQueue {
       slots: () => number;
       /** At most this many are fetched; the rest are left out. */
       most: number;
+      /** Whether its bytes are wanted in base64 too: made while it comes, a slice at a time. */
+      inBase64: (item: Wanted) => boolean;
+      slicer: Slicer;
       /** Work on one fetched, before it counts as done (what it brings is wanted meanwhile). */
       onFetched: (item: Wanted) => Promise<void>;
     },
@@ -238,6 +243,7 @@ export class ResourceQueue {
       }
       const parts: Uint8Array[] = [];
       let size = 0;
+      const encoder = this.deps.inBase64(item) ? new Base64Pieces(this.deps.slicer) : undefined;
       for await (const part of answer.chunks()) {
         if (item.running !== controller) {
           answer.cancel();
@@ -252,7 +258,9 @@ export class ResourceQueue {
           return undefined;
         }
         parts.push(part);
+        await encoder?.write(part);
       }
+      if (encoder && item.running === controller) item.data = encoder.end();
       return { type, contentType: answer.header('content-type'), body: joinParts(parts, size) };
     } catch (error) {
       reportFailure('fetching a page to keep', error);
@@ -272,4 +280,31 @@ export function joinParts(parts: Uint8Array[], size: number): Uint8Array {
     at += part.length;
   }
   return body;
+}
+
+/** Base64 of bytes that come in pieces, made as they come (whole groups of 3, so pieces join). */
+class Base64Pieces {
+  private readonly out: string[] = [];
+  private left = new Uint8Array(0);
+
+  constructor(private readonly slicer: Slicer) {}
+
+  async write(part: Uint8Array) {
+    // A piece short enough for a slow phone to encode well within a frame budget.
+    const PIECE = 3 * 8 * 1024;
+    const bytes = this.left.length
+      ? joinParts([this.left, part], this.left.length + part.length)
+      : part;
+    const whole = bytes.length - (bytes.length % 3);
+    for (let at = 0; at < whole; at += PIECE) {
+      this.out.push(base64(bytes.subarray(at, Math.min(at + PIECE, whole))));
+      await this.slicer.pause();
+    }
+    this.left = bytes.slice(whole);
+  }
+
+  end(): string {
+    this.out.push(base64(this.left));
+    return this.out.join('');
+  }
 }
