@@ -1,7 +1,5 @@
-import { resolveAddress } from './addresses';
 import { base64, utf8Decode } from './bytes';
 import { pageCharset, pieceDecoder, type PieceDecoder } from './charsets';
-import { cssAddresses } from './cssSeal';
 import {
   joinParts,
   mediaType,
@@ -10,7 +8,15 @@ import {
   type Fetched,
   type PageFetcher,
 } from './resourceQueue';
-import { MARK_CLOSE, MARK_OPEN, PageParser, sealPage, wantedResources } from './sealCopy';
+import {
+  MARK_CLOSE,
+  MARK_OPEN,
+  PageParser,
+  sealPage,
+  sealSheet,
+  wantedResources,
+  type SealedSheet,
+} from './sealCopy';
 import { Slicer } from './slices';
 import { reportFailure } from '../diagnostics';
 import { routeLink } from '../links/linkRule';
@@ -154,6 +160,7 @@ export async function makePageCopy(
 
   let pageSize = 0;
   let pageDone = false;
+  const sheets = new Map<string, SealedSheet>();
   const queue: ResourceQueue = new ResourceQueue({
     fetcher,
     // The page comes before all it asks for.
@@ -165,9 +172,10 @@ export async function makePageCopy(
     slicer,
     async onFetched(item) {
       if (!item.got || item.rank !== Rank.Sheet) return;
-      const addresses = await cssAddresses(utf8Decode(item.got.body), slicer);
-      addresses.forEach((address, place) => {
-        const absolute = resolveAddress(address, item.absolute);
+      // Sealed now, while the rest still comes: what it asks for is known the same way.
+      const sealed = await sealSheet(utf8Decode(item.got.body), item.absolute, slicer);
+      sheets.set(item.absolute, sealed);
+      sealed.addresses.forEach((absolute, place) => {
         if (wants(absolute)) queue.want(absolute, isPictureOrFont, Rank.OfSheet, place, item);
       });
     },
@@ -240,6 +248,10 @@ export async function makePageCopy(
       sheet(absolute) {
         const got = kept.get(absolute);
         return got && isSheet(got.type) ? utf8Decode(got.body) : undefined;
+      },
+      sealedSheet(absolute) {
+        const got = kept.get(absolute);
+        return got && isSheet(got.type) ? sheets.get(absolute) : undefined;
       },
     },
     slicer,

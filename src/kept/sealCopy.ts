@@ -7,7 +7,7 @@ import {
 } from 'parse5';
 
 import { resolveAddress } from './addresses';
-import { sealCss, sealCssNow } from './cssSeal';
+import { NOTHING, sealCss, sealCssNow } from './cssSeal';
 import { Slicer } from './slices';
 
 type Document = DefaultTreeAdapterTypes.Document;
@@ -206,6 +206,36 @@ export interface CopyResources {
   picture(absolute: string): string | undefined;
   /** A style sheet's text, or undefined when the copy has none. */
   sheet(absolute: string): string | undefined;
+  /** A style sheet sealed already (`sealSheet`), which then stands for its text. */
+  sealedSheet?(absolute: string): SealedSheet | undefined;
+}
+
+/** A linked style sheet sealed ahead, with a place held for each address it asks for. */
+export interface SealedSheet {
+  css: string;
+  /** The absolute address of each place, by the number in its mark. */
+  addresses: string[];
+}
+
+const HELD = /\uE000(\d+)\uE001/g;
+
+/**
+ * Seals a style sheet as soon as it has come, before it is known which of its pictures and fonts
+ * the copy will have: each address gets a mark of its own, filled in by the sealing of the page.
+ * The page's own marks are taken out first, so every mark in it is one of these.
+ */
+export async function sealSheet(text: string, base: string, slicer: Slicer): Promise<SealedSheet> {
+  const addresses: string[] = [];
+  const css = await sealCss(
+    clean(text),
+    (address) => {
+      const absolute = resolveAddress(address, base);
+      if (!absolute || absolute.startsWith('data:')) return undefined;
+      return `${MARK_OPEN}${addresses.push(absolute) - 1}${MARK_CLOSE}`;
+    },
+    slicer,
+  );
+  return { css, addresses };
 }
 
 /** The page's root element and its body. */
@@ -253,6 +283,15 @@ export async function sealPage(
       continue;
     }
     const absolute = resolveAddress(attribute(element, 'href') ?? '', pageUrl);
+    const sealed = absolute ? resources.sealedSheet?.(absolute) : undefined;
+    if (sealed) {
+      const css = sealed.css.replace(
+        HELD,
+        (_, place: string) => resources.picture(sealed.addresses[Number(place)]) ?? NOTHING,
+      );
+      out.push(`<style>${css}</style>`);
+      continue;
+    }
     const text = absolute && resources.sheet(absolute);
     if (absolute && text !== undefined) {
       out.push(`<style>${await sealCss(clean(text), cssPicture(absolute), slicer)}</style>`);
