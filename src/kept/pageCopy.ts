@@ -303,9 +303,8 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
       `${first ? '' : ','}${JSON.stringify(absolute)}:{"type":${JSON.stringify(type)},"data":`,
     );
     first = false;
-    // Base64 needs no escape: as it is, without a pass over its megabytes.
-    if (BASE64.test(data)) parts.push(`"${data}"`);
-    else await string(data);
+    // Base64 (as every copy holds its bytes) needs no escape: as it is, with no pass over it.
+    parts.push(`"${data}"`);
     parts.push('}');
   }
   parts.push(`},"leftOut":${JSON.stringify(copy.leftOut)},"bytes":${JSON.stringify(copy.bytes)}}`);
