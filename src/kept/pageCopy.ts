@@ -258,6 +258,8 @@ export async function makePageCopy(
   );
   for (const absolute of kept.keys()) leftOut.delete(absolute);
   const bytes = room - left;
+  // Whoever stores the copy next slices its own work: it starts with a whole slice of its own.
+  await slicer.yield();
   return {
     copy: { format: COPY_FORMAT, url, html: sealed, refs, resources, leftOut: [...leftOut], bytes },
   };
