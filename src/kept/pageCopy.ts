@@ -212,6 +212,7 @@ export async function makePageCopy(
   let left = room - size;
   const kept = new Map<string, Fetched>();
   const encoded = new Map<string, string>();
+  for (const absolute of queue.leftOver()) leftOut.add(absolute);
   items.forEach((item, index) => {
     if (index < RESOURCES_MAX && item.got && item.got.body.length <= left) {
       left -= item.got.body.length;

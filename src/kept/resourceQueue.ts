@@ -61,6 +61,7 @@ const before = (a: Wanted, b: Wanted) =>
  */
 export class ResourceQueue {
   private readonly items = new Map<string, Wanted>();
+  private readonly over: Wanted[] = [];
   private order: Wanted[] = [];
   private sorted = true;
   private active = 0;
@@ -99,8 +100,19 @@ export class ResourceQueue {
   ) {
     const known = this.items.get(absolute);
     if (known && before({ absolute, accepts, rank, place, from, held: 0 }, known) >= 0) return;
+    // Past the most that are fetched: a first guess is let go, what a sheet asks is left out
+    // (unless the page's final order leaves it room).
+    if (!known && this.order.length >= this.deps.most) {
+      if (rank === Rank.OfSheet) this.over.push({ absolute, accepts, rank, place, from, held: 0 });
+      return;
+    }
     this.put(absolute, accepts, rank, place, from);
     this.launch();
+  }
+
+  /** What was wanted past the most that are fetched, and so is left out. */
+  leftOver(): string[] {
+    return this.over.map((item) => item.absolute).filter((a) => !this.items.has(a));
   }
 
   /**
@@ -109,19 +121,37 @@ export class ResourceQueue {
    */
   settle(sheets: string[], pictures: string[], accepts: (rank: Rank) => (type: string) => boolean) {
     const places = new Map<string, [Rank, number]>();
-    sheets.forEach((a, i) => places.has(a) || places.set(a, [Rank.Sheet, i]));
-    pictures.forEach((a, i) => places.has(a) || places.set(a, [Rank.Picture, i]));
-    const named = (item: Wanted): boolean =>
+    const named: string[] = [];
+    const name = (a: string, rank: Rank, i: number) => {
+      if (places.has(a)) return;
+      places.set(a, [rank, i]);
+      named.push(a);
+    };
+    sheets.forEach((a, i) => name(a, Rank.Sheet, i));
+    pictures.forEach((a, i) => name(a, Rank.Picture, i));
+    // Only the first are fetched at all.
+    for (const absolute of named.splice(this.deps.most)) {
+      places.delete(absolute);
+      this.over.push({ absolute, accepts: () => false, rank: Rank.Picture, place: 0, held: 0 });
+    }
+    const kept = (item: Wanted): boolean =>
       item.rank === Rank.OfSheet
-        ? item.from !== undefined && named(item.from)
+        ? item.from !== undefined && kept(item.from)
         : places.has(item.absolute);
-    for (const item of this.order.filter((item) => !named(item))) {
+    for (const item of this.order.filter((item) => !kept(item))) {
       item.running?.abort();
       this.items.delete(item.absolute);
       this.order.splice(this.order.indexOf(item), 1);
     }
     for (const [absolute, [rank, place]] of places) this.put(absolute, accepts(rank), rank, place);
     this.settledOrder = true;
+    // What the sheets asked for past the most, in the room the final order leaves.
+    const over = this.over.splice(0);
+    for (const item of over) {
+      if (item.rank !== Rank.OfSheet) this.over.push(item);
+      else if (item.from && this.items.get(item.from.absolute) === item.from)
+        this.want(item.absolute, item.accepts, item.rank, item.place, item.from);
+    }
     this.launch();
   }
 

@@ -84,22 +84,29 @@ export class PageParser {
     private readonly found?: Found,
   ) {
     const inserted = this.inserted;
-    const record = (node: Node) => {
-      if (found && isElement(node)) inserted.push(node);
+    const where = new WeakMap<Node, Where>();
+    // Where each element is, from where its parent is as it is put in the tree: a step each.
+    const record = (parent: ParentNode, node: Node) => {
+      if (!found || !isElement(node)) return;
+      where.set(node, whereIn(parent.nodeName === '#document' ? 'top' : where.get(parent), node));
+      inserted.push(node);
     };
+    this.where = (element) => where.get(element);
     const adapter: TreeAdapter<DefaultTreeAdapterMap> = {
       ...defaultTreeAdapter,
       appendChild(parent, node) {
         defaultTreeAdapter.appendChild(parent, node);
-        record(node);
+        record(parent, node);
       },
       insertBefore(parent, node, reference) {
         defaultTreeAdapter.insertBefore(parent, node, reference);
-        record(node);
+        record(parent, node);
       },
     };
     this.parser = new Parser({ treeAdapter: adapter });
   }
+
+  private readonly where: (element: Element) => Where | undefined;
 
   /** Parses the next piece of the page's text. */
   async write(text: string, slicer: Slicer): Promise<void> {
@@ -133,15 +140,16 @@ export class PageParser {
     for (const element of this.inserted.splice(0)) {
       const name = element.tagName;
       if (element.namespaceURI !== HTML_NS) continue;
+      const where = element.parentNode && this.where(element.parentNode as Element);
       if (name === 'link') {
-        if (!isSheetLink(element) || !inPage(element, false)) continue;
+        if (!isSheetLink(element) || !where || where === 'out' || where === 'top') continue;
         const absolute = resolveAddress(attribute(element, 'href') ?? '', this.pageUrl);
         if (absolute) found('sheet', absolute);
       } else if (
         KEPT[name] !== undefined &&
         (name === 'img' || name === 'source' || attribute(element, 'style') !== undefined) &&
         (name !== 'source' || (element.parentNode as Element | null)?.tagName === 'picture') &&
-        inPage(element, true)
+        where === 'body'
       ) {
         attributesOf(element, this.pageUrl, recorder);
       }
@@ -150,20 +158,20 @@ export class PageParser {
 }
 
 /**
- * Whether an element just put in the tree is where the copy would look for it: under the
- * document, in nothing the copy drops (and, for a picture, in the body).
+ * Where an element's content is, as the copy reads a page: `top` is the document's, `html` the
+ * root's, `head` within the head (its style sheets count), `body` within the body (its pictures
+ * count too), `sheets` elsewhere in the root (style sheets only), `out` in what the copy drops.
  */
-function inPage(element: Element, inBody: boolean): boolean {
-  let node: ParentNode | null = element.parentNode;
-  let child: ParentNode = element;
-  while (node && 'tagName' in node) {
-    if (node.namespaceURI !== HTML_NS || node.tagName === 'template') return false;
-    if (GONE.has(node.tagName) && (inBody || node.tagName !== 'head')) return false;
-    child = node;
-    node = node.parentNode;
-  }
-  if (!node || node.nodeName !== '#document') return false;
-  return !inBody || ('tagName' in child && child.tagName === 'html');
+type Where = 'top' | 'html' | 'head' | 'body' | 'sheets' | 'out';
+
+function whereIn(parent: Where | undefined, element: Element): Where {
+  const name = element.tagName;
+  if (!parent || parent === 'out' || element.namespaceURI !== HTML_NS || name === 'template')
+    return 'out';
+  if (parent === 'top') return 'html';
+  if (parent === 'html' && (name === 'head' || name === 'body')) return name;
+  if (GONE.has(name)) return 'out';
+  return parent === 'html' ? 'sheets' : parent;
 }
 
 /**
