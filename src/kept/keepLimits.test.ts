@@ -266,6 +266,29 @@ describe('fetching while the page itself still comes', () => {
   });
 });
 
+describe('at most 200 of a page’s pictures and sheets', () => {
+  it('counts each address once, sheets first wherever named, and leaves out the rest', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => `<img src=/p${i}.png>`).join('');
+    site.routes.set('/page', {
+      type: 'text/html',
+      body: `${'<img src=/logo.png>'.repeat(300)}${many}<link rel=stylesheet href=/s.css>`,
+    });
+    site.routes.set('/logo.png', picture(100));
+    for (let i = 0; i < 250; i++) site.routes.set(`/p${i}.png`, picture(100));
+    site.routes.set('/s.css', { type: 'text/css', body: 'p{background:url(/bg.png)}' });
+    site.routes.set('/bg.png', picture(100));
+    const { copy } = await copyOf(`${site.root}/page`);
+    const named = (list: string[]) => list.map((a) => a.slice(site.root.length)).sort();
+    const first = Array.from({ length: 198 }, (_, i) => `/p${i}.png`);
+    expect(named(Object.keys(copy!.resources))).toEqual(['/logo.png', ...first].sort());
+    expect(copy!.html).toContain('<style>p{background:url("data:,")}</style>');
+    const rest = Array.from({ length: 52 }, (_, i) => `/p${198 + i}.png`);
+    expect(named(copy!.leftOut)).toEqual(['/bg.png', ...rest].sort());
+    expect(new Set(site.state.order).size).toBe(site.state.order.length);
+    expect(site.state.order).not.toContain('/bg.png');
+  });
+});
+
 describe('the kept copy offline, and the page’s encoding', () => {
   const store = () =>
     new KeptPages({
