@@ -2,6 +2,15 @@
 
 /** UTF-8 to text; a broken sequence reads as U+FFFD. */
 export function utf8Decode(bytes: Uint8Array): string {
+  return utf8DecodePart(bytes, true).text;
+}
+
+/**
+ * The text of `bytes` up to where a sequence may go on in bytes still to come (`used` of them);
+ * with `final`, all of it. Decoding a body piece by piece this way, each time with what was not
+ * used before it, gives the same text as decoding it whole.
+ */
+export function utf8DecodePart(bytes: Uint8Array, final: boolean): { text: string; used: number } {
   let out = '';
   let i = 0;
   const chunk: number[] = [];
@@ -17,6 +26,8 @@ export function utf8Decode(bytes: Uint8Array): string {
     else if (b >= 0xc2 && b < 0xe0) length = 2;
     else if (b >= 0xe0 && b < 0xf0) length = 3;
     else if (b >= 0xf0 && b < 0xf5) length = 4;
+    // Cut by the end of this piece: read once the rest has come.
+    if (!final && i + length > bytes.length) break;
     if (length > 1) {
       let value = b & (0xff >> (length + 1));
       let ok = i + length <= bytes.length;
@@ -37,7 +48,7 @@ export function utf8Decode(bytes: Uint8Array): string {
     i += length;
   }
   flush();
-  return out;
+  return { text: out, used: i };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

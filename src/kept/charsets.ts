@@ -1,4 +1,4 @@
-import { utf8Decode } from './bytes';
+import { utf8Decode, utf8DecodePart } from './bytes';
 
 /**
  * The page's own encoding. Hermes has no TextDecoder, so the encodings this site's pages have
@@ -132,4 +132,71 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
   }
   parts.push(String.fromCharCode(...codes));
   return parts.join('');
+}
+
+/** Decodes a body that comes in pieces: the same text, in all, as `decodeText` of it whole. */
+export interface PieceDecoder {
+  /** The text of this piece, with what it ends on half-way kept for the next. */
+  write(bytes: Uint8Array): string;
+  /** What is left once the body has ended. */
+  end(): string;
+}
+
+export function pieceDecoder(charset: Charset): PieceDecoder {
+  if (charset !== 'utf-8') {
+    return { write: (bytes) => (bytes.length ? decodeText(bytes, charset) : ''), end: () => '' };
+  }
+  // The mark may come split over the first pieces: the first three bytes decide.
+  let head: Uint8Array | undefined = new Uint8Array(0);
+  const afterMark = (bytes: Uint8Array): Uint8Array | undefined => {
+    if (!head) return bytes;
+    const joined = join(head, bytes);
+    if (joined.length < 3) {
+      head = joined;
+      return undefined;
+    }
+    head = undefined;
+    return joined[0] === 0xef && joined[1] === 0xbb && joined[2] === 0xbf
+      ? joined.subarray(3)
+      : joined;
+  };
+  if (typeof TextDecoder === 'function') {
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    return {
+      write(bytes) {
+        const body = afterMark(bytes);
+        return body ? decoder.decode(body, { stream: true }) : '';
+      },
+      end() {
+        const rest = head ?? new Uint8Array(0);
+        head = undefined;
+        return decoder.decode(rest);
+      },
+    };
+  }
+  let left = new Uint8Array(0);
+  return {
+    write(bytes) {
+      const body = afterMark(bytes);
+      if (!body) return '';
+      const all = join(left, body);
+      const { text, used } = utf8DecodePart(all, false);
+      left = all.slice(used);
+      return text;
+    },
+    end() {
+      const rest = join(left, head ?? new Uint8Array(0));
+      head = undefined;
+      left = new Uint8Array(0);
+      return utf8Decode(rest);
+    },
+  };
+}
+
+function join(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (a.length === 0) return b;
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }

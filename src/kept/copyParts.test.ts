@@ -1,5 +1,6 @@
 import { resolveAddress } from './addresses';
 import { base64, fromBase64, utf8Decode } from './bytes';
+import { decodeText, pieceDecoder, type Charset } from './charsets';
 import { followCopyLink } from './copyLinks';
 import { COPY_FORMAT, copyText, type PageCopy } from './pageCopy';
 
@@ -32,6 +33,58 @@ describe('addresses and bytes', () => {
     // Past the characters gathered at once, with every byte value.
     const big = Uint8Array.from({ length: 40_001 }, (_, i) => (i * 7) % 256);
     expect(base64(big)).toBe(Buffer.from(big).toString('base64'));
+  });
+
+  describe('a page decoded as it comes reads as the same text as decoded whole', () => {
+    // Two-, three- and four-byte characters, the mark, and broken sequences (one cut by the end).
+    const utf8 = new Uint8Array([
+      0xef,
+      0xbb,
+      0xbf,
+      ...Buffer.from('کوردستان 😀 €'),
+      0xc3,
+      0x28,
+      0xe2,
+      0x82,
+      0x61,
+      0xf0,
+      0x9f,
+    ]);
+    const single = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
+    const pieces = (bytes: Uint8Array, cuts: number[]) =>
+      [0, ...cuts, bytes.length].slice(1).map((end, i, ends) => bytes.slice(ends[i - 1] ?? 0, end));
+    const decodeInPieces = (charset: Charset, parts: Uint8Array[]) => {
+      const decoder = pieceDecoder(charset);
+      return parts.map((part) => decoder.write(part)).join('') + decoder.end();
+    };
+    const everyCut = (charset: Charset, bytes: Uint8Array) => {
+      const whole = decodeText(bytes, charset);
+      for (let cut = 0; cut <= bytes.length; cut++)
+        expect(decodeInPieces(charset, pieces(bytes, [cut]))).toBe(whole);
+      const bytewise = Array.from({ length: bytes.length - 1 }, (_, i) => i + 1);
+      expect(decodeInPieces(charset, pieces(bytes, bytewise))).toBe(whole);
+      return whole;
+    };
+
+    it.each<[Charset, Uint8Array]>([
+      ['utf-8', utf8],
+      ['windows-1256', single],
+      ['iso-8859-6', single],
+    ])('%s, cut anywhere', (charset, bytes) => {
+      expect(everyCut(charset, bytes).length).toBeGreaterThan(0);
+    });
+
+    it('UTF-8 on a runtime without a TextDecoder (Hermes)', () => {
+      const saved = globalThis.TextDecoder;
+      // @ts-expect-error: as on Hermes, where there is none
+      delete globalThis.TextDecoder;
+      try {
+        expect(typeof TextDecoder).toBe('undefined');
+        expect(everyCut('utf-8', utf8)).toMatch(/^کوردستان 😀 €\uFFFD\(/);
+      } finally {
+        globalThis.TextDecoder = saved;
+      }
+    });
   });
 
   // Pieces of 16 Ki characters: what must not change where a piece ends.

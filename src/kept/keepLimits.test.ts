@@ -8,7 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { copyName, KeptPages } from './keptPages';
-import { ALL_COPIES_MAX_BYTES, makePageCopy, PAGE_COPY_MAX_BYTES } from './pageCopy';
+import {
+  ALL_COPIES_MAX_BYTES,
+  makePageCopy,
+  PAGE_COPY_MAX_BYTES,
+  type PageFetcher,
+} from './pageCopy';
 import { FakeKeyValueStorage } from '../../test/FakeKeyValueStorage';
 import { NodeCopies } from '../../test/nodeCopies';
 import { NodeFiles } from '../../test/nodeFiles';
@@ -28,6 +33,8 @@ interface Route {
   body: Buffer | string;
   /** Answered after this long; never when Infinity. */
   delayMs?: number;
+  /** Answers by itself instead, as slowly as it likes. */
+  answer?: (res: http.ServerResponse) => void;
 }
 
 /** A loopback site that counts how many requests it holds at once. */
@@ -48,6 +55,7 @@ async function startSite() {
     };
     res.on('close', done);
     if (!route) return void res.writeHead(404).end();
+    if (route.answer) return route.answer(res);
     if (route.delayMs === Infinity) return;
     setTimeout(() => {
       res.writeHead(200, { 'content-type': route.type }).end(route.body);
@@ -58,6 +66,12 @@ async function startSite() {
   return {
     root,
     routes,
+    /** Settles once `url` has been asked for. */
+    asked: (url: string) =>
+      new Promise<void>((resolve) => {
+        const check = () => (state.order.includes(url) ? resolve() : setTimeout(check, 2));
+        check();
+      }),
     state,
     close: () => {
       server.closeAllConnections();
@@ -133,6 +147,145 @@ describe('fetching a page’s pictures and style sheets', () => {
     const { copy } = await copyOf(`${site.root}/page`, 8000);
     expect(Object.keys(copy!.resources)).toEqual([`${site.root}/a.png`]);
     expect(copy!.bytes).toBeLessThanOrEqual(8000);
+  });
+});
+
+describe('fetching while the page itself still comes', () => {
+  it('asks for the sheet in the page’s head before the rest of the page is sent', async () => {
+    // The rest of the page comes only once the sheet has been asked for: a keep that waited for
+    // the whole page first would wait forever.
+    const head = `<!doctype html><html><head><!--${'x'.repeat(4000)}--><link rel=stylesheet href=/s.css></head>`;
+    site.routes.set('/page', {
+      type: 'text/html; charset=utf-8',
+      body: '',
+      answer: (res) => {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.write(head);
+        void site.asked('/s.css').then(() => res.end('<body><p>هەواڵ</p><img src=/a.png></body>'));
+      },
+    });
+    site.routes.set('/s.css', { type: 'text/css', body: 'p{background:url(/bg.png)}' });
+    site.routes.set('/a.png', picture(500));
+    site.routes.set('/bg.png', picture(400));
+    const { copy } = await copyOf(`${site.root}/page`);
+    expect(Object.keys(copy!.resources).sort()).toEqual([
+      `${site.root}/a.png`,
+      `${site.root}/bg.png`,
+    ]);
+    expect(copy!.html).toContain('<p>هەواڵ</p>');
+    expect(copy!.html).toMatch(/<style>p\{background:url\("\uE000\d\uE001"\)\}<\/style>/);
+    expect(copy!.leftOut).toEqual([]);
+  });
+
+  it('a sheet named late in the page still comes before the pictures named earlier', async () => {
+    const MB = 1024 * 1024;
+    // The picture is asked for first, the sheet only at the page's end; together they do not fit.
+    site.routes.set('/page', {
+      type: 'text/html',
+      body: '',
+      answer: (res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.write(`<p>${'ا'.repeat(2000)}</p><img src=/big.png>`);
+        void site.asked('/big.png').then(() => res.end('<link rel=stylesheet href=/late.css>'));
+      },
+    });
+    site.routes.set('/big.png', picture(2 * MB));
+    site.routes.set('/late.css', { type: 'text/css', body: `p{}/*${'x'.repeat(1.5 * MB)}*/` });
+    const { copy } = await copyOf(`${site.root}/page`);
+    expect(copy!.html).toContain('<style>p{}');
+    expect(Object.keys(copy!.resources)).toEqual([]);
+    expect(copy!.leftOut).toEqual([`${site.root}/big.png`]);
+  });
+
+  it('one cut short while an earlier one still came is fetched again once that one is left out', async () => {
+    // One by one: a.png (12 kB) does not fit in the 8 kB, b.png (3 kB) does. Fetched together,
+    // b.png comes while a.png already holds 6 kB, so it seems not to fit, until a.png passes 8 kB.
+    const files = fetcher();
+    let aHeld: () => void = () => undefined;
+    const aHolds6k = new Promise<void>((resolve) => {
+      aHeld = resolve;
+    });
+    let bRead: () => void = () => undefined;
+    const bDone = new Promise<void>((resolve) => {
+      bRead = resolve;
+    });
+    // The app's own fetcher, telling when the keep has taken in a.png's first 6 kB, and when it
+    // is done with b.png's body (read or cut short).
+    const watched: PageFetcher = {
+      async get(url, signal) {
+        const answer = await files.get(url, signal);
+        const told = url.endsWith('/a.png') ? 'a' : url.endsWith('/b.png') ? 'b' : undefined;
+        if (!told) return answer;
+        return {
+          status: answer.status,
+          header: answer.header,
+          cancel: answer.cancel,
+          async *chunks() {
+            let size = 0;
+            try {
+              for await (const chunk of answer.chunks()) {
+                yield chunk;
+                size += chunk.length;
+                if (told === 'a' && size >= 6000) aHeld();
+              }
+            } finally {
+              if (told === 'b') bRead();
+            }
+          },
+        };
+      },
+    };
+    const a = picture(12_000).body as Buffer;
+    const b = picture(3000).body as Buffer;
+    site.routes.set('/page', { type: 'text/html', body: '<img src=/a.png><img src=/b.png>' });
+    site.routes.set('/a.png', {
+      type: 'image/png',
+      body: '',
+      answer: (res) => {
+        res.writeHead(200, { 'content-type': 'image/png' }).write(a.subarray(0, 6000));
+        void bDone.then(() => res.end(a.subarray(6000)));
+      },
+    });
+    let bAsked = 0;
+    site.routes.set('/b.png', {
+      type: 'image/png',
+      body: '',
+      answer: (res) => {
+        bAsked++;
+        void aHolds6k.then(() => res.writeHead(200, { 'content-type': 'image/png' }).end(b));
+      },
+    });
+    const { copy } = await makePageCopy(`${site.root}/page`, {
+      fetcher: watched,
+      siteRoot: site.root,
+      budget: 8000,
+    });
+    expect(Object.keys(copy!.resources)).toEqual([`${site.root}/b.png`]);
+    expect(copy!.leftOut).toEqual([`${site.root}/a.png`]);
+    expect(bAsked).toBe(2);
+  });
+});
+
+describe('at most 200 of a page’s pictures and sheets', () => {
+  it('counts each address once, sheets first wherever named, and leaves out the rest', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => `<img src=/p${i}.png>`).join('');
+    site.routes.set('/page', {
+      type: 'text/html',
+      body: `${'<img src=/logo.png>'.repeat(300)}${many}<link rel=stylesheet href=/s.css>`,
+    });
+    site.routes.set('/logo.png', picture(100));
+    for (let i = 0; i < 250; i++) site.routes.set(`/p${i}.png`, picture(100));
+    site.routes.set('/s.css', { type: 'text/css', body: 'p{background:url(/bg.png)}' });
+    site.routes.set('/bg.png', picture(100));
+    const { copy } = await copyOf(`${site.root}/page`);
+    const named = (list: string[]) => list.map((a) => a.slice(site.root.length)).sort();
+    const first = Array.from({ length: 198 }, (_, i) => `/p${i}.png`);
+    expect(named(Object.keys(copy!.resources))).toEqual(['/logo.png', ...first].sort());
+    expect(copy!.html).toContain('<style>p{background:url("data:,")}</style>');
+    const rest = Array.from({ length: 52 }, (_, i) => `/p${198 + i}.png`);
+    expect(named(copy!.leftOut)).toEqual(['/bg.png', ...rest].sort());
+    expect(new Set(site.state.order).size).toBe(site.state.order.length);
+    expect(site.state.order).not.toContain('/bg.png');
   });
 });
 

@@ -1,16 +1,31 @@
-import { resolveAddress } from './addresses';
 import { base64, utf8Decode } from './bytes';
-import { decodeText, pageCharset } from './charsets';
-import { cssAddresses } from './cssSeal';
-import { MARK_CLOSE, MARK_OPEN, parsePage, sealPage, wantedResources } from './sealCopy';
+import { pageCharset, pieceDecoder, type PieceDecoder } from './charsets';
+import {
+  joinParts,
+  mediaType,
+  Rank,
+  ResourceQueue,
+  type Fetched,
+  type PageFetcher,
+} from './resourceQueue';
+import {
+  MARK_CLOSE,
+  MARK_OPEN,
+  PageParser,
+  sealPage,
+  sealSheet,
+  wantedResources,
+  type SealedSheet,
+} from './sealCopy';
 import { Slicer } from './slices';
 import { reportFailure } from '../diagnostics';
 import { routeLink } from '../links/linkRule';
-import type { HttpAnswer } from '../platform/files';
+
+export type { PageFetcher } from './resourceQueue';
 
 export const PAGE_COPY_MAX_BYTES = 3 * 1024 * 1024;
 export const ALL_COPIES_MAX_BYTES = 60 * 1024 * 1024;
-/** Pictures and style sheets fetched at once for one page. */
+/** Requests open at once for one page: the page itself, and its pictures and style sheets. */
 export const FETCHES_AT_ONCE = 4;
 /** At most this many of a page's pictures and style sheets are asked for at all. */
 export const RESOURCES_MAX = 200;
@@ -34,86 +49,16 @@ export interface PageCopy {
   bytes: number;
 }
 
-/** Plain HTTP as the platform's file store gives it: one GET, no cookies, no redirects. */
-export interface PageFetcher {
-  get(url: string, signal: AbortSignal): Promise<HttpAnswer>;
-}
-
 const PICTURE_TYPES = /^image\/(png|jpeg|gif|webp|avif|svg\+xml)$/;
 const FONT_TYPES = /^(font\/(woff2?|ttf|otf)|application\/font-woff)$/;
 const isPicture = (type: string) => PICTURE_TYPES.test(type);
 const isPictureOrFont = (type: string) => PICTURE_TYPES.test(type) || FONT_TYPES.test(type);
 const isSheet = (type: string) => type === 'text/css';
-
-/** The media type alone, lower case. */
-const mediaType = (answer: HttpAnswer) =>
-  (answer.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
-
-/**
- * The body while it stays within `limit()` bytes (asked again as it grows: others of the page
- * may take room meanwhile); undefined when it passes that or fails.
- */
-async function bodyWithin(
-  answer: HttpAnswer,
-  limit: () => number,
-  held: (size: number) => void,
-): Promise<Uint8Array | undefined> {
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for await (const part of answer.chunks()) {
-      size += part.length;
-      held(size);
-      if (size > limit()) {
-        answer.cancel();
-        return undefined;
-      }
-      parts.push(part);
-    }
-  } catch (error) {
-    reportFailure('reading a page to keep', error);
-    return undefined;
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    body.set(part, at);
-    at += part.length;
-  }
-  return body;
-}
-
-interface Fetched {
-  type: string;
-  contentType: string | null;
-  body: Uint8Array;
-}
-
-async function fetchWithin(
-  fetcher: PageFetcher,
-  url: string,
-  accepts: (type: string) => boolean,
-  limit: () => number,
-  held: (size: number) => void = () => undefined,
-): Promise<Fetched | undefined> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
-  try {
-    const answer = await fetcher.get(url, controller.signal);
-    const type = mediaType(answer);
-    if (answer.status !== 200 || !accepts(type)) {
-      answer.cancel();
-      return undefined;
-    }
-    const body = await bodyWithin(answer, limit, held);
-    return body ? { type, contentType: answer.header('content-type'), body } : undefined;
-  } catch (error) {
-    reportFailure('fetching a page to keep', error);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const ACCEPTS = {
+  [Rank.Sheet]: isSheet,
+  [Rank.Picture]: isPicture,
+  [Rank.OfSheet]: isPictureOrFont,
+};
 
 export type CopyResult =
   | { copy: PageCopy }
@@ -122,95 +67,87 @@ export type CopyResult =
   /** No copy: the page is in an encoding that cannot be decoded here. */
   | { copy: undefined; undecodable: true };
 
-interface Wanted {
-  absolute: string;
-  accepts: (type: string) => boolean;
-  /** Bytes it holds so far, while fetched and once fetched. */
-  held: number;
-  got?: Fetched;
-  /** A picture's or font's bytes in base64, made while the rest of the page still comes. */
-  data?: string;
-  settled?: boolean;
-}
+// The first bytes a page's own meta may name its encoding in.
+const PRESCAN_BYTES = 1024;
 
 /**
- * Fetches what the page wants a few at a time, in its order of priority, within `room` bytes for
- * them all. The outcome is what fetching them one by one in that order would keep: each is kept
- * when it fits in what those before it left. A fetch is cut short once it cannot fit even then.
+ * Reads the page as it comes: decoded and parsed piece by piece, telling `found` of what its
+ * elements ask for meanwhile. The tree, or why there is none.
  */
-function fetchAll(
+async function readPage(
   fetcher: PageFetcher,
-  room: number,
-  onFetched: (item: Wanted) => Promise<void>,
-): { add(absolute: string, accepts: (type: string) => boolean): void; done: Promise<Wanted[]> } {
-  const items: Wanted[] = [];
-  const seen = new Set<string>();
-  let next = 0;
-  let active = 0;
-  let finish: (items: Wanted[]) => void = () => undefined;
-  const done = new Promise<Wanted[]>((resolve) => {
-    finish = resolve;
-  });
-  // The room left for the index-th: what those before it take, as they would one by one (a
-  // fetched one that did not fit takes none; one still coming takes what it has so far).
-  const roomFor = (index: number) => {
-    let left = room;
-    for (let i = 0; i < index; i++) {
-      const { held, settled } = items[i];
-      if (!settled || held <= left) left -= held;
+  url: string,
+  {
+    room,
+    held,
+    found,
+    slicer,
+  }: {
+    room: number;
+    held: (size: number) => void;
+    found: ConstructorParameters<typeof PageParser>[1];
+    slicer: Slicer;
+  },
+): Promise<{ document: PageDocument; size: number } | 'failed' | 'undecodable'> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    const answer = await fetcher.get(url, controller.signal);
+    if (answer.status !== 200 || mediaType(answer) !== 'text/html') {
+      answer.cancel();
+      return 'failed';
     }
-    return left;
-  };
-  const launch = () => {
-    while (active < FETCHES_AT_ONCE && next < items.length) {
-      const index = next++;
-      const item = items[index];
-      active++;
-      void fetchWithin(
-        fetcher,
-        item.absolute,
-        item.accepts,
-        () => roomFor(index),
-        (size) => {
-          item.held = size;
-        },
-      )
-        .then(async (got) => {
-          item.got = got;
-          item.held = got ? got.body.length : 0;
-          item.settled = true;
-          // What it brings is wanted before this one counts as done.
-          if (got) await onFetched(item);
-        })
-        // A sheet that cannot be read only brings no pictures of its own.
-        .catch((error: unknown) => reportFailure('reading a kept style sheet', error))
-        .finally(() => {
-          active--;
-          launch();
-          if (active === 0 && next >= items.length) finish(items);
-        });
+    const parser = new PageParser(url, found);
+    let first: Uint8Array[] | undefined = [];
+    let decoder: PieceDecoder | undefined;
+    let size = 0;
+    // The encoding is known from the answer's head or the first bytes; the rest is read in it.
+    const begin = (): boolean => {
+      const head = joinParts(first!, size);
+      first = undefined;
+      const charset = pageCharset(answer.header('content-type'), head);
+      if (charset === null) return false;
+      decoder = pieceDecoder(charset);
+      pending.push(decoder.write(head));
+      return true;
+    };
+    const pending: string[] = [];
+    for await (const part of answer.chunks()) {
+      size += part.length;
+      held(size);
+      if (size > room) {
+        answer.cancel();
+        return 'failed';
+      }
+      if (first) {
+        first.push(part);
+        if (size >= PRESCAN_BYTES && !begin()) {
+          answer.cancel();
+          return 'undecodable';
+        }
+      } else pending.push(decoder!.write(part));
+      for (const text of pending.splice(0)) await parser.write(text, slicer);
     }
-  };
-  // Settles at once when nothing is wanted.
-  queueMicrotask(() => {
-    if (items.length === 0) finish(items);
-  });
-  return {
-    add(absolute, accepts) {
-      if (seen.has(absolute)) return;
-      seen.add(absolute);
-      items.push({ absolute, accepts, held: 0 });
-      launch();
-    },
-    done,
-  };
+    if (first && !begin()) return 'undecodable';
+    pending.push(decoder!.end());
+    for (const text of pending.splice(0)) await parser.write(text, slicer);
+    return { document: parser.end(), size };
+  } catch (error) {
+    reportFailure('reading a page to keep', error);
+    return 'failed';
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+type PageDocument = ReturnType<PageParser['end']>;
 
 /**
  * Fetches a page and the pictures and style sheets it uses from the site's own host, within
  * `budget` bytes in all (at most 3 MB), and writes the copy the app shows of it. What does not
- * fit, fails or lies elsewhere is left out; addresses of other hosts are never fetched. The work
- * on the page itself runs in slices, so the thread stays free for the reader meanwhile.
+ * fit, fails or lies elsewhere is left out; addresses of other hosts are never fetched. What the
+ * page asks for is fetched while the page itself still comes, and the work on the page runs in
+ * slices, so the thread stays free for the reader meanwhile.
  */
 export async function makePageCopy(
   url: string,
@@ -220,59 +157,71 @@ export async function makePageCopy(
   const room = Math.min(budget, PAGE_COPY_MAX_BYTES);
   const isSite = (address: string) => routeLink(address, siteRoot).to === 'site';
   if (!isSite(url) || room <= 0) return { copy: undefined };
-  const page = await fetchWithin(
-    fetcher,
-    url,
-    (type) => type === 'text/html',
-    () => room,
-  );
-  if (!page) return { copy: undefined };
-  const charset = pageCharset(page.contentType, page.body);
-  if (charset === null) return { copy: undefined, undecodable: true };
-  const html = decodeText(page.body, charset);
-  await slicer.pause();
-  const document = await parsePage(html, slicer);
-  const wanted = await wantedResources(document, url, slicer);
 
-  const leftOut = new Set<string>();
-  let asked = 0;
-  // Style sheets first: without them the page is unreadable; pictures fill what room is left,
-  // and the style sheets' own pictures and fonts come last.
-  const fetches = fetchAll(fetcher, room - page.body.length, async (item) => {
-    if (!item.got) return;
-    if (item.accepts !== isSheet) {
-      item.data = await base64InSlices(item.got.body, slicer);
-      return;
-    }
-    const addresses = await cssAddresses(utf8Decode(item.got.body), slicer);
-    for (const address of addresses) want(resolveAddress(address, item.absolute), isPictureOrFont);
+  let pageSize = 0;
+  let pageDone = false;
+  const sheets = new Map<string, SealedSheet>();
+  const queue: ResourceQueue = new ResourceQueue({
+    fetcher,
+    // The page comes before all it asks for.
+    room: () => room - pageSize,
+    // The page's own request is one of them while it lasts.
+    slots: () => FETCHES_AT_ONCE - (pageDone ? 0 : 1),
+    most: RESOURCES_MAX,
+    inBase64: (item) => item.rank !== Rank.Sheet,
+    slicer,
+    async onFetched(item) {
+      if (!item.got || item.rank !== Rank.Sheet) return;
+      // Sealed now, while the rest still comes: what it asks for is known the same way.
+      const sealed = await sealSheet(utf8Decode(item.got.body), item.absolute, slicer);
+      sheets.set(item.absolute, sealed);
+      sealed.addresses.forEach((absolute, place) => {
+        if (wants(absolute)) queue.want(absolute, isPictureOrFont, Rank.OfSheet, place, item);
+      });
+    },
   });
-  const want = (absolute: string | undefined, accepts: (type: string) => boolean) => {
-    if (!absolute || absolute.startsWith('data:') || !isSite(absolute)) return;
-    if (asked >= RESOURCES_MAX) {
-      leftOut.add(absolute);
-      return;
-    }
-    asked++;
-    fetches.add(absolute, accepts);
-  };
-  for (const sheet of wanted.sheets) want(sheet, isSheet);
-  for (const picture of wanted.pictures) want(picture, isPicture);
-  const items = await fetches.done;
+  const wants = (absolute: string | undefined): absolute is string =>
+    absolute !== undefined && !absolute.startsWith('data:') && isSite(absolute);
+  // A first guess while the page comes: the order is settled once the whole tree is there.
+  const seen = { sheet: 0, picture: 0 };
+  const read = await readPage(fetcher, url, {
+    room,
+    held: (size) => {
+      pageSize = size;
+    },
+    found(kind, absolute) {
+      if (!wants(absolute)) return;
+      const rank = kind === 'sheet' ? Rank.Sheet : Rank.Picture;
+      queue.want(absolute, ACCEPTS[rank], rank, seen[kind]++);
+    },
+    slicer,
+  });
+  if (typeof read === 'string') {
+    queue.stop();
+    return read === 'undecodable' ? { copy: undefined, undecodable: true } : { copy: undefined };
+  }
+  const { document, size } = read;
+  pageSize = size;
+  pageDone = true;
+  const wanted = await wantedResources(document, url, slicer);
+  queue.settle(wanted.sheets.filter(wants), wanted.pictures.filter(wants), (rank) => ACCEPTS[rank]);
+  const items = await queue.done;
 
   // What is kept, in the order of priority, as long as it fits.
-  let left = room - page.body.length;
+  const leftOut = new Set<string>();
+  let left = room - size;
   const kept = new Map<string, Fetched>();
   const encoded = new Map<string, string>();
-  for (const item of items) {
-    if (item.got && item.got.body.length <= left) {
+  for (const absolute of queue.leftOver()) leftOut.add(absolute);
+  items.forEach((item, index) => {
+    if (index < RESOURCES_MAX && item.got && item.got.body.length <= left) {
       left -= item.got.body.length;
       kept.set(item.absolute, item.got);
       if (item.data !== undefined) encoded.set(item.absolute, item.data);
     } else {
       leftOut.add(item.absolute);
     }
-  }
+  });
   const refs: string[] = [];
   const refOf = new Map<string, number>();
   const resources: PageCopy['resources'] = {};
@@ -301,11 +250,17 @@ export async function makePageCopy(
         const got = kept.get(absolute);
         return got && isSheet(got.type) ? utf8Decode(got.body) : undefined;
       },
+      sealedSheet(absolute) {
+        const got = kept.get(absolute);
+        return got && isSheet(got.type) ? sheets.get(absolute) : undefined;
+      },
     },
     slicer,
   );
   for (const absolute of kept.keys()) leftOut.delete(absolute);
   const bytes = room - left;
+  // Whoever stores the copy next slices its own work: it starts with a whole slice of its own.
+  await slicer.yield();
   return {
     copy: { format: COPY_FORMAT, url, html: sealed, refs, resources, leftOut: [...leftOut], bytes },
   };
@@ -351,7 +306,8 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
       `${first ? '' : ','}${JSON.stringify(absolute)}:{"type":${JSON.stringify(type)},"data":`,
     );
     first = false;
-    await string(data);
+    // Base64 (as every copy holds its bytes) needs no escape: as it is, with no pass over it.
+    parts.push(`"${data}"`);
     parts.push('}');
   }
   parts.push(`},"leftOut":${JSON.stringify(copy.leftOut)},"bytes":${JSON.stringify(copy.bytes)}}`);
@@ -360,6 +316,7 @@ export async function copyText(copy: PageCopy, slicer = new Slicer()): Promise<s
 }
 
 const TEXT_PIECE = 16 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A stored copy as read back, or undefined when it is damaged or is another page's. */
 export function parsePageCopy(text: string | null, url: string): PageCopy | undefined {
@@ -394,7 +351,7 @@ export function parsePageCopy(text: string | null, url: string): PageCopy | unde
       entry === null ||
       typeof entry.type !== 'string' ||
       typeof entry.data !== 'string' ||
-      !/^[A-Za-z0-9+/]*={0,2}$/.test(entry.data)
+      !BASE64.test(entry.data)
     ) {
       return undefined;
     }

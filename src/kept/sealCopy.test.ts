@@ -9,7 +9,8 @@ import { Tokenizer, TokenizerMode, type Token as Tokens } from 'parse5';
 
 import { decodeText, pageCharset } from './charsets';
 import { cssAddresses, NOTHING, sealCss } from './cssSeal';
-import { MARK_CLOSE, MARK_OPEN, parsePage, sealPage, wantedResources } from './sealCopy';
+import { MARK_CLOSE, MARK_OPEN, parsePage, sealPage, sealSheet, wantedResources } from './sealCopy';
+import { Slicer } from './slices';
 
 const PAGE = 'https://belvor.net/news/page.aspx?id=1';
 
@@ -316,6 +317,60 @@ describe('style sheets, by the CSS Syntax tokenizer', () => {
   ])('%s: nothing left that fetches', async (_label, css) => {
     expect(await fetchable(css)).toEqual([]);
     expect(await sealCss(css, () => undefined)).not.toMatch(/</);
+  });
+
+  it('a sheet sealed as soon as it comes gives the page the same copy as one sealed with it', async () => {
+    const pageUrl = 'https://belvor.net/a/page.aspx';
+    const sheetUrl = 'https://belvor.net/css/s.css';
+    // Kept, left out, another host, data:, an empty url, image-set, @import, the page's own marks.
+    const css =
+      '@import "x.css"; a{background:url(../img/p.png)} b{background:url(/gone.png)} ' +
+      'c{background:image-set("q.png" 1x, url(//other.example/r.png) 2x)} ' +
+      `d{background:url(data:image/png;base64,AA==);e:url()} f{content:"${MARK_OPEN}7${MARK_CLOSE}"} ` +
+      '@font-face{src:url("../fonts/v.ttf")} g{background:url(../img/p.png)}';
+    const has = new Set(['https://belvor.net/img/p.png', 'https://belvor.net/css/q.png']);
+    has.add('https://belvor.net/fonts/v.ttf');
+    const copyOf = async (ahead: boolean) => {
+      const refs: string[] = [];
+      const picture = (absolute: string) => {
+        if (!has.has(absolute)) return undefined;
+        const at = refs.includes(absolute) ? refs.indexOf(absolute) : refs.push(absolute) - 1;
+        return `${MARK_OPEN}${at}${MARK_CLOSE}`;
+      };
+      const sealed = await sealSheet(css, sheetUrl, new Slicer());
+      const html = await sealPage(
+        await parsePage(
+          `<style>h{background:url(/img/p.png)}</style><link rel=stylesheet href=/css/s.css>` +
+            '<img src=/fonts/v.ttf><img src=/img/p.png>',
+        ),
+        pageUrl,
+        {
+          picture,
+          sheet: (absolute) => (absolute === sheetUrl ? css : undefined),
+          sealedSheet: ahead
+            ? (absolute) => (absolute === sheetUrl ? sealed : undefined)
+            : undefined,
+        },
+      );
+      return { html, refs, addresses: sealed.addresses };
+    };
+    const ahead = await copyOf(true);
+    expect(ahead.html).toBe((await copyOf(false)).html);
+    expect(ahead.refs).toEqual([
+      'https://belvor.net/img/p.png',
+      'https://belvor.net/css/q.png',
+      'https://belvor.net/fonts/v.ttf',
+    ]);
+    // What the sheet asks for, in its order, as the page's copy will ask.
+    expect(ahead.addresses).toEqual([
+      'https://belvor.net/img/p.png',
+      'https://belvor.net/gone.png',
+      'https://belvor.net/css/q.png',
+      'https://other.example/r.png',
+      'https://belvor.net/css/s.css',
+      'https://belvor.net/fonts/v.ttf',
+      'https://belvor.net/img/p.png',
+    ]);
   });
 
   it('inlines what the copy has, keeps what is no address, drops @import', async () => {

@@ -1,7 +1,13 @@
-import { Parser, type DefaultTreeAdapterTypes } from 'parse5';
+import {
+  defaultTreeAdapter,
+  Parser,
+  type DefaultTreeAdapterMap,
+  type DefaultTreeAdapterTypes,
+  type TreeAdapter,
+} from 'parse5';
 
 import { resolveAddress } from './addresses';
-import { sealCss, sealCssNow } from './cssSeal';
+import { NOTHING, sealCss, sealCssNow } from './cssSeal';
 import { Slicer } from './slices';
 
 type Document = DefaultTreeAdapterTypes.Document;
@@ -55,16 +61,117 @@ const LINK_SCHEMES = /^(https?|mailto|tel):/i;
 
 /** The page's tree, parsed by the HTML standard's rules a slice at a time. */
 export async function parsePage(html: string, slicer = new Slicer()): Promise<Document> {
-  const parser = new Parser();
-  // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
-  // construct left open across the page (each write reads it again from its start) stays cheap.
-  const CHUNK = 8 * 1024;
-  for (let at = 0; at < html.length; at += CHUNK) {
-    parser.tokenizer.write(html.slice(at, at + CHUNK), false);
-    await slicer.pause();
+  const parser = new PageParser();
+  await parser.write(html, slicer);
+  return parser.end();
+}
+
+/** What a page being parsed is found to ask for: a linked style sheet or a picture, absolute. */
+export type Found = (kind: 'sheet' | 'picture', absolute: string) => void;
+
+/**
+ * Parses a page as its text comes, and tells of the style sheets and pictures its elements ask
+ * for as they are put in the tree, so they can be fetched while the rest of the page still comes.
+ * What it tells is a first guess (the parser may still move or drop an element, and sheets in
+ * style elements wait for the tree); `wantedResources` of the whole tree is what counts.
+ */
+export class PageParser {
+  private readonly parser: Parser<DefaultTreeAdapterMap>;
+  private readonly inserted: Element[] = [];
+
+  constructor(
+    private readonly pageUrl = '',
+    private readonly found?: Found,
+  ) {
+    const inserted = this.inserted;
+    const where = new WeakMap<Node, Where>();
+    // Where each element is, from where its parent is as it is put in the tree: a step each.
+    const record = (parent: ParentNode, node: Node) => {
+      if (!found || !isElement(node)) return;
+      where.set(node, whereIn(parent.nodeName === '#document' ? 'top' : where.get(parent), node));
+      inserted.push(node);
+    };
+    this.where = (element) => where.get(element);
+    const adapter: TreeAdapter<DefaultTreeAdapterMap> = {
+      ...defaultTreeAdapter,
+      appendChild(parent, node) {
+        defaultTreeAdapter.appendChild(parent, node);
+        record(parent, node);
+      },
+      insertBefore(parent, node, reference) {
+        defaultTreeAdapter.insertBefore(parent, node, reference);
+        record(parent, node);
+      },
+    };
+    this.parser = new Parser({ treeAdapter: adapter });
   }
-  parser.tokenizer.write('', true);
-  return parser.document as Document;
+
+  private readonly where: (element: Element) => Where | undefined;
+
+  /** Parses the next piece of the page's text. */
+  async write(text: string, slicer: Slicer): Promise<void> {
+    // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
+    // construct left open across the page (each write reads it again from its start) stays cheap.
+    const CHUNK = 8 * 1024;
+    for (let at = 0; at < text.length; at += CHUNK) {
+      this.parser.tokenizer.write(text.slice(at, at + CHUNK), false);
+      this.tell();
+      await slicer.pause();
+    }
+  }
+
+  /** The whole page's tree, once its text has all been written. */
+  end(): Document {
+    this.parser.tokenizer.write('', true);
+    this.tell();
+    return this.parser.document as Document;
+  }
+
+  private tell() {
+    const found = this.found;
+    if (!found) return;
+    const recorder: CopyResources = {
+      picture: (absolute) => {
+        found('picture', absolute);
+        return undefined;
+      },
+      sheet: () => undefined,
+    };
+    for (const element of this.inserted.splice(0)) {
+      const name = element.tagName;
+      if (element.namespaceURI !== HTML_NS) continue;
+      const where = element.parentNode && this.where(element.parentNode as Element);
+      if (name === 'link') {
+        if (!isSheetLink(element) || !where || where === 'out' || where === 'top') continue;
+        const absolute = resolveAddress(attribute(element, 'href') ?? '', this.pageUrl);
+        if (absolute) found('sheet', absolute);
+      } else if (
+        KEPT[name] !== undefined &&
+        (name === 'img' || name === 'source' || attribute(element, 'style') !== undefined) &&
+        (name !== 'source' || (element.parentNode as Element | null)?.tagName === 'picture') &&
+        where === 'body'
+      ) {
+        attributesOf(element, this.pageUrl, recorder);
+      }
+    }
+  }
+}
+
+/**
+ * Where an element's content is, as the copy reads a page: `top` is the document's, `html` the
+ * root's, `head` within the head (its style sheets count), `body` within the body (its pictures
+ * count too), `sheets` elsewhere in the root (style sheets only), `out` in what the copy drops.
+ */
+type Where = 'top' | 'html' | 'head' | 'body' | 'sheets' | 'out';
+
+function whereIn(parent: Where | undefined, element: Element): Where {
+  const name = element.tagName;
+  if (!parent || parent === 'out' || element.namespaceURI !== HTML_NS || name === 'template')
+    return 'out';
+  if (parent === 'top') return 'html';
+  if (parent === 'html' && (name === 'head' || name === 'body')) return name;
+  if (GONE.has(name)) return 'out';
+  return parent === 'html' ? 'sheets' : parent;
 }
 
 /**
@@ -107,6 +214,36 @@ export interface CopyResources {
   picture(absolute: string): string | undefined;
   /** A style sheet's text, or undefined when the copy has none. */
   sheet(absolute: string): string | undefined;
+  /** A style sheet sealed already (`sealSheet`), which then stands for its text. */
+  sealedSheet?(absolute: string): SealedSheet | undefined;
+}
+
+/** A linked style sheet sealed ahead, with a place held for each address it asks for. */
+export interface SealedSheet {
+  css: string;
+  /** The absolute address of each place, by the number in its mark. */
+  addresses: string[];
+}
+
+const HELD = /\uE000(\d+)\uE001/g;
+
+/**
+ * Seals a style sheet as soon as it has come, before it is known which of its pictures and fonts
+ * the copy will have: each address gets a mark of its own, filled in by the sealing of the page.
+ * The page's own marks are taken out first, so every mark in it is one of these.
+ */
+export async function sealSheet(text: string, base: string, slicer: Slicer): Promise<SealedSheet> {
+  const addresses: string[] = [];
+  const css = await sealCss(
+    clean(text),
+    (address) => {
+      const absolute = resolveAddress(address, base);
+      if (!absolute || absolute.startsWith('data:')) return undefined;
+      return `${MARK_OPEN}${addresses.push(absolute) - 1}${MARK_CLOSE}`;
+    },
+    slicer,
+  );
+  return { css, addresses };
 }
 
 /** The page's root element and its body. */
@@ -154,6 +291,15 @@ export async function sealPage(
       continue;
     }
     const absolute = resolveAddress(attribute(element, 'href') ?? '', pageUrl);
+    const sealed = absolute ? resources.sealedSheet?.(absolute) : undefined;
+    if (sealed) {
+      const css = sealed.css.replace(
+        HELD,
+        (_, place: string) => resources.picture(sealed.addresses[Number(place)]) ?? NOTHING,
+      );
+      out.push(`<style>${css}</style>`);
+      continue;
+    }
     const text = absolute && resources.sheet(absolute);
     if (absolute && text !== undefined) {
       out.push(`<style>${await sealCss(clean(text), cssPicture(absolute), slicer)}</style>`);

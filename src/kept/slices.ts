@@ -21,6 +21,11 @@ export class Slicer {
 
   async pause(): Promise<void> {
     if (this.now() - this.started < this.sliceMs) return;
+    await this.yield();
+  }
+
+  /** Gives the thread back now, whatever is left of the slice: what follows starts a task afresh. */
+  async yield(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     this.started = this.now();
   }
