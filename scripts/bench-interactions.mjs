@@ -23,6 +23,8 @@ const WAIT_MS = 60_000;
 const KEEP_TIMEOUT_MS = 180_000;
 // After the screen is drawn, the list keeps growing near the rows shown: its tasks count too.
 const SETTLE_MS = 2_000;
+// How often the keep's end is looked for: its figure is late by up to this much.
+const STORED_POLL_MS = 20;
 const BIG_PAGE = '/article.aspx?id=116&smartphone=yes';
 const SMALL_PAGE = '/article.aspx?id=101&smartphone=yes';
 const NAMES = { menu: 'لیستی بەشەکان', alerts: 'ئاگادارکردنەوەکان', kept: 'هەڵگیراوەکان' };
@@ -212,18 +214,29 @@ async function keepRun(browser, site, path) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 
+    // From the reader's touch, read in the page: Playwright's own checks before it taps are not
+    // the app's time.
+    await page.evaluate(() => {
+      const touched = () => {
+        window.benchTouchedAt ??= Date.now();
+      };
+      for (const type of ['pointerdown', 'touchstart']) {
+        addEventListener(type, touched, { capture: true, once: true });
+      }
+    });
     const { ms, result } = await longestTask(browser, page, async () => {
-      const startedAt = Date.now();
       await visible(page, '[aria-label="هەڵگرتن"]').tap();
       const stored = await page.waitForFunction(
-        (url) =>
-          JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]').find(
-            (kept) => kept.url === url && kept.copyBytes > 0,
-          )?.copyBytes,
+        (url) => {
+          const kept = JSON.parse(localStorage.getItem('belvor.keptPages') ?? '[]').find(
+            (entry) => entry.url === url && entry.copyBytes > 0,
+          );
+          return kept && { copyBytes: kept.copyBytes, ms: Date.now() - window.benchTouchedAt };
+        },
         target,
-        { timeout: KEEP_TIMEOUT_MS, polling: 50 },
+        { timeout: KEEP_TIMEOUT_MS, polling: STORED_POLL_MS },
       );
-      return { ms: Date.now() - startedAt, copyBytes: await stored.jsonValue() };
+      return stored.jsonValue();
     });
     // The protocol does not always report the end of the page's own request (the first one), so
     // the bytes are the larger of what it reported and what the keep counted of the bodies.

@@ -157,6 +157,8 @@ export async function makePageCopy(
   const room = Math.min(budget, PAGE_COPY_MAX_BYTES);
   const isSite = (address: string) => routeLink(address, siteRoot).to === 'site';
   if (!isSite(url) || room <= 0) return { copy: undefined };
+  // In a task of its own: the tap that asked for the copy is answered on screen first.
+  await slicer.yield();
 
   let pageSize = 0;
   let pageDone = false;

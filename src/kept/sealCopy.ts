@@ -66,6 +66,23 @@ export async function parsePage(html: string, slicer = new Slicer()): Promise<Do
   return parser.end();
 }
 
+const FIRST_PIECE = 512;
+// Large enough that a construct left open across the page (each write reads it again from its
+// start) stays cheap, small enough that a warm parser takes a few milliseconds over it.
+const MOST_PIECE = 8 * 1024;
+const QUICK_PIECE_MS = 4;
+const MOST_AT_ONE_SIZE = 4;
+
+/**
+ * The next piece's length: twice as long once one went quickly, or after a few at one size
+ * however long they took, since a slow piece may be one that reads an open construct again, and
+ * smaller pieces would read it again more often. It never shrinks.
+ */
+export function nextPiece(piece: number, tookMs: number, atThisSize: number): number {
+  const grow = tookMs < QUICK_PIECE_MS || atThisSize >= MOST_AT_ONE_SIZE;
+  return grow ? Math.min(piece * 2, MOST_PIECE) : piece;
+}
+
 /** What a page being parsed is found to ask for: a linked style sheet or a picture, absolute. */
 export type Found = (kind: 'sheet' | 'picture', absolute: string) => void;
 
@@ -108,14 +125,24 @@ export class PageParser {
 
   private readonly where: (element: Element) => Where | undefined;
 
+  // How much text goes to the parser at once. The first pieces are small: on a slow phone the
+  // parser's code is cold on the first page kept and runs many times slower then, so a whole piece
+  // would hold the thread for a frame or more.
+  private piece = FIRST_PIECE;
+  private atThisSize = 0;
+
   /** Parses the next piece of the page's text. */
   async write(text: string, slicer: Slicer): Promise<void> {
-    // Small enough that a slow phone tokenizes one well within a frame budget, large enough that a
-    // construct left open across the page (each write reads it again from its start) stays cheap.
-    const CHUNK = 8 * 1024;
-    for (let at = 0; at < text.length; at += CHUNK) {
-      this.parser.tokenizer.write(text.slice(at, at + CHUNK), false);
+    for (let at = 0; at < text.length;) {
+      const end = Math.min(at + this.piece, text.length);
+      const started = slicer.clock();
+      this.parser.tokenizer.write(text.slice(at, end), false);
       this.tell();
+      this.atThisSize++;
+      const next = nextPiece(this.piece, slicer.clock() - started, this.atThisSize);
+      if (next !== this.piece) this.atThisSize = 0;
+      this.piece = next;
+      at = end;
       await slicer.pause();
     }
   }

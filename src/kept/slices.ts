@@ -14,6 +14,11 @@ export class Slicer {
     this.started = now();
   }
 
+  /** The slicer's clock, in milliseconds, for work that sizes its own pieces by it. */
+  clock(): number {
+    return this.now();
+  }
+
   /** Whether this slice has run its time: the next `pause()` gives the thread back. */
   due(): boolean {
     return this.now() - this.started >= this.sliceMs;

@@ -31,11 +31,14 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
   }
 }
 
-// Text becomes bytes a piece at a time, each in a task of its own; the pieces join by reference.
+// Text becomes bytes a piece at a time, the thread given back between runs of pieces that last
+// at most a slice (each pause costs a few milliseconds of its own); the pieces join by reference.
 const TEXT_PIECE = 128 * 1024;
+const SLICE_MS = 16;
 
 async function blobInPieces(text: string): Promise<Blob> {
   const pieces: Blob[] = [];
+  let sliceStarted = Date.now();
   for (let at = 0; at < text.length;) {
     let end = Math.min(at + TEXT_PIECE, text.length);
     // A pair of surrogates stays together: apart, each would become U+FFFD.
@@ -43,7 +46,10 @@ async function blobInPieces(text: string): Promise<Blob> {
     if (end < text.length && last >= 0xd800 && last < 0xdc00) end++;
     pieces.push(new Blob([text.slice(at, end)]));
     at = end;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (Date.now() - sliceStarted >= SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStarted = Date.now();
+    }
   }
   return new Blob(pieces, { type: 'application/json' });
 }
