@@ -46,10 +46,12 @@ console.log(
 
 const server = await startPreviewServer({ port, appDir });
 const article = `${server.url}${ARTICLE}`;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const launch = () =>
+  chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+const browser = await launch();
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
@@ -244,8 +246,12 @@ for (let run = 0; run < SLOW_RUNS; run += 1) {
   slow.push(await headlineAfterSplash(SLOW_4G));
   slowTab.push(await headlineInTab(SLOW_4G));
 }
-const interactions = await interactionLines(browser, server.url, SLOW_RUNS);
 await browser.close();
+// A browser of their own: after the page loads' tabs, the same browser held every interaction
+// about twice as long, baselines included, which no reader's phone does.
+const fresh = await launch();
+const interactions = await interactionLines(fresh, server.url, SLOW_RUNS);
+await fresh.close();
 await server.close();
 
 const ms = (value) => `${value.toFixed(0)} ms`;
